@@ -1,0 +1,131 @@
+import type { AssetBundle } from '../platform/assets';
+import { FormatError } from '../platform/errors';
+import type { DebugLog } from '../platform/logger';
+import {
+  isJsonObject,
+  type Game,
+  type GameTexts,
+  type JsonObject,
+  type LegalTexts,
+  type Portfolio,
+  type Post,
+  type World,
+  type WorldTexts,
+} from './content';
+
+export interface CatalogSources {
+  assets: AssetBundle;
+  log: DebugLog;
+}
+
+async function readJson(assets: AssetBundle, name: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await assets.loadText(name);
+  } catch {
+    throw new FormatError(`Missing content file ${name}`);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new FormatError(`Malformed content file ${name}`);
+  }
+}
+
+async function readObject(assets: AssetBundle, name: string): Promise<JsonObject> {
+  const value = await readJson(assets, name);
+  if (!isJsonObject(value)) throw new FormatError(`Content file ${name} is not an object`);
+  return value;
+}
+
+function checkPortfolio(value: JsonObject): Portfolio {
+  if (!Array.isArray(value.games) || !Array.isArray(value.worlds) || !isJsonObject(value.kestrin) || !isJsonObject(value.founder)) {
+    throw new FormatError('Content file assets/content/portfolio.json lacks games, worlds, kestrin or founder');
+  }
+  return value as unknown as Portfolio;
+}
+
+/**
+ * The content the app shows, in one language. Loaded whole; replaced whole on a language change.
+ * Only `posts` changes after loading: a feed refresh refills that same list in place.
+ */
+export class Catalog {
+  private readonly reported = new Set<string>();
+
+  private constructor(
+    readonly portfolio: Portfolio,
+    readonly strings: JsonObject,
+    readonly portfolioTexts: JsonObject,
+    readonly locale: string,
+    readonly legal: LegalTexts,
+    readonly posts: Post[],
+    private readonly log: DebugLog,
+  ) {}
+
+  static async load(language: string, sources: CatalogSources): Promise<Catalog> {
+    const { assets, log } = sources;
+    const portfolio = checkPortfolio(await readObject(assets, 'assets/content/portfolio.json'));
+    const strings = await readObject(assets, `assets/content/${language}.json`);
+    const portfolioTexts = await readObject(assets, `assets/content/portfolio.${language}.json`);
+    const legal = await readObject(assets, `assets/content/app-legal.${language}.json`);
+    const posts = await readJson(assets, 'assets/content/posts.json');
+    if (posts !== null && !Array.isArray(posts)) throw new FormatError('Content file assets/content/posts.json is not a list');
+    const legalTexts: LegalTexts = {
+      privacy: typeof legal.privacy === 'string' ? legal.privacy : '',
+      terms: typeof legal.terms === 'string' ? legal.terms : '',
+    };
+    return new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, (posts ?? []) as Post[], log);
+  }
+
+  get games(): Game[] {
+    return this.portfolio.games;
+  }
+
+  get worlds(): World[] {
+    return this.portfolio.worlds;
+  }
+
+  /**
+   * The text under `key`. A key the content lacks is a fault of the assets: it shows as an empty
+   * text (never another language, never the key) and is reported once as a debug line.
+   */
+  t(key: string): string {
+    const value = this.strings[key];
+    if (typeof value === 'string') return value;
+    this.reportMissing('text', key);
+    return '';
+  }
+
+  /** True when the strings hold a text under `key` (optional keys such as route labels). */
+  has(key: string): boolean {
+    return typeof this.strings[key] === 'string';
+  }
+
+  /** The localised object under `key`; a missing one reads as an object of empty texts. */
+  p(key: string): JsonObject {
+    const value = this.portfolioTexts[key];
+    if (isJsonObject(value)) return value;
+    this.reportMissing('entry', key);
+    return {};
+  }
+
+  /** The localised texts of a game; missing fields read as empty texts. */
+  gameTexts(slug: string): GameTexts {
+    const entry = this.p(slug);
+    return { genre: textOf(entry.genre), mechanic: textOf(entry.mechanic), atmosphere: textOf(entry.atmosphere) };
+  }
+
+  worldTexts(slug: string): WorldTexts {
+    return { description: textOf(this.p('world-' + slug).description) };
+  }
+
+  private reportMissing(kind: string, key: string): void {
+    if (this.reported.has(kind + key)) return;
+    this.reported.add(kind + key);
+    this.log(`Catalog missing ${kind} ${key} for ${this.locale}`);
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

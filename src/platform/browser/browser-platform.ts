@@ -1,0 +1,47 @@
+import { systemClock } from '../clock';
+import type { AssetBundle } from '../assets';
+import { FetchHttpClient } from '../fetch-http';
+import { LocalChannelHub } from '../local-channels';
+import { consoleLog } from '../logger';
+import type { Platform } from '../platform';
+import type { UrlLauncher } from '../url-launcher';
+import { browserAccelerometer, BrowserKeyboard } from './browser-input';
+import { browserLifecycle } from './browser-lifecycle';
+import { IndexedDbSecureStore } from './idb-secure-store';
+import { LocalStoragePreferences } from './local-preferences';
+import { OpfsFiles } from './opfs-files';
+
+/** Assets are served beside the app under "assets/". */
+export const fetchAssets: AssetBundle = {
+  async loadText(name) {
+    const answer = await fetch(new URL(name, document.baseURI), { cache: 'no-cache' });
+    if (!answer.ok) throw new Error(`Asset not found: ${name}`);
+    return answer.text();
+  },
+};
+
+export const windowUrlLauncher: UrlLauncher = {
+  async open(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+/** The browser platform; the Android host's side is played by stand-in hosts registered on `hub`. */
+export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub()): Platform & { hub: LocalChannelHub } {
+  return {
+    hub,
+    log: consoleLog,
+    clock: systemClock,
+    http: new FetchHttpClient(),
+    openPreferences: async () => new LocalStoragePreferences(),
+    secure: new IndexedDbSecureStore(),
+    channels: hub.channel,
+    lifecycle: browserLifecycle,
+    locale: () => navigator.language,
+    files: new OpfsFiles(),
+    assets: fetchAssets,
+    keyboard: new BrowserKeyboard(),
+    accelerometer: browserAccelerometer,
+    urls: windowUrlLauncher,
+  };
+}

@@ -1,0 +1,58 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { ChannelArgs, ChannelFactory, ChannelValue, HostCallHandler, MethodChannel } from '../channel';
+import { toDisposable } from '../disposable';
+import { MissingPluginError, PlatformError } from '../errors';
+
+/**
+ * The native side registers one plug-in, "VelthornChannels", that carries every named channel:
+ * `invoke` for calls from the app, a "hostCall" event plus `answer` for calls from the host.
+ */
+interface ChannelsPlugin {
+  invoke(options: { channel: string; method: string; args: ChannelArgs | null }): Promise<{ result: ChannelValue }>;
+  answer(options: { callId: string; result: ChannelValue; error?: string }): Promise<void>;
+  addListener(
+    event: 'hostCall',
+    listener: (call: { channel: string; method: string; args: ChannelValue; callId: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const ChannelsNative = registerPlugin<ChannelsPlugin>('VelthornChannels');
+
+function asChannelFailure(error: unknown): Error {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';
+  if (code === 'UNIMPLEMENTED' || code === 'missing_plugin') return new MissingPluginError();
+  return new PlatformError(code || 'error');
+}
+
+export const capacitorChannels: ChannelFactory = (name: string): MethodChannel => ({
+  name,
+  async invokeMethod(method, args) {
+    try {
+      const { result } = await ChannelsNative.invoke({ channel: name, method, args: args ?? null });
+      return result ?? null;
+    } catch (error) {
+      throw asChannelFailure(error);
+    }
+  },
+  setMethodCallHandler(handler: HostCallHandler) {
+    let handle: PluginListenerHandle | null = null;
+    let removed = false;
+    void ChannelsNative.addListener('hostCall', (call) => {
+      if (call.channel !== name) return;
+      void Promise.resolve()
+        .then(() => handler(call.method, call.args))
+        .then(
+          (result) => ChannelsNative.answer({ callId: call.callId, result: result ?? null }),
+          () => ChannelsNative.answer({ callId: call.callId, result: null, error: 'error' }),
+        )
+        .catch(() => undefined);
+    }).then((h) => {
+      if (removed) void h.remove();
+      else handle = h;
+    });
+    return toDisposable(() => {
+      removed = true;
+      void handle?.remove();
+    });
+  },
+});

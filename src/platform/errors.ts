@@ -1,0 +1,58 @@
+/** Every failure the app tells apart carries a kind; its class name is its "type name" in debug lines. */
+export type FailureKind = 'http' | 'network' | 'timeout' | 'format' | 'platform' | 'missingPlugin';
+
+export abstract class AppError extends Error {
+  abstract readonly kind: FailureKind;
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/** The peer answered, but refused or failed the request ("Access rejected", "Download failed"). */
+export class HttpError extends AppError {
+  readonly kind = 'http';
+  constructor(message: string, readonly status?: number) {
+    super(message);
+  }
+}
+
+/** The peer could not be reached or answered with an unexpected status ("Service unavailable"). */
+export class NetworkError extends AppError {
+  readonly kind = 'network';
+}
+
+export class TimeoutError extends AppError {
+  readonly kind = 'timeout';
+  constructor(message = 'Timed out') {
+    super(message);
+  }
+}
+
+/** An answer or file that is not of the expected shape. */
+export class FormatError extends AppError {
+  readonly kind = 'format';
+}
+
+/** The host handled the call and failed it with a text code ("permission_required", "install_rejected"). */
+export class PlatformError extends AppError {
+  readonly kind = 'platform';
+  constructor(readonly code: string, message?: string) {
+    super(message ?? code);
+  }
+}
+
+/** No handler on the host for the channel or method. */
+export class MissingPluginError extends AppError {
+  readonly kind = 'missingPlugin';
+  constructor(message = 'No implementation found') {
+    super(message);
+  }
+}
+
+/** The name a debug line uses for a failure: its class name. */
+export function typeName(error: unknown): string {
+  if (error instanceof Error) return error.constructor.name;
+  if (error === null) return 'Null';
+  return typeof error === 'object' ? 'Object' : typeof error;
+}

@@ -1,0 +1,24 @@
+/** A single HTTP exchange with a streamed body; time limits are the caller's (see readBody). */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  body?: string;
+  /** When false, a 3xx answer is returned as it is instead of being followed. Default true. */
+  followRedirects?: boolean;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  header(name: string): string | null;
+  /** The body as it arrives; read it once. */
+  body: AsyncIterable<Uint8Array>;
+  /** Stops receiving the body and releases the connection. */
+  cancel(): void;
+}
+
+export interface HttpClient {
+  /** Fails with NetworkError when the peer cannot be reached. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,54 @@
+import type { ChannelArgs, ChannelFactory, ChannelValue, HostCallHandler, MethodChannel } from './channel';
+import { toDisposable, type Disposable } from './disposable';
+import { MissingPluginError } from './errors';
+
+/** The host side of one channel, run in this process (browser stand-ins and test hosts). */
+export interface LocalHost {
+  /** Answers a call from the app; throws PlatformError or MissingPluginError to fail it. */
+  handle(method: string, args: ChannelArgs | null): Promise<ChannelValue> | ChannelValue;
+}
+
+/**
+ * Connects the app's channels to hosts living in the same process.
+ * A channel with no host registered fails every call with MissingPluginError, as a missing plug-in does.
+ */
+export class LocalChannelHub {
+  private readonly hosts = new Map<string, LocalHost>();
+  private readonly appHandlers = new Map<string, HostCallHandler>();
+
+  register(name: string, host: LocalHost): Disposable {
+    this.hosts.set(name, host);
+    return toDisposable(() => {
+      if (this.hosts.get(name) === host) this.hosts.delete(name);
+    });
+  }
+
+  readonly channel: ChannelFactory = (name: string): MethodChannel => ({
+    name,
+    invokeMethod: async (method, args) => {
+      const host = this.hosts.get(name);
+      if (!host) throw new MissingPluginError(`No implementation found for ${method} on ${name}`);
+      // Copy through JSON, as a real codec would, so neither side shares objects with the other.
+      const sent = args == null ? null : (JSON.parse(JSON.stringify(args)) as ChannelArgs);
+      const answer = await host.handle(method, sent);
+      return answer === undefined ? null : (JSON.parse(JSON.stringify(answer)) as ChannelValue);
+    },
+    setMethodCallHandler: (handler) => {
+      this.appHandlers.set(name, handler);
+      return toDisposable(() => {
+        if (this.appHandlers.get(name) === handler) this.appHandlers.delete(name);
+      });
+    },
+  });
+
+  /** A call from the host to the app; fails with MissingPluginError when the app set no handler. */
+  async callApp(name: string, method: string, args: ChannelValue = null): Promise<ChannelValue> {
+    const handler = this.appHandlers.get(name);
+    if (!handler) throw new MissingPluginError(`No handler for ${name}`);
+    return (await handler(method, args)) ?? null;
+  }
+
+  hasAppHandler(name: string): boolean {
+    return this.appHandlers.has(name);
+  }
+}

@@ -1,0 +1,30 @@
+import type { Accelerometer } from './accelerometer';
+import type { AssetBundle } from './assets';
+import type { ChannelFactory } from './channel';
+import type { Clock } from './clock';
+import type { AppFiles } from './files';
+import type { HttpClient } from './http';
+import type { HardwareKeyboard } from './keyboard';
+import type { AppLifecycle } from './lifecycle';
+import type { PlatformLocale } from './locale';
+import type { DebugLog } from './logger';
+import type { Preferences } from './preferences';
+import type { SecureStore } from './secure-store';
+import type { UrlLauncher } from './url-launcher';
+
+/** Every platform service the app uses, as one bundle handed to start-up. */
+export interface Platform {
+  log: DebugLog;
+  clock: Clock;
+  http: HttpClient;
+  openPreferences(): Promise<Preferences>;
+  secure: SecureStore;
+  channels: ChannelFactory;
+  lifecycle: AppLifecycle;
+  locale: PlatformLocale;
+  files: AppFiles;
+  assets: AssetBundle;
+  keyboard: HardwareKeyboard;
+  accelerometer: Accelerometer;
+  urls: UrlLauncher;
+}

@@ -1,0 +1,263 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdir, writeFile, access } from 'node:fs/promises';
+import { join } from 'node:path';
+import { StudioServer } from '../../dev/studio/server';
+import { STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { FormatError, HttpError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import type { ChannelArgs } from '../platform/channel';
+import { RegistryApi } from './registry-api';
+import { randomCredential } from './random-credential';
+
+const studio = new StudioServer();
+let platform: NodePlatform;
+let hostCalls: { method: string; args: ChannelArgs | null }[];
+
+beforeAll(async () => {
+  await studio.start();
+});
+afterAll(() => studio.stop());
+
+beforeEach(() => {
+  platform = createNodePlatform();
+  hostCalls = [];
+  platform.hub.register(STORE_UPDATES_CHANNEL, {
+    handle: (method, args) => {
+      hostCalls.push({ method, args });
+      return null;
+    },
+  });
+});
+afterEach(() => {
+  studio.faults.clear();
+  studio.seen.length = 0;
+  studio.registry.credentials.clear();
+});
+
+function api(options: { baseUrl?: string; requestTimeoutMs?: number } = {}) {
+  return new RegistryApi({
+    baseUrl: options.baseUrl ?? studio.url + '/app-api',
+    http: platform.http,
+    secure: platform.secure,
+    channels: platform.channels,
+    files: platform.files,
+    requestTimeoutMs: options.requestTimeoutMs,
+  });
+}
+
+/** An address nothing listens on: a port the studio had and gave back. */
+async function deadBase(): Promise<string> {
+  const spare = new StudioServer();
+  const url = await spare.start();
+  await spare.stop();
+  return url + '/app-api';
+}
+
+async function signedIn(): Promise<{ client: RegistryApi; credential: string }> {
+  const client = api();
+  await client.redeem('VELT-DEV-2026');
+  return { client, credential: client.credential! };
+}
+
+describe('RegistryApi.request', () => {
+  it('sends Content-Type on GET and POST and the bearer only when passed', async () => {
+    const client = api();
+    await expect(client.request('/v1/developer')).rejects.toBeInstanceOf(HttpError);
+    await client.request('/v1/developer/logout', {}, 'given-credential');
+    const [get, post] = studio.requestsTo('/app-api/');
+    expect(get).toMatchObject({ method: 'GET', contentType: 'application/json', authorization: undefined });
+    expect(post).toMatchObject({ method: 'POST', contentType: 'application/json', authorization: 'Bearer given-credential', body: '{}' });
+  });
+
+  it.each([
+    ['401', { status: 401 }, HttpError, 'Access rejected'],
+    ['403', { status: 403 }, HttpError, 'Access rejected'],
+    ['500', { status: 500 }, NetworkError, 'Service unavailable'],
+    ['503', { status: 503 }, NetworkError, 'Service unavailable'],
+    ['a redirect', { status: 302 }, NetworkError, 'Service unavailable'],
+    ['a body that is not JSON', { notJson: true }, FormatError, undefined],
+    ['JSON that is not an object', { notObject: true }, FormatError, undefined],
+  ])('maps %s to its failure', async (_, fault, type, message) => {
+    studio.faults.set('/app-api/v1/config', fault);
+    const failure = await api().request('/v1/config').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(type);
+    if (message) expect((failure as Error).message).toBe(message);
+  });
+
+  it('gives the decoded object on 200', async () => {
+    const { client, credential } = await signedIn();
+    await expect(client.request('/v1/developer', null, credential)).resolves.toEqual({ developer: true });
+  });
+
+  it('fails with a time-out when the exchange outlasts its limit', async () => {
+    studio.faults.set('/app-api/v1/developer', { delayMs: 400 });
+    await expect(api({ requestTimeoutMs: 100 }).request('/v1/developer')).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it('fails with a network error when the registry cannot be reached', async () => {
+    await expect(api({ baseUrl: await deadBase() }).request('/v1/developer')).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('randomCredential', () => {
+  it('is 43 characters of base64url and never repeats', () => {
+    const made = Array.from({ length: 200 }, randomCredential);
+    for (const credential of made) expect(credential).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(new Set(made).size).toBe(made.length);
+  });
+});
+
+describe('RegistryApi sign-in life', () => {
+  it('init with nothing stored makes no request and stays signed out', async () => {
+    const client = api();
+    await client.init();
+    expect(client.credential).toBeNull();
+    expect(studio.seen).toEqual([]);
+  });
+
+  it('init keeps a valid credential and drops a rejected one, on 401 and 403 alike', async () => {
+    const { credential } = await signedIn();
+    const again = api();
+    await again.init();
+    expect(again.credential).toBe(credential);
+
+    for (const status of [401, 403]) {
+      studio.faults.set('/app-api/v1/developer', { status, times: 1 });
+      const rejected = api();
+      await platform.secure.write('developer', credential);
+      await rejected.init();
+      expect(rejected.credential).toBeNull();
+      expect(await platform.secure.read('developer')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['offline', async () => ({ baseUrl: await deadBase() }), undefined],
+    ['on 500', async () => ({}), { status: 500 }],
+    ['on a time-out', async () => ({ requestTimeoutMs: 100 }), { delayMs: 400 }],
+    ['on a body that is not JSON', async () => ({}), { notJson: true }],
+  ] as const)('init keeps the credential %s', async (_, options, fault) => {
+    await platform.secure.write('developer', 'stored-credential');
+    if (fault) studio.faults.set('/app-api/v1/developer', fault);
+    const client = api(await options());
+    await client.init();
+    expect(client.credential).toBe('stored-credential');
+    expect(await platform.secure.read('developer')).toBe('stored-credential');
+  });
+
+  it('a failed redeem keeps the candidate, and the next redeem offers the same credential', async () => {
+    const client = api();
+    await expect(client.redeem('WRONG')).rejects.toBeInstanceOf(HttpError);
+    const candidate = await platform.secure.read('candidate');
+    expect(candidate).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(client.credential).toBeNull();
+
+    await client.redeem('VELT-DEV-2026');
+    const offered = studio.requestsTo('/app-api/v1/developer/redeem').map((r) => JSON.parse(r.body).credential);
+    expect(offered).toEqual([candidate, candidate]);
+    expect(client.credential).toBe(candidate);
+    expect(await platform.secure.read('developer')).toBe(candidate);
+    expect(await platform.secure.read('candidate')).toBeNull();
+    expect(studio.requestsTo('/app-api/v1/developer/redeem').every((r) => r.authorization === undefined)).toBe(true);
+  });
+
+  it('logout tells the host, signs out, tells the registry and deletes the package cache', async () => {
+    const { client, credential } = await signedIn();
+    await mkdir(join(platform.files.root, 'apks'), { recursive: true });
+    await writeFile(join(platform.files.root, 'apks/x.apk'), 'x');
+
+    await client.logout();
+    expect(client.credential).toBeNull();
+    expect(hostCalls).toEqual([{ method: 'configure', args: { credential: null } }]);
+    expect(studio.registry.loggedOut).toContain(credential);
+    expect(await platform.secure.read('pendingLogout')).toBeNull();
+    await expect(access(join(platform.files.root, 'apks'))).rejects.toThrow();
+  });
+
+  it('logout offline signs out locally, deletes the cache and leaves the pending logout, which the next init replays', async () => {
+    const { credential } = await signedIn();
+    await mkdir(join(platform.files.root, 'apks'), { recursive: true });
+    const offline = api({ baseUrl: await deadBase() });
+    await offline.init();
+    expect(offline.credential).toBe(credential);
+
+    await offline.logout();
+    expect(offline.credential).toBeNull();
+    expect(await platform.secure.read('developer')).toBeNull();
+    expect(await platform.secure.read('pendingLogout')).toBe(credential);
+    await expect(access(join(platform.files.root, 'apks'))).rejects.toThrow();
+
+    const online = api();
+    await online.init();
+    expect(studio.requestsTo('/app-api/v1/developer/logout').map((r) => r.authorization)).toEqual(['Bearer ' + credential]);
+    expect(await platform.secure.read('pendingLogout')).toBeNull();
+    expect(online.credential).toBeNull();
+  });
+
+  it('logout ignores a missing plug-in and host errors but not other failures of the host call', async () => {
+    for (const failure of [null, new PlatformError('busy')]) {
+      platform = createNodePlatform();
+      if (failure) platform.hub.register(STORE_UPDATES_CHANNEL, { handle: () => Promise.reject(failure) });
+      const { client } = await signedIn();
+      await client.logout();
+      expect(client.credential).toBeNull();
+    }
+    platform = createNodePlatform();
+    platform.hub.register(STORE_UPDATES_CHANNEL, { handle: () => Promise.reject(new RangeError('codec')) });
+    const { client, credential } = await signedIn();
+    await expect(client.logout()).rejects.toBeInstanceOf(RangeError);
+    expect(client.credential).toBe(credential);
+  });
+
+  it('logout while signed out does nothing at all', async () => {
+    const client = api();
+    await client.logout();
+    expect([hostCalls, studio.seen, client.generation]).toEqual([[], [], 0]);
+  });
+
+  it('catalog signed out is empty without a request; signed in it lists the test channel', async () => {
+    const client = api();
+    await expect(client.catalog()).resolves.toEqual([]);
+    expect(studio.seen).toEqual([]);
+
+    const { client: member, credential } = await signedIn();
+    const apps = await member.catalog();
+    expect(apps.map((a) => a.package)).toContain('com.velthorn.marrowfen');
+    expect(studio.requestsTo('/app-api/v1/catalog/test')[0]?.authorization).toBe('Bearer ' + credential);
+  });
+
+  it.each([{ apps: {} }, { apps: null }, {}])('catalog fails when the answer is %j', async (answer) => {
+    const { client } = await signedIn();
+    studio.faults.set('/app-api/v1/catalog/test', { json: answer });
+    await expect(client.catalog()).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it('an init overtaken by a redeem or a logout writes nothing', async () => {
+    const { credential } = await signedIn();
+    await platform.secure.write('pendingLogout', 'older-credential');
+
+    studio.faults.set('/app-api/v1/developer/logout', { delayMs: 150, times: 1 });
+    const overtakenByRedeem = api();
+    const init = overtakenByRedeem.init();
+    await new Promise((r) => setTimeout(r, 50));
+    await platform.secure.delete('developer');
+    await overtakenByRedeem.redeem('MARROW-42');
+    const redeemed = overtakenByRedeem.credential;
+    await init;
+    expect(overtakenByRedeem.credential).toBe(redeemed);
+    expect(await platform.secure.read('pendingLogout')).toBe('older-credential');
+
+    studio.faults.set('/app-api/v1/developer', { delayMs: 150, status: 401, times: 1 });
+    const overtakenByLogout = api();
+    await platform.secure.write('developer', credential);
+    await platform.secure.delete('pendingLogout');
+    studio.registry.grant(credential);
+    const second = overtakenByLogout.init();
+    await new Promise((r) => setTimeout(r, 50));
+    await overtakenByLogout.logout();
+    await platform.secure.write('developer', 'signed-in-again');
+    await second;
+    expect(overtakenByLogout.credential).toBeNull();
+    expect(await platform.secure.read('developer')).toBe('signed-in-again');
+  });
+});

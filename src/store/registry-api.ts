@@ -1,0 +1,163 @@
+import { readBody } from '../platform/body';
+import { STORE_UPDATES_CHANNEL, type ChannelFactory } from '../platform/channel';
+import { systemClock, type Clock } from '../platform/clock';
+import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError } from '../platform/errors';
+import { PACKAGE_CACHE_DIR, type AppFiles } from '../platform/files';
+import type { HttpClient } from '../platform/http';
+import type { SecureStore } from '../platform/secure-store';
+import { withTimeout } from '../platform/timeout';
+import { isJsonObject, type JsonObject } from '../catalog/content';
+import { randomCredential } from './random-credential';
+import { SecureKeys } from './secure-keys';
+
+/** One app of the registry's list, kept whole as received. */
+export type Offer = JsonObject & { package: string };
+
+export interface RegistryApiOptions {
+  /** The registry base: the website origin followed by "/app-api". */
+  baseUrl: string;
+  http: HttpClient;
+  secure: SecureStore;
+  channels: ChannelFactory;
+  files: AppFiles;
+  clock?: Clock;
+  /** Limit of one whole exchange, answer and body. */
+  requestTimeoutMs?: number;
+}
+
+const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The single client of the studio's registry, and the holder of the developer credential. */
+export class RegistryApi {
+  credential: string | null = null;
+  generation = 0;
+
+  readonly baseUrl: string;
+  protected readonly http: HttpClient;
+  protected readonly secure: SecureStore;
+  protected readonly channels: ChannelFactory;
+  protected readonly files: AppFiles;
+  protected readonly clock: Clock;
+  private readonly requestTimeoutMs: number;
+
+  constructor(options: RegistryApiOptions) {
+    this.baseUrl = options.baseUrl;
+    this.http = options.http;
+    this.secure = options.secure;
+    this.channels = options.channels;
+    this.files = options.files;
+    this.clock = options.clock ?? systemClock;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /** One JSON exchange: a GET without a body, else a POST of the body's JSON text. */
+  request(path: string, body: JsonObject | null = null, credential: string | null = null): Promise<JsonObject> {
+    const abort = new AbortController();
+    const exchange = async (): Promise<JsonObject> => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (credential !== null) headers.Authorization = 'Bearer ' + credential;
+      const response = await this.http.send({
+        method: body === null ? 'GET' : 'POST',
+        url: this.baseUrl + path,
+        headers,
+        body: body === null ? undefined : JSON.stringify(body),
+        followRedirects: false,
+        signal: abort.signal,
+      });
+      if (response.status === 401 || response.status === 403) {
+        response.cancel();
+        throw new HttpError('Access rejected', response.status);
+      }
+      if (response.status !== 200) {
+        response.cancel();
+        throw new NetworkError('Service unavailable');
+      }
+      const bytes = await readBody(response);
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      } catch {
+        throw new FormatError('Invalid JSON answer');
+      }
+      if (!isJsonObject(decoded)) throw new FormatError('Answer is not an object');
+      return decoded;
+    };
+    return withTimeout(this.clock, this.requestTimeoutMs, exchange(), () => abort.abort());
+  }
+
+  /** Restores the stored credential, replays a pending logout and validates the credential. */
+  async init(): Promise<void> {
+    const started = this.generation;
+    const stale = () => this.generation !== started;
+
+    const stored = await this.secure.read(SecureKeys.developer);
+    if (stale()) return;
+    this.credential = stored;
+
+    const pending = await this.secure.read(SecureKeys.pendingLogout);
+    if (stale()) return;
+    if (pending !== null) {
+      try {
+        await this.request('/v1/developer/logout', {}, pending);
+        if (stale()) return;
+        await this.secure.delete(SecureKeys.pendingLogout);
+      } catch {
+        // The logout is replayed by the next run.
+      }
+    }
+
+    if (stale()) return;
+    const validated = this.credential;
+    if (validated === null) return;
+    try {
+      await this.request('/v1/developer', null, validated);
+    } catch (error) {
+      if (!(error instanceof HttpError)) return;
+      if (stale() || this.credential !== validated) return;
+      await this.secure.delete(SecureKeys.developer);
+      if (!stale()) this.credential = null;
+    }
+  }
+
+  /** Signs in with a redeem code; the offered credential survives a failure for the next attempt. */
+  async redeem(code: string): Promise<void> {
+    this.generation++;
+    const candidate = (await this.secure.read(SecureKeys.candidate)) ?? randomCredential();
+    await this.secure.write(SecureKeys.candidate, candidate);
+    await this.request('/v1/developer/redeem', { code, credential: candidate });
+    this.credential = candidate;
+    await this.secure.write(SecureKeys.developer, candidate);
+    await this.secure.delete(SecureKeys.candidate);
+  }
+
+  /** Signs out locally at once; the registry is told when it can be reached, else by a later init. */
+  async logout(): Promise<void> {
+    const old = this.credential;
+    if (old === null) return;
+    this.generation++;
+    await this.secure.write(SecureKeys.pendingLogout, old);
+    try {
+      await this.channels(STORE_UPDATES_CHANNEL).invokeMethod('configure', { credential: null });
+    } catch (error) {
+      if (!(error instanceof MissingPluginError) && !(error instanceof PlatformError)) throw error;
+    }
+    await this.secure.delete(SecureKeys.developer);
+    this.credential = null;
+    try {
+      await this.request('/v1/developer/logout', {}, old);
+      await this.secure.delete(SecureKeys.pendingLogout);
+    } catch {
+      // Left pending: the next init replays it.
+    }
+    await this.files.deleteTree(PACKAGE_CACHE_DIR);
+  }
+
+  /** The test channel's offers; empty, without a request, when signed out. */
+  async catalog(): Promise<Offer[]> {
+    const credential = this.credential;
+    if (credential === null) return [];
+    const answer = await this.request('/v1/catalog/test', null, credential);
+    if (!Array.isArray(answer.apps)) throw new FormatError('Catalog apps is not a list');
+    return answer.apps as Offer[];
+  }
+}
