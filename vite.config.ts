@@ -1,18 +1,23 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { fileURLToPath } from 'node:url';
 import { websiteOriginFrom } from './src/app/config-origin';
+import { appAssets } from './dev/vite-app-assets';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The website origin is fixed at build time: VELTHORN_ORIGIN, else the studio's own.
-export default defineConfig(({ mode }) => ({
-  plugins: [preact()],
+export default defineConfig({
+  plugins: [preact(), appAssets(root)],
   publicDir: false,
   define: {
     __VELTHORN_ORIGIN__: JSON.stringify(websiteOriginFrom(process.env.VELTHORN_ORIGIN)),
-    __VELTHORN_TEST_HOOKS__: JSON.stringify(mode === 'test' || process.env.VELTHORN_TEST_HOOKS === '1'),
+    __VELTHORN_TEST_HOOKS__: JSON.stringify(process.env.VELTHORN_TEST_HOOKS === '1'),
   },
   build: {
     target: 'es2022',
     outDir: 'dist',
+    assetsDir: 'bundle',
     assetsInlineLimit: 0,
   },
-}));
+});

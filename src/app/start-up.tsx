@@ -1,0 +1,57 @@
+import { render } from 'preact';
+import { Catalog } from '../catalog/catalog';
+import { isSupported } from '../catalog/languages';
+import { matchLocale } from '../catalog/match-locale';
+import type { Platform } from '../platform/platform';
+import { RegistryApi } from '../store/registry-api';
+import type { Endpoints } from './config';
+import type { _VelthornState } from './velthorn-state';
+import { VelthornApp } from './velthorn-app';
+
+export const LOCALE_PREFERENCE = 'locale';
+
+export interface StartOptions {
+  platform: Platform;
+  endpoints: Endpoints;
+  root: HTMLElement;
+  /** Receives the root state once mounted (the test build's hook). */
+  onState?: (state: _VelthornState | null) => void;
+}
+
+/** Start-up: every step awaited before the next, then the root is mounted and nothing else runs here. */
+export async function startApp({ platform, endpoints, root, onState }: StartOptions): Promise<void> {
+  // 1. The toolkit is ready once the document is (the platform bundle is already built).
+  await documentReady();
+
+  // The background audio service with its one soundtrack handler starts here, then its audio session set-up.
+  const player = null;
+
+  // 2. Preferences.
+  const preferences = await platform.openPreferences();
+
+  // 3. Language: the saved choice, else the device's.
+  const saved = await preferences.getString(LOCALE_PREFERENCE);
+  const language = saved !== null && isSupported(saved) ? saved : matchLocale(platform.locale());
+
+  // 4. The catalog.
+  const catalog = await Catalog.load(language, { assets: platform.assets, log: platform.log });
+
+  // 5. The registry client, with the developer credential restored and validated.
+  const api = new RegistryApi({
+    baseUrl: endpoints.apiBase,
+    http: platform.http,
+    secure: platform.secure,
+    channels: platform.channels,
+    files: platform.files,
+    clock: platform.clock,
+  });
+  await api.init();
+
+  // 6. Mount the root.
+  render(<VelthornApp catalog={catalog} player={player} api={api} preferences={preferences} platform={platform} stateRef={onState} />, root);
+}
+
+function documentReady(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}

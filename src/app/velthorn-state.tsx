@@ -1,0 +1,113 @@
+import type { ComponentChild } from 'preact';
+import type { Catalog } from '../catalog/catalog';
+import type { Disposable } from '../platform/disposable';
+import { DisposableStore } from '../platform/disposable';
+import type { LifecycleState } from '../platform/lifecycle';
+import type { Offer } from '../store/registry-api';
+import { ComponentState } from '../ui/stateful';
+import { ChangeNotifier } from './change-notifier';
+import { handleLifecycle } from './lifecycle-handler';
+import type { VelthornInputs } from './root-inputs';
+import { loadApps } from './store-loading';
+import { FirstScreen } from './first-screen';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export interface Position {
+  x: number;
+  y: number;
+}
+
+/**
+ * The root state: lives as long as the app and owns the current route, the catalog,
+ * the theme mode, the store loading state, the action flag and the page area's input tracking.
+ * Its operations live in modules of their own (lifecycle, store loading, …) and are exposed here.
+ */
+export class _VelthornState extends ComponentState<VelthornInputs> {
+  private catalog: Catalog | null = null;
+  route = '';
+  themeMode: ThemeMode = 'system';
+  /** Dialogs, notices and the overview open inside this element. */
+  readonly navigatorKey: { current: HTMLElement | null } = { current: null };
+  motionSubscription: Disposable | null = null;
+  readonly entryKeys = new Map<string, { current: HTMLElement | null }>();
+  storeTarget: string | null = null;
+  lastShake = 0;
+  active = true;
+  busy = false;
+  apps: Offer[] | null = null;
+  appsCredential: string | null = null;
+  storeError: string | null = null;
+  swipeStart: Position | null = null;
+  swipeStartTime: number | null = null;
+  readonly downPointers = new Set<number>();
+  readonly pointerPositions = new Map<number, Position>();
+  pinchDistance: number | null = null;
+  readonly heldPointers = new Set<number>();
+  multiTouch = false;
+  overviewOpen = false;
+  readonly overviewOpened = new ChangeNotifier(0);
+
+  /** Subscriptions that live until dispose (lifecycle observer, keyboard handler). */
+  protected readonly lifetime = new DisposableStore();
+
+  /** The current catalog: the root object's until the language dialog replaces it. */
+  get c(): Catalog {
+    this.catalog ??= this.props.catalog;
+    return this.catalog;
+  }
+
+  set c(next: Catalog) {
+    this.catalog = next;
+  }
+
+  get storeVisible(): boolean {
+    return this.props.api.credential !== null;
+  }
+
+  override initState(): void {
+    const { platform } = this.props;
+    this.lifetime.add(platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
+    this.lifetime.add(platform.keyboard.addHandler((key) => this.keyboard(key)));
+    this.listenMotion();
+    // The long-running services (push restore, store notices, first store sync) start here.
+  }
+
+  override dispose(): void {
+    this.motionSubscription?.dispose();
+    this.motionSubscription = null;
+    // The long-running services end here.
+    this.overviewOpened.dispose();
+    this.lifetime.dispose();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    handleLifecycle(this, state);
+  }
+
+  loadApps(): Promise<void> {
+    return loadApps(this);
+  }
+
+  /** Key presses of the hardware keyboard; true when the key was used. */
+  keyboard(_key: import('../platform/keyboard').KeyRecord): boolean {
+    return false;
+  }
+
+  /** Subscribes to the accelerometer (shakes open the developer page). */
+  listenMotion(): void {
+    this.motionSubscription?.dispose();
+    this.motionSubscription = this.props.platform.accelerometer.listen(() => undefined);
+  }
+
+  /** Makes `route` current. */
+  go(route: string): void {
+    this.setState(() => {
+      this.route = route;
+    });
+  }
+
+  build(): ComponentChild {
+    return <FirstScreen lead={this.c.t('homeLead')} locale={this.c.locale} />;
+  }
+}

@@ -1,0 +1,36 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { StudioServer } from '../../dev/studio/server';
+import { e2eAppDir } from './app-build';
+
+interface WorkerFixtures {
+  studio: StudioServer;
+}
+
+interface TestFixtures {
+  /** Opens the app as a person would, with a fresh studio state, and waits for the first screen. */
+  openApp: (options?: { path?: string }) => Promise<Page>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  studio: [
+    // Playwright reads fixture dependencies from the destructuring pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const studio = new StudioServer({ appDir: e2eAppDir });
+      await studio.start();
+      await use(studio);
+      await studio.stop();
+    },
+    { scope: 'worker' },
+  ],
+  openApp: async ({ page, studio }, use) => {
+    studio.faults.clear();
+    studio.seen.length = 0;
+    await use(async (options = {}) => {
+      await page.goto(studio.url + (options.path ?? '/'));
+      return page;
+    });
+  },
+});
+
+export { expect };
