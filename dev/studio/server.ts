@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { FaultSwitches, playFault, type Fault } from './faults';
 import { bearerOf, parseJsonObject, sendJson, type Route, type StudioRequest } from './http-kit';
 import { RegistryState, registryRoutes } from './registry';
+import { FeedState, feedRoutes } from './feed-routes';
+import { PushState, pushRoutes } from './push-routes';
 import { safeJoin, sendFile } from './static-files';
+import { artifactRoutes } from './artifact-routes';
+import { storeRoutes } from './store-routes';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -33,6 +37,8 @@ export interface SeenRequest {
 export class StudioServer {
   readonly faults = new FaultSwitches();
   readonly registry = new RegistryState();
+  readonly feed = new FeedState();
+  readonly push = new PushState();
   readonly seen: SeenRequest[] = [];
   private readonly routes: Route[] = [];
   private readonly website: Route;
@@ -44,6 +50,10 @@ export class StudioServer {
     this.control = this.controlRoutes();
     this.website = this.websiteRoutes();
     this.use(registryRoutes(this.registry));
+    this.use(artifactRoutes(this.registry));
+    this.use(storeRoutes(this.registry));
+    this.use(feedRoutes(this.feed, join(repoRoot, 'assets')));
+    this.use(pushRoutes(this.push));
   }
 
   /** Adds a route; routes are tried in the order added, before the website's files. */

@@ -1,5 +1,7 @@
 import type { AssetBundle } from '../platform/assets';
+import { systemClock, type Clock } from '../platform/clock';
 import { FormatError } from '../platform/errors';
+import type { HttpClient } from '../platform/http';
 import type { DebugLog } from '../platform/logger';
 import {
   isJsonObject,
@@ -12,10 +14,16 @@ import {
   type World,
   type WorldTexts,
 } from './content';
+import { refreshPostsInto } from './feed-refresh';
 
 export interface CatalogSources {
   assets: AssetBundle;
   log: DebugLog;
+  /** For `refreshPosts`: the client and address of the website's posts feed. */
+  http?: HttpClient;
+  feedUrl?: string;
+  clock?: Clock;
+  feedTimeoutMs?: number;
 }
 
 async function readJson(assets: AssetBundle, name: string): Promise<unknown> {
@@ -60,6 +68,7 @@ export class Catalog {
     readonly legal: LegalTexts,
     readonly posts: Post[],
     private readonly log: DebugLog,
+    private readonly sources: CatalogSources,
   ) {}
 
   static async load(language: string, sources: CatalogSources): Promise<Catalog> {
@@ -74,7 +83,22 @@ export class Catalog {
       privacy: typeof legal.privacy === 'string' ? legal.privacy : '',
       terms: typeof legal.terms === 'string' ? legal.terms : '',
     };
-    return new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, (posts ?? []) as Post[], log);
+    return new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, (posts ?? []) as Post[], log, sources);
+  }
+
+  /**
+   * Replaces `posts` in place with the website's current feed once every post has passed its checks;
+   * fails with the reason and leaves `posts` as it was otherwise.
+   */
+  async refreshPosts(): Promise<void> {
+    const { http, feedUrl } = this.sources;
+    if (!http || !feedUrl) throw new FormatError('Article feed unavailable');
+    await refreshPostsInto(this.posts, this.locale, {
+      http,
+      url: feedUrl,
+      clock: this.sources.clock ?? systemClock,
+      timeoutMs: this.sources.feedTimeoutMs,
+    });
   }
 
   get games(): Game[] {
