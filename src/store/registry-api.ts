@@ -7,6 +7,10 @@ import type { HttpClient } from '../platform/http';
 import type { SecureStore } from '../platform/secure-store';
 import { withTimeout } from '../platform/timeout';
 import { isJsonObject, type JsonObject } from '../catalog/content';
+import type { Sha256Factory } from '../platform/hash';
+import { wasmSha256 } from '../platform/hash-wasm';
+import type { InstalledApp } from './installed-app';
+import { PackageInstaller } from './installer';
 import { randomCredential } from './random-credential';
 import { SecureKeys } from './secure-keys';
 
@@ -23,6 +27,11 @@ export interface RegistryApiOptions {
   clock?: Clock;
   /** Limit of one whole exchange, answer and body. */
   requestTimeoutMs?: number;
+  /** The streaming SHA-256 for downloaded packages; hash-wasm unless given (Node passes its own). */
+  sha256?: Sha256Factory;
+  /** Limits of a package download: its answer, and the gap between two body chunks. */
+  downloadAnswerTimeoutMs?: number;
+  downloadChunkTimeoutMs?: number;
 }
 
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -39,6 +48,7 @@ export class RegistryApi {
   protected readonly files: AppFiles;
   protected readonly clock: Clock;
   private readonly requestTimeoutMs: number;
+  private readonly installer: PackageInstaller;
 
   constructor(options: RegistryApiOptions) {
     this.baseUrl = options.baseUrl;
@@ -48,6 +58,38 @@ export class RegistryApi {
     this.files = options.files;
     this.clock = options.clock ?? systemClock;
     this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.installer = new PackageInstaller({
+      baseUrl: this.baseUrl,
+      credential: () => this.credential,
+      http: this.http,
+      channels: this.channels,
+      files: this.files,
+      clock: this.clock,
+      sha256: options.sha256 ?? wasmSha256,
+      answerTimeoutMs: options.downloadAnswerTimeoutMs,
+      chunkTimeoutMs: options.downloadChunkTimeoutMs,
+    });
+  }
+
+  /** Installs or updates an offer's package: the host first, else a verified download (installer.ts). */
+  install(offer: Offer): Promise<void> {
+    return this.installer.install(offer);
+  }
+
+  installedApp(offer: Offer): Promise<InstalledApp> {
+    return this.installer.installedApp(offer);
+  }
+
+  openApp(packageName: string): Promise<void> {
+    return this.installer.openApp(packageName);
+  }
+
+  automaticUpdate(packageName: string): Promise<boolean> {
+    return this.installer.automaticUpdate(packageName);
+  }
+
+  setAutomaticUpdate(packageName: string, enabled: boolean): Promise<void> {
+    return this.installer.setAutomaticUpdate(packageName, enabled);
   }
 
   /** One JSON exchange: a GET without a body, else a POST of the body's JSON text. */

@@ -1,11 +1,9 @@
 import { App } from '@capacitor/app';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { systemClock } from '../clock';
 import { toDisposable } from '../disposable';
 import { FetchHttpClient } from '../fetch-http';
-import { checkRelativePath, type AppFiles } from '../files';
 import type { AppLifecycle } from '../lifecycle';
 import { consoleLog } from '../logger';
 import type { Platform } from '../platform';
@@ -14,6 +12,7 @@ import type { SecureStore } from '../secure-store';
 import { browserAccelerometer, BrowserKeyboard } from '../browser/browser-input';
 import { fetchAssets, windowUrlLauncher } from '../browser/browser-platform';
 import { capacitorChannels } from './capacitor-channels';
+import { CapacitorFiles } from './capacitor-files';
 
 class CapacitorPreferences extends StringPreferences {
   protected async read(key: string) {
@@ -34,15 +33,7 @@ const keystore: SecureStore = {
   delete: (key) => SecureStorage.removeItem(key),
 };
 
-const cacheFiles: AppFiles = {
-  async deleteTree(path) {
-    try {
-      await Filesystem.rmdir({ path: checkRelativePath(path), directory: Directory.Cache, recursive: true });
-    } catch {
-      // Missing already: nothing to delete.
-    }
-  },
-};
+const cacheFiles = new CapacitorFiles();
 
 const appLifecycle: AppLifecycle = {
   onChange(listener) {

@@ -1,0 +1,313 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { StudioServer } from '../../dev/studio/server';
+import { artifactShelfOf, type ArtifactFault } from '../../dev/studio/artifact-routes';
+import type { Fault } from '../../dev/studio/faults';
+import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
+import { PACKAGE_CACHE_DIR } from '../platform/files';
+import { nodeSha256 } from '../platform/hash-node';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { RecordingHost } from '../platform/node/recording-host';
+import { InstalledApp } from './installed-app';
+import { RegistryApi, type Offer } from './registry-api';
+
+const studio = new StudioServer();
+const shelf = artifactShelfOf(studio.registry);
+let platform: NodePlatform;
+let installerHost: RecordingHost;
+let storeHost: RecordingHost;
+
+beforeAll(async () => {
+  await studio.start();
+});
+afterAll(() => studio.stop());
+
+beforeEach(() => {
+  platform = createNodePlatform();
+  installerHost = new RecordingHost();
+  storeHost = new RecordingHost().answer('installOffer', false);
+  platform.hub.register(INSTALLER_CHANNEL, installerHost);
+  platform.hub.register(STORE_UPDATES_CHANNEL, storeHost);
+});
+afterEach(() => {
+  studio.faults.clear();
+  shelf.fault = null;
+  shelf.served.length = 0;
+  studio.seen.length = 0;
+  studio.registry.credentials.clear();
+});
+
+function api(options: { downloadChunkTimeoutMs?: number; downloadAnswerTimeoutMs?: number } = {}) {
+  return new RegistryApi({
+    baseUrl: studio.url + '/app-api',
+    http: platform.http,
+    secure: platform.secure,
+    channels: platform.channels,
+    files: platform.files,
+    sha256: nodeSha256,
+    ...options,
+  });
+}
+
+async function signedIn(options: Parameters<typeof api>[0] = {}): Promise<RegistryApi> {
+  const client = api(options);
+  await client.redeem('VELT-DEV-2026');
+  studio.seen.length = 0;
+  return client;
+}
+
+const marrowfen = (): Offer => structuredClone(studio.registry.channel.offers[0]!) as Offer;
+const marrowfenBytes = () => studio.registry.channel.artifacts.get(marrowfen().sha256 as string)!.bytes;
+
+async function cacheListing(): Promise<string[]> {
+  try {
+    return (await readdir(platform.files.absolute(PACKAGE_CACHE_DIR))).sort();
+  } catch {
+    return [];
+  }
+}
+
+const artifactRequests = () => studio.requestsTo('/app-api/v1/artifacts/');
+
+describe('install', () => {
+  it('downloads with the bearer, verifies, renames and hands the absolute path to the host', async () => {
+    const client = await signedIn();
+    const offer = marrowfen();
+    await client.install(offer);
+
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+    const apk = platform.files.absolute('apks/marrowfen-test-412.apk');
+    expect(new Uint8Array(await readFile(apk))).toEqual(marrowfenBytes());
+    expect(artifactRequests()).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/app-api' + offer.download, authorization: 'Bearer ' + client.credential }),
+    ]);
+    // The app sets no header but the bearer.
+    expect(artifactRequests()[0]!.contentType).toBeUndefined();
+    expect(storeHost.methods).toEqual(['installOffer']);
+    expect(storeHost.argsOf('installOffer')).toEqual([{ offer }]);
+    expect(installerHost.argsOf('install')).toEqual([
+      { offer, path: apk, package: offer.package, signer: offer.signer, versionCode: offer.versionCode },
+    ]);
+  });
+
+  it('sends no bearer for an offer outside the test channel', async () => {
+    const client = await signedIn();
+    const size = 70_000;
+    const sha256 = shelf.addStreamed(size, false);
+    await client.install({ ...marrowfen(), channel: 'public', download: `/v1/artifacts/${sha256}/apk`, size, sha256 });
+    expect(artifactRequests()).toHaveLength(1);
+    expect(artifactRequests()[0]!.authorization).toBeUndefined();
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it('leaves the whole job to a host that answers "installOffer" with true', async () => {
+    storeHost.answer('installOffer', true);
+    const client = await signedIn();
+    await client.install(marrowfen());
+    expect(artifactRequests()).toEqual([]);
+    expect(installerHost.calls).toEqual([]);
+    expect(await cacheListing()).toEqual([]);
+  });
+
+  it.each([
+    ['null', (host: RecordingHost) => host.answer('installOffer', null)],
+    ['a missing plug-in', (host: RecordingHost) => host.noHandler('installOffer')],
+  ])('downloads itself when "installOffer" answers %s', async (_, arrange) => {
+    arrange(storeHost);
+    const client = await signedIn();
+    await client.install(marrowfen());
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it('fails, downloading nothing, when "installOffer" fails with a code', async () => {
+    storeHost.fail('installOffer', 'busy');
+    const client = await signedIn();
+    await expect(client.install(marrowfen())).rejects.toEqual(new PlatformError('busy'));
+    expect(artifactRequests()).toEqual([]);
+  });
+
+  const sha = marrowfenSha();
+  function marrowfenSha(): string {
+    return new StudioServer().registry.channel.offers[0]!.sha256 as string;
+  }
+
+  it.each([
+    ['uppercase hexadecimal', { download: `/v1/artifacts/${sha.toUpperCase()}/apk` }, 'Invalid artifact'],
+    ['a query', { download: `/v1/artifacts/${sha}/apk?mirror=1` }, 'Invalid artifact'],
+    ['a trailing slash', { download: `/v1/artifacts/${sha}/apk/` }, 'Invalid artifact'],
+    ['a trailing newline', { download: `/v1/artifacts/${sha}/apk\n` }, 'Invalid artifact'],
+    ['the icon path', { download: `/v1/artifacts/${sha}/icon` }, 'Invalid artifact'],
+    ['a full URL', { download: `http://elsewhere.invalid/v1/artifacts/${sha}/apk` }, 'Invalid artifact'],
+    ['a short digest', { download: `/v1/artifacts/${sha.slice(1)}/apk` }, 'Invalid artifact'],
+    ['an empty id', { id: '' }, 'Invalid artifact'],
+    ['the id "."', { id: '.' }, 'Invalid artifact'],
+    ['the id ".."', { id: '..' }, 'Invalid artifact'],
+    ['an id with "/"', { id: '../escape' }, 'Invalid artifact'],
+    ['an id with "\\"', { id: 'a\\b' }, 'Invalid artifact'],
+    ['no id', { id: undefined }, 'Invalid artifact'],
+    ['size 0', { size: 0 }, 'Invalid artifact size'],
+    ['size 262,144,001', { size: 262_144_001 }, 'Invalid artifact size'],
+    ['a negative size', { size: -1 }, 'Invalid artifact size'],
+    ['a missing download', { download: undefined }, 'Offer download is not text'],
+    ['a download that is not text', { download: 7 }, 'Offer download is not text'],
+    ['a fractional size', { size: 1.5 }, 'Offer size is not an integer'],
+    ['a size given as text', { size: '196608' }, 'Offer size is not an integer'],
+  ])('fails with a format error before any network or file access on %s', async (_, patch, text) => {
+    const client = await signedIn();
+    const failure = await client.install({ ...marrowfen(), ...patch }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatError);
+    expect((failure as Error).message).toBe(text);
+    expect(artifactRequests()).toEqual([]);
+    expect(await cacheListing()).toEqual([]);
+    expect(installerHost.calls).toEqual([]);
+  });
+
+  it('accepts the largest size and then finds the body short', async () => {
+    const client = await signedIn();
+    await expect(client.install({ ...marrowfen(), size: 262_144_000 })).rejects.toEqual(new FormatError('Artifact checksum mismatch'));
+    expect(artifactRequests()).toHaveLength(1);
+  });
+
+  it('fails a test-channel offer at once with "Access rejected" when signed out', async () => {
+    const failure = await api().install(marrowfen()).catch((e: unknown) => e);
+    expect(failure).toEqual(new HttpError('Access rejected'));
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(studio.seen).toEqual([]);
+    expect(await cacheListing()).toEqual([]);
+  });
+
+  it.each<[string, { artifact?: ArtifactFault; studio?: Fault; offer?: Partial<Offer>; revoke?: boolean }, Error]>([
+    ['a server error', { artifact: { status: 500 } }, new HttpError('Download failed', 500)],
+    ['a 404', { offer: { download: `/v1/artifacts/${'0'.repeat(64)}/apk` } }, new HttpError('Download failed', 404)],
+    ['a rejected bearer', { revoke: true }, new HttpError('Download failed', 401)],
+    ['a redirect', { artifact: { redirectTo: `/app-api/mirror/v1/artifacts/${sha}/apk` } }, new HttpError('Download failed', 302)],
+    ['a body one byte long', { artifact: { extraBytes: 1 } }, new FormatError('Artifact size mismatch')],
+    ['a body far too long', { artifact: { extraBytes: 500_000 } }, new FormatError('Artifact size mismatch')],
+    ['a body one byte short', { artifact: { fewerBytes: 1 } }, new FormatError('Artifact checksum mismatch')],
+    ['an empty body', { artifact: { fewerBytes: 196_608 } }, new FormatError('Artifact checksum mismatch')],
+    ['an uppercase "sha256"', { offer: { sha256: sha.toUpperCase() } }, new FormatError('Artifact checksum mismatch')],
+    ['no "sha256"', { offer: { sha256: undefined } }, new FormatError('Artifact checksum mismatch')],
+    ['a "sha256" of other bytes', { offer: { sha256: 'ab'.repeat(32) } }, new FormatError('Artifact checksum mismatch')],
+    ['a body cut off', { artifact: { cutAfter: 100_000 } }, new NetworkError('Service unavailable')],
+    ['a stall between chunks', { artifact: { stallAfter: 70_000, stallMs: 3_000 } }, new TimeoutError()],
+    ['a late answer', { studio: { delayMs: 3_000 } }, new TimeoutError()],
+  ])('fails on %s and leaves no ".partial" file', async (_, setup, expected) => {
+    const client = await signedIn({ downloadChunkTimeoutMs: 300, downloadAnswerTimeoutMs: 300 });
+    if (setup.artifact) shelf.fault = setup.artifact;
+    if (setup.studio) studio.faults.set('/app-api/v1/artifacts/', setup.studio);
+    if (setup.revoke) studio.registry.credentials.clear();
+    const failure = await client.install({ ...marrowfen(), ...setup.offer }).catch((e: unknown) => e);
+    expect(failure).toEqual(expected);
+    expect(failure).toBeInstanceOf(expected.constructor);
+    expect(installerHost.calls).toEqual([]);
+    expect((await cacheListing()).filter((name) => name.endsWith('.partial'))).toEqual([]);
+    // The redirect's target is never asked for: the bearer stays with the registry.
+    expect(shelf.served.filter((path) => path.includes('/mirror/'))).toEqual([]);
+  });
+
+  it('waits out a stall shorter than the limit', async () => {
+    const client = await signedIn({ downloadChunkTimeoutMs: 2_000 });
+    shelf.fault = { stallAfter: 70_000, stallMs: 200 };
+    await client.install(marrowfen());
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it('a second download replaces the earlier ".partial" and ".apk" files', async () => {
+    const client = await signedIn();
+    await mkdir(platform.files.absolute(PACKAGE_CACHE_DIR), { recursive: true });
+    await writeFile(platform.files.absolute('apks/marrowfen-test-412.apk.partial'), new Uint8Array(400_000).fill(7));
+    await writeFile(platform.files.absolute('apks/marrowfen-test-412.apk'), 'an older build');
+    await client.install(marrowfen());
+    await client.install(marrowfen());
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+    expect(new Uint8Array(await readFile(platform.files.absolute('apks/marrowfen-test-412.apk')))).toEqual(marrowfenBytes());
+    expect(installerHost.methods).toEqual(['install', 'install']);
+  });
+
+  it('keeps the verified ".apk" the host refused, and passes on its code', async () => {
+    installerHost.fail('install', 'install_rejected');
+    const client = await signedIn();
+    await expect(client.install(marrowfen())).rejects.toEqual(new PlatformError('install_rejected'));
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+});
+
+describe('installedApp and InstalledApp.fromMap', () => {
+  const offer = { package: 'com.velthorn.marrowfen', signer: 'velthorn-test-signer-1' } as Offer;
+
+  it('asks "inspect" with the package and signer and reads an installed answer', async () => {
+    installerHost.answer('inspect', { installed: true, versionCode: 411, versionName: '4.1.1', signerMatches: true, canOpen: false });
+    const installed = await api().installedApp(offer);
+    expect(installerHost.argsOf('inspect')).toEqual([{ package: offer.package, signer: offer.signer }]);
+    expect(installed).toMatchObject({ versionCode: 411, versionName: '4.1.1', signerMatches: true, canOpen: false });
+    expect(Object.isFrozen(installed)).toBe(true);
+  });
+
+  it.each([
+    ['not installed', { installed: false, versionCode: 9 }, InstalledApp.notInstalled],
+    ['installed with no version name', { installed: true, versionCode: 3, signerMatches: false, canOpen: true }, { versionCode: 3, versionName: null, signerMatches: false, canOpen: true }],
+  ])('reads %s', (_, map, expected) => {
+    expect(InstalledApp.fromMap(map)).toMatchObject(expected);
+  });
+
+  it('the not-installed value has every field null or false', () => {
+    expect({ ...InstalledApp.notInstalled }).toEqual({ versionCode: null, versionName: null, signerMatches: false, canOpen: false });
+  });
+
+  it.each([
+    ['"versionCode" as text', { installed: true, versionCode: '3', signerMatches: true, canOpen: true }],
+    ['a fractional "versionCode"', { installed: true, versionCode: 3.5, signerMatches: true, canOpen: true }],
+    ['no "canOpen"', { installed: true, versionCode: 3, signerMatches: true }],
+    ['"signerMatches" as text', { installed: true, versionCode: 3, signerMatches: 'true', canOpen: true }],
+    ['a numeric "versionName"', { installed: true, versionCode: 3, versionName: 3, signerMatches: true, canOpen: true }],
+    ['no "installed"', { versionCode: 3, signerMatches: true, canOpen: true }],
+    ['"installed" as text', { installed: 'false' }],
+  ])('fails on %s with "Invalid installed app status"', async (_, map) => {
+    installerHost.answer('inspect', map);
+    await expect(api().installedApp(offer)).rejects.toEqual(new FormatError('Invalid installed app status'));
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a text', 'installed'],
+    ['a list', [true]],
+  ])('fails on %s with "Missing installed app status"', async (_, answer) => {
+    installerHost.answer('inspect', answer);
+    await expect(api().installedApp(offer)).rejects.toEqual(new FormatError('Missing installed app status'));
+  });
+});
+
+describe('openApp, automaticUpdate, setAutomaticUpdate', () => {
+  it('openApp asks "open" and passes the outcome on', async () => {
+    await api().openApp('com.velthorn.tools');
+    expect(installerHost.calls).toEqual([{ method: 'open', args: { package: 'com.velthorn.tools' } }]);
+    installerHost.fail('open', 'not_installed');
+    await expect(api().openApp('com.velthorn.tools')).rejects.toEqual(new PlatformError('not_installed'));
+    installerHost.noHandler('open');
+    await expect(api().openApp('com.velthorn.tools')).rejects.toBeInstanceOf(MissingPluginError);
+  });
+
+  it.each([
+    ['true', (h: RecordingHost) => h.answer('automaticUpdate', true), true],
+    ['false', (h: RecordingHost) => h.answer('automaticUpdate', false), false],
+    ['null', (h: RecordingHost) => h.answer('automaticUpdate', null), true],
+    ['a missing handler', (h: RecordingHost) => h.noHandler('automaticUpdate'), true],
+  ])('automaticUpdate reads %s', async (_, arrange, expected) => {
+    arrange(storeHost);
+    await expect(api().automaticUpdate('com.velthorn.tools')).resolves.toBe(expected);
+    expect(storeHost.argsOf('automaticUpdate')).toEqual([{ package: 'com.velthorn.tools' }]);
+  });
+
+  it('automaticUpdate passes other failures on', async () => {
+    storeHost.fail('automaticUpdate', 'broken');
+    await expect(api().automaticUpdate('com.velthorn.tools')).rejects.toEqual(new PlatformError('broken'));
+  });
+
+  it('setAutomaticUpdate sends the package and flag and passes the outcome on', async () => {
+    await api().setAutomaticUpdate('com.velthorn.tools', false);
+    expect(storeHost.argsOf('setAutomaticUpdate')).toEqual([{ package: 'com.velthorn.tools', enabled: false }]);
+    storeHost.noHandler('setAutomaticUpdate');
+    await expect(api().setAutomaticUpdate('com.velthorn.tools', true)).rejects.toBeInstanceOf(MissingPluginError);
+  });
+});

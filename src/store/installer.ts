@@ -1,0 +1,210 @@
+import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL, type ChannelFactory, type ChannelValue } from '../platform/channel';
+import type { Clock } from '../platform/clock';
+import { FormatError, HttpError, MissingPluginError } from '../platform/errors';
+import { PACKAGE_CACHE_DIR, type AppFiles, type FileSink } from '../platform/files';
+import { sha256HexOfChunks, type Sha256Factory } from '../platform/hash';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import { withTimeout } from '../platform/timeout';
+import { InstalledApp } from './installed-app';
+import type { Offer } from './registry-api';
+
+export interface PackageInstallerOptions {
+  /** The registry base; artifact paths are appended to it. */
+  baseUrl: string;
+  /** The developer credential at the moment of asking. */
+  credential: () => string | null;
+  http: HttpClient;
+  channels: ChannelFactory;
+  files: AppFiles;
+  clock: Clock;
+  sha256: Sha256Factory;
+  /** Limit for the download's status and headers. */
+  answerTimeoutMs?: number;
+  /** Limit between two chunks of the download's body. */
+  chunkTimeoutMs?: number;
+}
+
+const ANSWER_TIMEOUT_MS = 20_000;
+const CHUNK_TIMEOUT_MS = 30_000;
+export const MAX_PACKAGE_BYTES = 262_144_000;
+const DOWNLOAD_PATH = /^\/v1\/artifacts\/[a-f0-9]{64}\/apk$/;
+
+/** The offer as the host receives it: unchanged, as the registry sent it. */
+function asChannelValue(offer: Offer): ChannelValue {
+  // An offer is decoded JSON, which the channel's codec carries as it is.
+  return offer as unknown as ChannelValue;
+}
+
+/** The offer's "id" as a plain file name, or an "Invalid artifact" failure. */
+function packageFileName(offer: Offer): string {
+  const id = offer.id;
+  const name = typeof id === 'string' ? id : Number.isInteger(id) ? String(id) : null;
+  // eslint-disable-next-line no-control-regex
+  if (name === null || name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) {
+    throw new FormatError('Invalid artifact');
+  }
+  return name;
+}
+
+function checkedDownloadPath(offer: Offer): string {
+  const download = offer.download;
+  if (typeof download !== 'string') throw new FormatError('Offer download is not text');
+  if (!DOWNLOAD_PATH.test(download)) throw new FormatError('Invalid artifact');
+  return download;
+}
+
+function checkedSize(offer: Offer): number {
+  const size = offer.size;
+  if (typeof size !== 'number' || !Number.isInteger(size)) throw new FormatError('Offer size is not an integer');
+  if (size < 1 || size > MAX_PACKAGE_BYTES) throw new FormatError('Invalid artifact size');
+  return size;
+}
+
+/**
+ * The package operations of the registry client: install (the host first, else download, verify
+ * and hand over), the installed state, opening, and the host's automatic-update switch.
+ */
+export class PackageInstaller {
+  private readonly answerTimeoutMs: number;
+  private readonly chunkTimeoutMs: number;
+
+  constructor(private readonly options: PackageInstallerOptions) {
+    this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
+    this.chunkTimeoutMs = options.chunkTimeoutMs ?? CHUNK_TIMEOUT_MS;
+  }
+
+  private get installer() {
+    return this.options.channels(INSTALLER_CHANNEL);
+  }
+
+  private get storeUpdates() {
+    return this.options.channels(STORE_UPDATES_CHANNEL);
+  }
+
+  /** Completes once the host took the job over or the verified package went to its installer. */
+  async install(offer: Offer): Promise<void> {
+    if (await this.hostTakesOver(offer)) return;
+
+    const download = checkedDownloadPath(offer);
+    const name = packageFileName(offer);
+    const size = checkedSize(offer);
+    const { files } = this.options;
+    const finalPath = `${PACKAGE_CACHE_DIR}/${name}.apk`;
+    const partialPath = finalPath + '.partial';
+
+    await files.createDirectory(PACKAGE_CACHE_DIR);
+    // Aborting this controller closes every connection of this operation.
+    const connection = new AbortController();
+    try {
+      await this.downloadTo(partialPath, this.options.baseUrl + download, offer.channel === 'test', size, connection.signal, () =>
+        connection.abort(),
+      );
+      const digest = await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256);
+      if (digest !== offer.sha256) throw new FormatError('Artifact checksum mismatch');
+      await files.rename(partialPath, finalPath);
+      await this.installer.invokeMethod('install', {
+        offer: asChannelValue(offer),
+        path: await files.absolutePath(finalPath),
+        package: offer.package,
+        signer: (offer.signer ?? null) as ChannelValue,
+        versionCode: (offer.versionCode ?? null) as ChannelValue,
+      });
+    } finally {
+      connection.abort();
+      await files.delete(partialPath).catch(() => undefined);
+    }
+  }
+
+  /** "installOffer": true when the host installs the offer itself. */
+  private async hostTakesOver(offer: Offer): Promise<boolean> {
+    try {
+      return (await this.storeUpdates.invokeMethod('installOffer', { offer: asChannelValue(offer) })) === true;
+    } catch (error) {
+      if (error instanceof MissingPluginError) return false;
+      throw error;
+    }
+  }
+
+  /** Streams the package body into `path`, enforcing the size while receiving. */
+  private async downloadTo(
+    path: string,
+    url: string,
+    needsCredential: boolean,
+    size: number,
+    signal: AbortSignal,
+    abort: () => void,
+  ): Promise<void> {
+    const headers: Record<string, string> = {};
+    if (needsCredential) {
+      const credential = this.options.credential();
+      if (credential === null) throw new HttpError('Access rejected');
+      headers.Authorization = 'Bearer ' + credential;
+    }
+    const response = await withTimeout(
+      this.options.clock,
+      this.answerTimeoutMs,
+      this.options.http.send({ method: 'GET', url, headers, followRedirects: false, signal }),
+      abort,
+    );
+    if (response.status !== 200) {
+      response.cancel();
+      throw new HttpError('Download failed', response.status);
+    }
+    const sink = await this.options.files.openWrite(path);
+    try {
+      const received = await this.receive(response, sink, size, abort);
+      if (received !== size) throw new FormatError('Artifact checksum mismatch');
+    } catch (error) {
+      response.cancel();
+      throw error;
+    } finally {
+      await sink.close();
+    }
+  }
+
+  private async receive(response: HttpResponse, sink: FileSink, size: number, abort: () => void): Promise<number> {
+    const chunks = response.body[Symbol.asyncIterator]();
+    let total = 0;
+    for (;;) {
+      const next = await withTimeout(this.options.clock, this.chunkTimeoutMs, chunks.next(), abort);
+      if (next.done) return total;
+      total += next.value.byteLength;
+      if (total > size) throw new FormatError('Artifact size mismatch');
+      await sink.write(next.value);
+    }
+  }
+
+  /** The host's "inspect" answer for the offer's package and signer. */
+  async installedApp(offer: Offer): Promise<InstalledApp> {
+    const answer = await this.installer.invokeMethod('inspect', {
+      package: offer.package,
+      signer: (offer.signer ?? null) as ChannelValue,
+    });
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new FormatError('Missing installed app status');
+    }
+    return InstalledApp.fromMap(answer as { readonly [key: string]: unknown });
+  }
+
+  async openApp(packageName: string): Promise<void> {
+    await this.installer.invokeMethod('open', { package: packageName });
+  }
+
+  /** The host's automatic-update flag; a host without the handler, or no answer, means on. */
+  async automaticUpdate(packageName: string): Promise<boolean> {
+    let answer: ChannelValue;
+    try {
+      answer = await this.storeUpdates.invokeMethod('automaticUpdate', { package: packageName });
+    } catch (error) {
+      if (error instanceof MissingPluginError) return true;
+      throw error;
+    }
+    if (answer === null) return true;
+    if (typeof answer !== 'boolean') throw new FormatError('Invalid automatic update answer');
+    return answer;
+  }
+
+  async setAutomaticUpdate(packageName: string, enabled: boolean): Promise<void> {
+    await this.storeUpdates.invokeMethod('setAutomaticUpdate', { package: packageName, enabled });
+  }
+}
