@@ -1,0 +1,324 @@
+import { SerialChain } from '../platform/chain';
+import { systemClock, type Clock } from '../platform/clock';
+import { FormatError, PlatformError, typeName } from '../platform/errors';
+import { consoleLog, type DebugLog } from '../platform/logger';
+import type { Preferences } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure-store';
+import { withTimeout } from '../platform/timeout';
+import type { RegistryApi } from '../store/registry-api';
+import { randomCredential } from '../store/random-credential';
+import { SecureKeys } from '../store/secure-keys';
+import type { MessagingClient, MessagingSubscription, RemoteMessage } from './messaging-client';
+
+export const PushPreferenceKeys = { push: 'push', pendingDisable: 'pushPendingDisable' } as const;
+
+const CALL_TIMEOUT_MS = 15_000;
+const REGISTRATION_TIMEOUT_MS = 30_000;
+const ARTICLE_SLUG = /^[a-z0-9-]+$/;
+
+/** Platform services of BlogPush beyond its four inputs. */
+export interface BlogPushServices {
+  messaging: MessagingClient;
+  secure: SecureStore;
+  clock?: Clock;
+  log?: DebugLog;
+}
+
+/** A completion signal that is settled once, by whichever comes first. */
+class Signal {
+  done = false;
+  readonly promise: Promise<void>;
+  private settle!: (error?: unknown) => void;
+  constructor() {
+    this.promise = new Promise<void>((resolve, reject) => {
+      this.settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    this.promise.catch(() => undefined); // an abandoned registration must not leave an unhandled failure
+  }
+  resolve(): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle();
+  }
+  fail(error: unknown): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle(error ?? new Error('Registration failed'));
+  }
+}
+
+/**
+ * The device's blog notifications: the messaging registration, the registry subscription,
+ * the saved opt-in and the opening of posts from notifications. Switching off is saved as an
+ * intention first and finished by any later restore or toggle when it is interrupted.
+ */
+export class BlogPush {
+  enabled = false;
+  ready = false;
+  registrationSubscription: MessagingSubscription | null = null;
+  openedSubscription: MessagingSubscription | null = null;
+  credential: string | null = null;
+  readonly chain = new SerialChain();
+  setupInFlight: Promise<boolean> | null = null;
+  readonly subscribeChain = new SerialChain();
+  generation = 0;
+
+  private disposed = false;
+  private readonly messaging: MessagingClient;
+  private readonly secure: SecureStore;
+  private readonly clock: Clock;
+  private readonly log: DebugLog;
+
+  constructor(
+    private readonly api: RegistryApi,
+    private readonly preferences: Preferences,
+    private readonly hasDeveloper: () => boolean,
+    private readonly onOpenPost: (slug: string) => void,
+    services: BlogPushServices,
+  ) {
+    this.messaging = services.messaging;
+    this.secure = services.secure;
+    this.clock = services.clock ?? systemClock;
+    this.log = services.log ?? consoleLog;
+  }
+
+  /** True once the messaging client is initialised; concurrent callers share one initialisation. */
+  setup(): Promise<boolean> {
+    if (this.ready) return Promise.resolve(true);
+    if (this.setupInFlight) return this.setupInFlight;
+    const running = this.initialise().finally(() => {
+      if (this.setupInFlight === running) this.setupInFlight = null;
+    });
+    this.setupInFlight = running;
+    return running;
+  }
+
+  private async initialise(): Promise<boolean> {
+    this.log('BlogPush setup started');
+    if (this.ready) return true;
+    try {
+      await this.limited(
+        (async () => {
+          await this.messaging.initializeApp();
+          await this.messaging.setAutoInitEnabled(false);
+        })(),
+      );
+      this.ready = true;
+      this.log('BlogPush setup ready');
+      return true;
+    } catch (error) {
+      this.log('BlogPush setup failed: ' + typeName(error));
+      return false;
+    }
+  }
+
+  /** Finishes a pending clean-up, then renews the registration when notifications are on. */
+  restore(locale: string): Promise<void> {
+    return this.chain.run(async () => {
+      if (this.disposed) return;
+      if ((await this.preferences.getBool(PushPreferenceKeys.pendingDisable)) === true) await this.cleanUp();
+      this.enabled = (await this.preferences.getBool(PushPreferenceKeys.push)) === true;
+      if (!this.enabled || this.disposed || !(await this.setup())) return;
+      try {
+        const status = await this.limited(this.messaging.getNotificationSettings());
+        if (status !== 'authorized') {
+          await this.cleanUp();
+          return;
+        }
+        await this.register(locale);
+      } catch {
+        // Left on: the next restore tries again.
+      }
+    });
+  }
+
+  /** True only when it switched notifications on; false when it switched them off or on was refused. */
+  toggle(locale: string): Promise<boolean> {
+    return this.chain.run(async () => {
+      this.log('BlogPush toggle started');
+      if (this.disposed) return false;
+      if (this.enabled) {
+        await this.cleanUp();
+        return false;
+      }
+      if (!(await this.setup())) return false;
+      if ((await this.preferences.getBool(PushPreferenceKeys.pendingDisable)) === true) {
+        this.log('BlogPush pending cleanup started');
+        await this.cleanUp();
+        if ((await this.preferences.getBool(PushPreferenceKeys.pendingDisable)) === true) return false;
+      }
+      const config = await this.api.request('/v1/config');
+      this.log('BlogPush config received');
+      if (config.pushConfigured !== true) return false;
+      const status = await this.messaging.requestPermission();
+      this.log('BlogPush permission returned');
+      if (status !== 'authorized' || this.disposed) return false;
+      try {
+        await this.register(locale);
+        this.enabled = true;
+        this.log('BlogPush saving opt-in');
+        await this.preferences.setBool(PushPreferenceKeys.push, true);
+        this.log('BlogPush opt-in saved');
+        return true;
+      } catch (error) {
+        await this.cleanUp().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** Registers with the messaging client and has the registry confirm the subscription, within 30 s. */
+  async register(locale: string): Promise<void> {
+    this.log('BlogPush registration started');
+    const generation = ++this.generation;
+    try {
+      await withTimeout(this.clock, REGISTRATION_TIMEOUT_MS, this.innerRegistration(generation, locale));
+    } catch (error) {
+      this.log('BlogPush registration failed: ' + (error instanceof PlatformError ? error.code : typeName(error)));
+      this.generation++;
+      await this.cancelRegistrationSubscription();
+      throw error;
+    }
+  }
+
+  private async innerRegistration(generation: number, locale: string): Promise<void> {
+    this.log('BlogPush credential read');
+    const credential = (await this.secure.read(SecureKeys.pushCredential)) ?? randomCredential();
+    this.credential = credential;
+    await this.secure.write(SecureKeys.pushCredential, credential);
+    this.log('BlogPush credential ready');
+
+    const previous = this.registrationSubscription;
+    if (previous) {
+      this.registrationSubscription = null;
+      await previous.cancel();
+    }
+    if (this.generation !== generation) return;
+
+    const noted = { credential, locale };
+    const confirmed = new Signal();
+    this.registrationSubscription = this.messaging.registered.listen(
+      (registration) => {
+        this.log('BlogPush registration event received');
+        void this.subscribeChain.run(() => this.subscribeStep(generation, registration, noted, confirmed));
+      },
+      (error) => confirmed.fail(error),
+    );
+    this.openedSubscription ??= this.messaging.openedApp.listen((message) => this.openPost(message));
+
+    await Promise.all([this.messaging.register(), confirmed.promise]);
+
+    if (this.generation !== generation) return;
+    this.limited(this.messaging.getInitialMessage()).then(
+      (message) => this.openPost(message),
+      () => undefined,
+    );
+  }
+
+  /** One backend subscription for a registration text; never fails the chain it runs on. */
+  private async subscribeStep(
+    generation: number,
+    registration: string,
+    noted: { credential: string; locale: string },
+    confirmed: Signal,
+  ): Promise<void> {
+    if (this.generation !== generation) return;
+    try {
+      const answer = await this.api.request(
+        '/v1/push/subscribe',
+        { registration, platform: 'android', locale: noted.locale },
+        noted.credential,
+      );
+      if (answer.subscribed !== true) throw new FormatError('Subscription was not confirmed');
+      confirmed.resolve();
+      this.log('BlogPush backend subscription confirmed');
+    } catch (error) {
+      if (!confirmed.done) confirmed.fail(error);
+      else if (this.generation === generation) void this.disable().catch(() => undefined);
+    }
+  }
+
+  private openPost(message: RemoteMessage | null): void {
+    if (this.disposed || message === null) return;
+    const slug = message.data.article;
+    if (typeof slug === 'string' && ARTICLE_SLUG.test(slug)) this.onOpenPost(slug);
+  }
+
+  /** Switches notifications off, as a step of the chain. */
+  disable(): Promise<void> {
+    return this.chain.run(() => this.cleanUp());
+  }
+
+  /**
+   * The clean-up: the intention is saved first and cleared only once the native side is cleaned
+   * and the registry accepted the unsubscribe, so an interrupted one is repeated later.
+   */
+  private async cleanUp(): Promise<void> {
+    this.log('BlogPush disable started');
+    this.enabled = false;
+    this.generation++;
+    await this.preferences.setBool(PushPreferenceKeys.push, false);
+    await this.preferences.setBool(PushPreferenceKeys.pendingDisable, true);
+    this.log('BlogPush cleanup intent saved');
+    await this.cancelRegistrationSubscription();
+    await this.subscribeChain.idle();
+
+    const credential = this.credential ?? (await this.secure.read(SecureKeys.pushCredential));
+    let nativeDone = credential === null && !this.ready;
+    if (!this.ready && credential !== null) await this.setup();
+    if (this.ready) {
+      try {
+        await this.limited(this.messaging.setAutoInitEnabled(false));
+        if (!this.hasDeveloper()) await this.limited(this.messaging.unregister());
+        nativeDone = true;
+        this.log('BlogPush native cleanup completed');
+      } catch (error) {
+        this.log('BlogPush native cleanup failed: ' + typeName(error));
+      }
+    }
+
+    try {
+      if (credential !== null) await this.api.request('/v1/push/unsubscribe', {}, credential);
+      if (nativeDone) {
+        await this.secure.delete(SecureKeys.pushCredential);
+        this.credential = null;
+        await this.preferences.setBool(PushPreferenceKeys.pendingDisable, false);
+      }
+    } catch {
+      // The credential and the pending flag stay for the next attempt.
+    }
+  }
+
+  /** Drops the messaging registration when neither blog notifications nor a developer need it. */
+  releaseIfUnused(): Promise<void> {
+    return this.chain.run(async () => {
+      if (this.enabled || this.hasDeveloper() || !this.ready) return;
+      await this.limited(this.messaging.setAutoInitEnabled(false));
+      await this.limited(this.messaging.unregister());
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    const subscriptions = [this.registrationSubscription, this.openedSubscription];
+    this.registrationSubscription = null;
+    this.openedSubscription = null;
+    for (const subscription of subscriptions) void subscription?.cancel().catch(() => undefined);
+  }
+
+  private async cancelRegistrationSubscription(): Promise<void> {
+    const subscription = this.registrationSubscription;
+    if (!subscription) return;
+    try {
+      await this.limited(subscription.cancel());
+    } catch {
+      // A cancellation that fails or hangs does not hold up the caller.
+    }
+    if (this.registrationSubscription === subscription) this.registrationSubscription = null;
+  }
+
+  private limited<T>(work: Promise<T>): Promise<T> {
+    return withTimeout(this.clock, CALL_TIMEOUT_MS, work);
+  }
+}
