@@ -4,7 +4,7 @@ import { MESSAGING_CHANNEL } from '../platform/channel';
 import { FormatError, NetworkError, TimeoutError } from '../platform/errors';
 import type { HttpClient } from '../platform/http';
 import { FakeClock, settle } from '../platform/node/fake-clock';
-import { createNodePlatform } from '../platform/node/node-platform';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
 import { BlogPush } from './blog-push';
 import { ChannelMessagingClient } from './channel-messaging-client';
@@ -52,10 +52,23 @@ afterEach(async () => {
   studio.faults.clear();
 });
 
-type Harness = ReturnType<typeof harness>;
+interface Harness {
+  platform: NodePlatform;
+  clock: FakeClock;
+  net: { offline: boolean };
+  host: TestMessagingHost;
+  client: ChannelMessagingClient;
+  state: { developer: boolean };
+  opened: string[];
+  push: BlogPush;
+  lines: string[];
+  pref(key: string): string | undefined;
+  stored(): string | undefined;
+  restart(): Harness;
+}
 
 /** One app run: a BlogPush over the test host and the studio; `restart` keeps the device's stores. */
-function harness(from?: Harness) {
+function harness(from?: Harness): Harness {
   const platform = createNodePlatform();
   if (from) {
     for (const [k, v] of from.platform.preferences.values) platform.preferences.values.set(k, v);
@@ -83,7 +96,7 @@ function harness(from?: Harness) {
     clock,
     log: platform.captured.log,
   });
-  const h = {
+  const h: Harness = {
     platform,
     clock,
     net,
