@@ -10,6 +10,7 @@ import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import { loadApps } from './store-loading';
 import { FirstScreen } from './first-screen';
+import { NavigatorKey } from './frame/navigator';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -27,8 +28,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   private catalog: Catalog | null = null;
   route = '';
   themeMode: ThemeMode = 'system';
-  /** Dialogs, notices and the overview open inside this element. */
-  readonly navigatorKey: { current: HTMLElement | null } = { current: null };
+  /** The app's navigator: dialogs, notices and the overview open on it (`current` is the shell element). */
+  readonly navigatorKey = new NavigatorKey();
   motionSubscription: Disposable | null = null;
   readonly entryKeys = new Map<string, { current: HTMLElement | null }>();
   storeTarget: string | null = null;
@@ -78,6 +79,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.motionSubscription = null;
     // The long-running services end here.
     this.overviewOpened.dispose();
+    this.navigatorKey.dispose();
     this.lifetime.dispose();
   }
 
