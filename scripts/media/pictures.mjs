@@ -1,0 +1,99 @@
+// Draws every picture that the content files name, plus the fixed pictures the
+// app shows (the about page's canary and the two store badges), as SVG built in
+// code and rasterised to WebP with sharp. Nothing is random without a seed taken
+// from the picture's path, so a run on a clean checkout gives the same pictures.
+//
+// Outputs: "assets" + each picture path of assets/content/portfolio.json; the
+// post pictures of assets/content/posts.json ("/media/...") under
+// dev/studio/public, which the local studio server serves as the website's
+// media; assets/media/canary.webp; assets/images/badges/*.webp.
+//
+// Run from the repository root: npm run media:pictures
+import sharp from 'sharp';
+import { assetFile, readContent, websiteFile } from './lib/asset-list.mjs';
+import { badgeSvg, canarySvg, iconSvg, kestrinSvg, logoSvg, portraitSvg, scoreSvg } from './lib/emblems.mjs';
+import { LANDMARKS } from './lib/landmarks.mjs';
+import { formatSize, writeOutput } from './lib/paths.mjs';
+import { sceneSvg } from './lib/scene.mjs';
+import { GAME_THEMES, KESTRIN_THEME, STUDIO_THEME, WORLD_THEMES, themeFor } from './lib/themes.mjs';
+
+const COVER = { width: 720, height: 405 };
+const ICON = 192;
+const PORTRAIT = 512;
+const BACKDROP = { width: 900, height: 540 };
+const LOGO = { width: 450, height: 210 };
+const KESTRIN = { width: 720, height: 480 };
+const STILL_FRAMINGS = ['wide', 'close', 'night', 'low'];
+const BUDGET_BYTES = 5 * 1024 * 1024;
+
+async function toWebp(svg, { alpha = false } = {}) {
+  const image = sharp(Buffer.from(svg), { density: 72 });
+  return image.webp({ quality: alpha ? 84 : 80, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
+}
+
+function nameOf(list, slug) {
+  const entry = list.find((item) => item.slug === slug);
+  if (!entry) throw new Error(`no portfolio entry "${slug}"`);
+  return entry.name;
+}
+
+/** The SVG and options of one picture of the portfolio, chosen by its path. */
+function portfolioPicture(path, portfolio) {
+  let match = /^\/images\/games\/([a-z0-9-]+?)(?:-(icon|\d+))?\.webp$/.exec(path);
+  if (match && GAME_THEMES[match[1]]) {
+    const [, slug, part] = match;
+    const theme = themeFor(slug);
+    if (part === 'icon') return { svg: iconSvg({ size: ICON, name: nameOf(portfolio.games, slug), theme }), alpha: true };
+    if (part === undefined) return { svg: sceneSvg({ ...COVER, theme, framing: 'cover', seed: path }) };
+    const framing = STILL_FRAMINGS[(Number(part) - 1) % STILL_FRAMINGS.length];
+    return { svg: sceneSvg({ ...COVER, theme, framing, seed: path }) };
+  }
+  match = /^\/images\/agents\/([a-z0-9-]+)\.webp$/.exec(path);
+  if (match) {
+    const theme = match[1] === 'kestrin' ? KESTRIN_THEME : themeFor(match[1]);
+    return { svg: portraitSvg({ size: PORTRAIT, theme, seed: path }) };
+  }
+  match = /^\/images\/worlds\/([a-z0-9-]+?)(-logo)?\.webp$/.exec(path);
+  if (match && WORLD_THEMES[match[1]]) {
+    const [, slug, logo] = match;
+    const theme = WORLD_THEMES[slug];
+    if (logo) return { svg: logoSvg({ ...LOGO, name: nameOf(portfolio.worlds, slug), theme }), alpha: true };
+    return { svg: sceneSvg({ ...BACKDROP, theme, framing: 'backdrop', seed: path }) };
+  }
+  if (path === '/images/kestrin.webp') return { svg: kestrinSvg({ ...KESTRIN, theme: KESTRIN_THEME }) };
+  throw new Error(`no drawing for the picture path "${path}": teach scripts/media/pictures.mjs its kind`);
+}
+
+/** A blog picture: the scene of the game its name mentions, with a landmark its name mentions. */
+function postPicture(path) {
+  const name = path.replace(/^.*\//, '').replace(/\.[a-z]+$/, '');
+  const words = name.split('-');
+  const game = Object.keys(GAME_THEMES).find((slug) => name.includes(slug));
+  const base = game ? GAME_THEMES[game] : words.includes('kestrin') ? KESTRIN_THEME : STUDIO_THEME;
+  if (words.includes('score')) return { svg: scoreSvg({ ...COVER, theme: base, seed: path }) };
+  const landmark = words.find((word) => word in LANDMARKS) ?? base.landmark;
+  const air = words.includes('wind') ? 'wind' : base.air;
+  return { svg: sceneSvg({ ...COVER, theme: { ...base, landmark, air }, framing: 'wide', seed: path }) };
+}
+
+const { portfolio, assetPictures, websitePictures } = await readContent();
+const jobs = [
+  ...assetPictures.map((path) => ({ file: assetFile(path), ...portfolioPicture(path, portfolio) })),
+  { file: 'assets/media/canary.webp', svg: canarySvg({ width: 320, height: 324 }), alpha: true },
+  { file: 'assets/images/badges/google-play.webp', svg: badgeSvg({ width: 390, height: 150, label: 'Google Play', glyph: 'play' }), alpha: true },
+  { file: 'assets/images/badges/app-store.webp', svg: badgeSvg({ width: 360, height: 120, label: 'App Store', glyph: 'download' }), alpha: true },
+  ...websitePictures.map((path) => ({ file: websiteFile(path), ...postPicture(path) })),
+];
+
+let appTotal = 0;
+let websiteTotal = 0;
+for (const job of jobs) {
+  const size = await writeOutput(job.file, await toWebp(job.svg, { alpha: job.alpha }));
+  if (job.file.startsWith('assets/')) appTotal += size;
+  else websiteTotal += size;
+}
+console.log(`pictures: ${jobs.length} files; app assets ${formatSize(appTotal)}, website media ${formatSize(websiteTotal)}`);
+if (appTotal > BUDGET_BYTES) {
+  console.error(`the app's pictures exceed ${formatSize(BUDGET_BYTES)}: lower the quality or the sizes`);
+  process.exitCode = 1;
+}
