@@ -1,5 +1,6 @@
 import { buildEndpoints } from './app/config';
 import { startApp } from './app/start-up';
+import { createBrowserPlatform } from './platform/browser/browser-platform';
 import type { Platform } from './platform/platform';
 import './app/base.css';
 
@@ -16,7 +17,6 @@ async function choosePlatform(): Promise<Platform> {
     const { createCapacitorPlatform } = await import('./platform/capacitor/capacitor-platform');
     return createCapacitorPlatform();
   }
-  const { createBrowserPlatform } = await import('./platform/browser/browser-platform');
   const platform = createBrowserPlatform();
   if (__VELTHORN_TEST_HOOKS__) window.__velthorn = { hub: platform.hub, platform };
   return platform;

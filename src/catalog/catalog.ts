@@ -40,10 +40,25 @@ async function readJson(assets: AssetBundle, name: string): Promise<unknown> {
   }
 }
 
-async function readObject(assets: AssetBundle, name: string): Promise<JsonObject> {
-  const value = await readJson(assets, name);
+function objectOf(value: unknown, name: string): JsonObject {
   if (!isJsonObject(value)) throw new FormatError(`Content file ${name} is not an object`);
   return value;
+}
+
+type Settled<T> = Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
+
+/** Holds a read's outcome so that a later file failing early is not an unhandled rejection. */
+function settled<T>(work: Promise<T>): Settled<T> {
+  return work.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+async function take<T>(outcome: Settled<T>): Promise<T> {
+  const result = await outcome;
+  if (!result.ok) throw result.error;
+  return result.value;
 }
 
 function checkPortfolio(value: JsonObject): Portfolio {
@@ -73,11 +88,18 @@ export class Catalog {
 
   static async load(language: string, sources: CatalogSources): Promise<Catalog> {
     const { assets, log } = sources;
-    const portfolio = checkPortfolio(await readObject(assets, 'assets/content/portfolio.json'));
-    const strings = await readObject(assets, `assets/content/${language}.json`);
-    const portfolioTexts = await readObject(assets, `assets/content/portfolio.${language}.json`);
-    const legal = await readObject(assets, `assets/content/app-legal.${language}.json`);
-    const posts = await readJson(assets, 'assets/content/posts.json');
+    // All five files are requested at once and then taken in order, so the first bad file decides the failure.
+    const read = (name: string) => settled(readJson(assets, name));
+    const portfolioFile = read('assets/content/portfolio.json');
+    const stringsFile = read(`assets/content/${language}.json`);
+    const textsFile = read(`assets/content/portfolio.${language}.json`);
+    const legalFile = read(`assets/content/app-legal.${language}.json`);
+    const postsFile = read('assets/content/posts.json');
+    const portfolio = checkPortfolio(objectOf(await take(portfolioFile), 'assets/content/portfolio.json'));
+    const strings = objectOf(await take(stringsFile), `assets/content/${language}.json`);
+    const portfolioTexts = objectOf(await take(textsFile), `assets/content/portfolio.${language}.json`);
+    const legal = objectOf(await take(legalFile), `assets/content/app-legal.${language}.json`);
+    const posts = await take(postsFile);
     if (posts !== null && !Array.isArray(posts)) throw new FormatError('Content file assets/content/posts.json is not a list');
     const legalTexts: LegalTexts = {
       privacy: typeof legal.privacy === 'string' ? legal.privacy : '',

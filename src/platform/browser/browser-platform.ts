@@ -14,7 +14,7 @@ import { OpfsFiles } from './opfs-files';
 /** Assets are served beside the app under "assets/". */
 export const fetchAssets: AssetBundle = {
   async loadText(name) {
-    const answer = await fetch(new URL(name, document.baseURI), { cache: 'no-cache' });
+    const answer = await fetch(new URL(name, document.baseURI));
     if (!answer.ok) throw new Error(`Asset not found: ${name}`);
     return answer.text();
   },

@@ -31,28 +31,47 @@ function openDatabase(): Promise<IDBDatabase> {
  * script can use the key but never read it, and nothing is kept in the clear.
  */
 export class IndexedDbSecureStore implements SecureStore {
-  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private database: Promise<IDBDatabase> | null = null;
+  private master: Promise<CryptoKey> | null = null;
 
-  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    this.ready ??= (async () => {
-      const db = await openDatabase();
-      const existing = await promised(db.transaction(KEYS).objectStore(KEYS).get(MASTER)) as CryptoKey | undefined;
-      if (existing) return { db, key: existing };
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await promised(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
-      return { db, key };
-    })();
-    this.ready.catch(() => {
-      this.ready = null;
+  /** Opening starts at once so that it overlaps the rest of start-up. */
+  constructor() {
+    if (typeof indexedDB !== 'undefined') void this.db().catch(() => undefined);
+  }
+
+  private db(): Promise<IDBDatabase> {
+    this.database ??= openDatabase();
+    this.database.catch(() => {
+      this.database = null;
     });
-    return this.ready;
+    return this.database;
+  }
+
+  /** The sealing key, made on first use; reads before any write need none. */
+  private key(): Promise<CryptoKey> {
+    this.master ??= (async () => {
+      const db = await this.db();
+      const existing = (await promised(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
+      if (existing) return existing;
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await promised(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(made, MASTER));
+      return made;
+    })();
+    this.master.catch(() => {
+      this.master = null;
+    });
+    return this.master;
+  }
+
+  private async open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    return { db: await this.db(), key: await this.key() };
   }
 
   async read(name: string): Promise<string | null> {
-    const { db, key } = await this.open();
+    const db = await this.db();
     const sealed = await promised(db.transaction(VALUES).objectStore(VALUES).get(name)) as SealedValue | undefined;
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
     return new TextDecoder().decode(plain);
   }
 

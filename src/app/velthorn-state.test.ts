@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StudioServer } from '../../dev/studio/server';
+import { Catalog } from '../catalog/catalog';
+import { toDisposable } from '../platform/disposable';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { RegistryApi } from '../store/registry-api';
+import { _VelthornState } from './velthorn-state';
+
+const studio = new StudioServer();
+let platform: NodePlatform;
+let catalog: Catalog;
+let motionListeners: number;
+let keyHandlers: number;
+
+beforeAll(async () => {
+  await studio.start();
+  catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
+});
+afterAll(() => studio.stop());
+
+beforeEach(() => {
+  platform = createNodePlatform();
+  motionListeners = 0;
+  keyHandlers = 0;
+  platform.accelerometer = {
+    listen: () => {
+      motionListeners++;
+      return toDisposable(() => motionListeners--);
+    },
+  };
+  platform.keyboard = {
+    addHandler: () => {
+      keyHandlers++;
+      return toDisposable(() => keyHandlers--);
+    },
+  };
+  studio.faults.clear();
+});
+
+function mountState() {
+  const api = new RegistryApi({
+    baseUrl: studio.url + '/app-api',
+    http: platform.http,
+    secure: platform.secure,
+    channels: platform.channels,
+    files: platform.files,
+  });
+  const state = new _VelthornState();
+  let rebuilds = 0;
+  state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => rebuilds++);
+  return { state, api, rebuilds: () => rebuilds };
+}
+
+function deferredFault(prefix: string) {
+  studio.faults.set(prefix, { delayMs: 150, times: 1 });
+}
+
+describe('_VelthornState', () => {
+  it('subscribes in initState and releases everything in dispose', () => {
+    const { state } = mountState();
+    expect([platform.lifecycle.listenerCount, keyHandlers, motionListeners]).toEqual([1, 1, 1]);
+    state.detach();
+    expect([platform.lifecycle.listenerCount, keyHandlers, motionListeners]).toEqual([0, 0, 0]);
+    expect(state.overviewOpened.listenerCount).toBe(0);
+  });
+
+  it('is active only while resumed; leaving stops the accelerometer and returning restarts it', () => {
+    const { state } = mountState();
+    for (const background of ['inactive', 'hidden', 'paused', 'detached'] as const) {
+      platform.lifecycle.emit(background);
+      expect([state.active, motionListeners, state.motionSubscription]).toEqual([false, 0, null]);
+      platform.lifecycle.emit('resumed');
+      expect([state.active, motionListeners]).toEqual([true, 1]);
+    }
+    state.detach();
+  });
+
+  it('storeVisible follows the registry credential', async () => {
+    const { state, api } = mountState();
+    expect(state.storeVisible).toBe(false);
+    await api.redeem('VELT-DEV-2026');
+    expect(state.storeVisible).toBe(true);
+    state.detach();
+  });
+
+  it('loadApps shows the list loaded with the current credential', async () => {
+    const { state, api } = mountState();
+    await api.redeem('VELT-DEV-2026');
+    await state.loadApps();
+    expect(state.apps?.map((a) => a.package)).toContain('com.velthorn.marrowfen');
+    expect(state.appsCredential).toBe(api.credential);
+    state.detach();
+  });
+
+  it('a failed load shows "offline" and keeps the old list; the retry clears the text when it starts', async () => {
+    const { state, api } = mountState();
+    await api.redeem('VELT-DEV-2026');
+    await state.loadApps();
+    const before = state.apps;
+    studio.faults.set('/app-api/v1/catalog/test', { status: 503, times: 1 });
+    await state.loadApps();
+    expect([state.storeError, state.apps]).toEqual([catalog.t('offline'), before]);
+    deferredFault('/app-api/v1/catalog/test');
+    const retry = state.loadApps();
+    expect(state.storeError).toBeNull();
+    await retry;
+    expect(state.storeError).toBeNull();
+    state.detach();
+  });
+
+  it('drops a load that ends after a sign-out, and one that ends after dispose', async () => {
+    const { state, api, rebuilds } = mountState();
+    await api.redeem('VELT-DEV-2026');
+    deferredFault('/app-api/v1/catalog/test');
+    const load = state.loadApps();
+    await api.logout();
+    const seen = rebuilds();
+    await load;
+    expect([state.apps, state.appsCredential, rebuilds()]).toEqual([null, null, seen]);
+
+    await api.redeem('VELT-DEV-2026');
+    deferredFault('/app-api/v1/catalog/test');
+    const late = state.loadApps();
+    state.detach();
+    await late;
+    expect(state.apps).toBeNull();
+  });
+});

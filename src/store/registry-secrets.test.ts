@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { StudioServer } from '../../dev/studio/server';
+import { STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { createNodePlatform } from '../platform/node/node-platform';
+import { RegistryApi } from './registry-api';
+
+const studio = new StudioServer();
+beforeAll(() => studio.start());
+afterAll(() => studio.stop());
+
+describe('registry flows keep secrets out of logs and errors', () => {
+  it('no credential, code or token reaches a debug line, a console line or a failure text', async () => {
+    const platform = createNodePlatform();
+    platform.hub.register(STORE_UPDATES_CHANNEL, { handle: () => null });
+    const console_ = vi.spyOn(console, 'debug');
+    const consoleLog = vi.spyOn(console, 'log');
+    const consoleError = vi.spyOn(console, 'error');
+    const failures: string[] = [];
+    const note = (error: unknown) => failures.push(String(error), (error as Error).stack ?? '');
+    const api = (baseUrl = studio.url + '/app-api') =>
+      new RegistryApi({ baseUrl, http: platform.http, secure: platform.secure, channels: platform.channels, files: platform.files, requestTimeoutMs: 200 });
+
+    const client = api();
+    await client.redeem('NOT-A-CODE').catch(note);
+    await client.redeem('VELT-DEV-2026');
+    await client.catalog();
+    studio.faults.set('/app-api/v1/catalog/test', { status: 500, times: 1 });
+    await client.catalog().catch(note);
+    studio.faults.set('/app-api/v1/catalog/test', { notJson: true, times: 1 });
+    await client.catalog().catch(note);
+    studio.faults.set('/app-api/v1/developer', { delayMs: 400, times: 1 });
+    await client.request('/v1/developer', null, client.credential).catch(note);
+    const credential = client.credential!;
+    await api('http://127.0.0.1:9/app-api').request('/v1/developer', null, credential).catch(note);
+    await client.logout();
+    studio.registry.revoke(credential);
+    await platform.secure.write('developer', credential);
+    await api().init();
+
+    const secrets = [credential, 'VELT-DEV-2026', 'NOT-A-CODE', (await platform.secure.read('candidate')) ?? credential];
+    const written = [
+      ...platform.captured.lines,
+      ...[console_, consoleLog, consoleError].flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' '))),
+      ...failures,
+    ].join('\n');
+    expect(failures.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(written).not.toContain(secret);
+    vi.restoreAllMocks();
+  });
+});
