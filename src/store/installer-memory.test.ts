@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { stat } from 'node:fs/promises';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { StudioServer } from '../../dev/studio/server';
+import { artifactShelfOf } from '../../dev/studio/artifact-routes';
+import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { nodeSha256 } from '../platform/hash-node';
+import { createNodePlatform } from '../platform/node/node-platform';
+import { RecordingHost } from '../platform/node/recording-host';
+import { RegistryApi, type Offer } from './registry-api';
+
+const studio = new StudioServer();
+beforeAll(async () => {
+  await studio.start();
+});
+afterAll(async () => {
+  setFlagsFromString('--concurrent-array-buffer-sweeping');
+  await studio.stop();
+});
+
+/**
+ * A full, synchronous collection on demand, so each sample shows what is still held rather than
+ * garbage. Buffers are otherwise freed on a helper thread some time after the collection, which
+ * at a few hundred MB/s makes the figure swing by tens of MiB.
+ */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  setFlagsFromString('--no-concurrent-array-buffer-sweeping');
+  const gc = runInNewContext('gc') as (options?: object) => void;
+  return () => gc({ type: 'major', execution: 'sync' });
+}
+
+const MIB = 1024 * 1024;
+const PACKAGE = 160 * MIB;
+
+it('downloads a package 2,560 chunks long while the memory in use stays within a few chunks', async () => {
+  const gc = collector();
+  const platform = createNodePlatform();
+  platform.hub.register(INSTALLER_CHANNEL, new RecordingHost());
+  platform.hub.register(STORE_UPDATES_CHANNEL, new RecordingHost().answer('installOffer', false));
+  const api = new RegistryApi({
+    baseUrl: studio.url + '/app-api',
+    http: platform.http,
+    secure: platform.secure,
+    channels: platform.channels,
+    files: platform.files,
+    sha256: nodeSha256,
+  });
+  await api.redeem('VELT-DEV-2026');
+  // Generated while it is sent (64 KiB chunks), so the server in this process holds no copy either.
+  const sha256 = artifactShelfOf(studio.registry).addStreamed(PACKAGE);
+  const offer: Offer = {
+    id: 'big',
+    package: 'com.velthorn.big',
+    signer: 'big-signer',
+    versionCode: 1,
+    download: `/v1/artifacts/${sha256}/apk`,
+    size: PACKAGE,
+    sha256,
+    channel: 'test',
+  };
+  // A small install first, so code compiled on first use is not counted as data held.
+  await api.install(structuredClone(studio.registry.channel.offers[0]!) as Offer);
+
+  const inUse = () => {
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return heapUsed + arrayBuffers;
+  };
+  gc();
+  const baseline = inUse();
+  let peak = 0;
+  const sampler = setInterval(() => {
+    gc();
+    peak = Math.max(peak, inUse() - baseline);
+  }, 15);
+  try {
+    await api.install(offer);
+  } finally {
+    clearInterval(sampler);
+  }
+
+  expect((await stat(platform.files.absolute('apks/big.apk'))).size).toBe(PACKAGE);
+  // Measured here: about 1.5 MiB while receiving, about 3.5 MiB while hashing the 1 MiB read-back chunks.
+  expect(peak).toBeGreaterThan(0);
+  expect(peak).toBeLessThan(8 * MIB);
+  await platform.files.deleteTree('apks');
+}, 60_000);
