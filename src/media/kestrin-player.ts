@@ -1,0 +1,175 @@
+import type { AudioPlayer } from '../platform/audio-player';
+import { BaseAudioHandler, MediaControls, type MediaItem } from '../platform/audio-service';
+import { MUSIC_SESSION, type AudioSession } from '../platform/audio-session';
+import type { AudioStream } from '../platform/audio-stream';
+import { ElementAudioPlayer } from '../platform/browser/audio-element-player';
+import { browserAudioSession } from '../platform/browser/media-session-service';
+import { SerialChain } from '../platform/chain';
+import { systemClock, type Clock } from '../platform/clock';
+import { DisposableStore } from '../platform/disposable';
+import { SOUNDTRACK } from './tracks';
+
+export interface KestrinPlayerOptions {
+  /** The one player of the soundtrack; a new browser player when absent. */
+  player?: AudioPlayer;
+  session?: AudioSession;
+  clock?: Clock;
+}
+
+/** The queue: the four tracks, their asset path as id, without duration or artwork. */
+export function soundtrackQueue(): MediaItem[] {
+  return SOUNDTRACK.map((track) => ({ id: track.asset, title: track.title, album: 'Kestrin', artist: 'Kestrin', playable: true }));
+}
+
+/**
+ * The app's background audio handler: plays the soundtrack and publishes playback state, queue
+ * and current item. `select`, `stop` and `skipToNext` change what is loaded and run one after
+ * another; the flags record the user's latest wish when called, so it wins over queued steps.
+ */
+export class KestrinPlayer extends BaseAudioHandler {
+  readonly player: AudioPlayer;
+  sourcesLoaded = false;
+  playRequested = false;
+  stopped = false;
+  private readonly chain = new SerialChain();
+  private readonly session: AudioSession;
+  private readonly subscriptions = new DisposableStore();
+
+  constructor(options: KestrinPlayerOptions = {}) {
+    super(options.clock ?? systemClock);
+    this.player = options.player ?? new ElementAudioPlayer();
+    this.session = options.session ?? browserAudioSession();
+    this.queue.set(soundtrackQueue());
+    const player = this.player;
+    this.subscriptions.add(
+      player.playbackEvents.listen(
+        () => this.publishPlayback(),
+        () => this.publishError(),
+      ),
+    );
+    this.subscriptions.add(player.currentIndexChanges.listen(() => this.updateMediaItem()));
+    let lastDuration: number | null | undefined;
+    this.subscriptions.add(
+      player.durationChanges.listen((duration) => {
+        if (duration === lastDuration) return;
+        lastDuration = duration;
+        this.updateMediaItem();
+      }),
+    );
+  }
+
+  /** The player's playback positions, in milliseconds. */
+  get position(): AudioStream<number> {
+    return this.player.positionChanges;
+  }
+
+  configure(): Promise<void> {
+    return this.session.configure(MUSIC_SESSION);
+  }
+
+  select(index: number): Promise<void> {
+    const queue = this.queue.value;
+    if (!Number.isInteger(index) || index < 0 || index >= queue.length) {
+      return Promise.reject(new RangeError(`No track ${index}`));
+    }
+    this.stopped = false;
+    this.playRequested = true;
+    return this.chain.run(async () => {
+      if (this.sourcesLoaded) {
+        await this.player.seek(0, index);
+      } else {
+        await this.player.setAudioSources(
+          queue.map((item) => item.id),
+          index,
+        );
+        this.sourcesLoaded = true;
+      }
+      if (!this.stopped) this.updateMediaItem();
+      if (this.playRequested) this.startPlayer();
+    });
+  }
+
+  async play(): Promise<void> {
+    this.stopped = false;
+    this.playRequested = true;
+    if (this.player.processingState === 'completed') await this.player.seek(0, this.player.currentIndex ?? undefined);
+    if (this.stopped || !this.playRequested) return;
+    if (this.sourcesLoaded) {
+      this.updateMediaItem();
+      this.startPlayer();
+    } else {
+      await this.select(0);
+    }
+  }
+
+  pause(): Promise<void> {
+    this.playRequested = false;
+    return this.player.pause();
+  }
+
+  override stop(): Promise<void> {
+    this.playRequested = false;
+    this.stopped = true;
+    this.mediaItem.set(null);
+    return this.chain.run(async () => {
+      await this.player.stop();
+      await super.stop();
+    });
+  }
+
+  seek(positionMs: number): Promise<void> {
+    return this.player.seek(positionMs);
+  }
+
+  skipToNext(): Promise<void> {
+    if (!this.sourcesLoaded) return this.select(0);
+    return this.chain.run(() => this.player.seek(0, ((this.player.currentIndex ?? 0) + 1) % this.queue.value.length));
+  }
+
+  async skipToPrevious(): Promise<void> {
+    if (this.player.hasPrevious) await this.player.seekToPrevious();
+  }
+
+  skipToQueueItem(index: number): Promise<void> {
+    return this.select(index);
+  }
+
+  /** Stops listening to the player; the app's one handler never needs it, tests and tools do. */
+  dispose(): void {
+    this.subscriptions.dispose();
+  }
+
+  private startPlayer(): void {
+    this.player.play().catch(() => undefined);
+  }
+
+  private publishPlayback(): void {
+    const player = this.player;
+    const playing = player.playing && player.processingState !== 'completed';
+    this.playbackState.set({
+      ...this.playbackState.value,
+      playing,
+      controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
+      compactActionIndices: [0, 1, 3],
+      systemActions: ['seek'],
+      processingState: player.processingState,
+      updatePosition: player.position,
+      bufferedPosition: player.bufferedPosition,
+      speed: player.speed,
+      queueIndex: player.currentIndex,
+      updateTime: this.clock.now(),
+    });
+  }
+
+  private publishError(): void {
+    this.playbackState.set({ ...this.playbackState.value, processingState: 'error', errorCode: 1, errorMessage: 'Playback failed' });
+  }
+
+  private updateMediaItem(): void {
+    const index = this.player.currentIndex;
+    if (index === null || this.stopped) return;
+    const item = this.queue.value[index];
+    if (!item) return;
+    this.mediaItem.set({ ...item, duration: this.player.duration });
+  }
+}
