@@ -72,7 +72,8 @@ export class ElementAudioPlayer implements AudioPlayer {
       if (this.processingState === 'completed') this.event('ready');
       this.positionChanges.emit(positionMs);
     }
-    if (this.playing) await this.resume();
+    // A refused start (autoplay rules) does not undo the seek; it shows as not playing.
+    if (this.playing) await this.resume().catch(() => undefined);
   }
 
   async play(): Promise<void> {
@@ -129,10 +130,10 @@ export class ElementAudioPlayer implements AudioPlayer {
     const element = this.audio();
     this.event('loading');
     const ready = new Promise<void>((resolve, reject) => {
-      const onReady = () => resolve();
-      const onError = () => reject(new Error('Audio source failed to load'));
-      element.addEventListener('loadedmetadata', onReady, { once: true });
-      element.addEventListener('error', onError, { once: true });
+      const settled = new AbortController();
+      const options = { once: true, signal: settled.signal };
+      element.addEventListener('loadedmetadata', () => (settled.abort(), resolve()), options);
+      element.addEventListener('error', () => (settled.abort(), reject(new Error('Audio source failed to load'))), options);
     });
     element.src = source;
     element.load();

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { settle } from '../node/fake-clock';
+import { ElementAudioPlayer, type AudioElementLike } from './audio-element-player';
+
+/** Enough of an audio element: loading a source fires loadedmetadata with the source's duration. */
+class FakeElement extends EventTarget {
+  src = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  playbackRate = 1;
+  preload = '';
+  error: MediaError | null = null;
+  paused = true;
+  readonly buffered = { length: 0, start: () => 0, end: () => 0 } as unknown as TimeRanges;
+  readonly loads: string[] = [];
+  constructor(private readonly broken = new Set<string>()) {
+    super();
+  }
+  load(): void {
+    const src = this.src;
+    if (!src) return;
+    this.loads.push(src);
+    queueMicrotask(() => {
+      if (this.broken.has(src)) {
+        this.error = { code: 4 } as MediaError;
+        this.dispatchEvent(new Event('error'));
+        return;
+      }
+      this.duration = 60 + Number(src.match(/(\d)\.mp3$/)?.[1] ?? 0);
+      this.dispatchEvent(new Event('durationchange'));
+      this.dispatchEvent(new Event('loadedmetadata'));
+    });
+  }
+  async play(): Promise<void> {
+    this.paused = false;
+    this.dispatchEvent(new Event('playing'));
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+  end(): void {
+    this.currentTime = this.duration;
+    this.dispatchEvent(new Event('ended'));
+  }
+}
+
+function player(broken?: Set<string>) {
+  const element = new FakeElement(broken);
+  const audio = new ElementAudioPlayer({
+    createElement: () => element as unknown as AudioElementLike,
+    resolveAsset: (asset) => 'https://app.example/' + asset,
+  });
+  const states: string[] = [];
+  const errors: unknown[] = [];
+  audio.playbackEvents.listen(
+    (e) => states.push(e.processingState),
+    (e) => errors.push(e),
+  );
+  return { element, audio, states, errors };
+}
+
+const tracks = ['assets/music/1.mp3', 'assets/music/2.mp3', 'assets/music/3.mp3'];
+
+describe('ElementAudioPlayer', () => {
+  it('plays the sources as one sequence, advancing by itself, and completes after the last', async () => {
+    const { element, audio, states } = player();
+    await audio.setAudioSources(tracks, 1);
+    expect([audio.currentIndex, audio.duration, audio.processingState]).toEqual([1, 62_000, 'ready']);
+    await audio.play();
+    element.end();
+    await settle();
+    expect([audio.currentIndex, audio.duration, element.paused]).toEqual([2, 63_000, false]);
+    element.end();
+    expect([audio.processingState, audio.playing]).toEqual(['completed', true]);
+    expect(states).toContain('loading');
+  });
+
+  it('seeks within another item, moves back, and stops to idle until played again', async () => {
+    const { element, audio } = player();
+    await audio.setAudioSources(tracks, 0);
+    expect(audio.hasPrevious).toBe(false);
+    await audio.seek(5_000, 2);
+    expect([audio.currentIndex, element.currentTime]).toEqual([2, 5]);
+    await audio.seekToPrevious();
+    expect(audio.currentIndex).toBe(1);
+    await audio.stop();
+    expect([audio.processingState, element.src]).toEqual(['idle', '']);
+    await audio.play();
+    expect([audio.processingState, element.src, element.paused]).toEqual(['ready', 'https://app.example/assets/music/2.mp3', false]);
+  });
+
+  it('fails the hand-over of a broken source and reports element errors on the event stream', async () => {
+    const { audio, errors } = player(new Set(['https://app.example/assets/music/1.mp3']));
+    await expect(audio.setAudioSources(tracks, 0)).rejects.toThrow('Audio source failed to load');
+    expect(errors).toHaveLength(1);
+  });
+});
