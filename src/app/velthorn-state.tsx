@@ -10,6 +10,12 @@ import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import { loadApps } from './store-loading';
 import { FirstScreen } from './first-screen';
+import type { PointerSample } from './input/gesture-fields';
+import { pagePointerCancel, pagePointerDown, pagePointerMove, pagePointerUp, pageScrollUpdate } from './input/page-gestures';
+import type { ScrollReport } from './input/scroll-hold';
+import { overview } from './overview/overview';
+import { go, keyboard, listenMotion } from './route-space';
+import type { KeyRecord } from '../platform/keyboard';
 import { NavigatorKey } from './frame/navigator';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -92,21 +98,45 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   }
 
   /** Key presses of the hardware keyboard; true when the key was used. */
-  keyboard(_key: import('../platform/keyboard').KeyRecord): boolean {
-    return false;
+  keyboard(key: KeyRecord): boolean {
+    return keyboard(this, key);
   }
 
   /** Subscribes to the accelerometer (shakes open the developer page). */
   listenMotion(): void {
-    this.motionSubscription?.dispose();
-    this.motionSubscription = this.props.platform.accelerometer.listen(() => undefined);
+    listenMotion(this);
   }
 
   /** Makes `route` current. */
   go(route: string): void {
-    this.setState(() => {
-      this.route = route;
-    });
+    go(this, route);
+  }
+
+  /** Raw pointer events of the page area. */
+  pointerDown(event: PointerSample): void {
+    pagePointerDown(this, event);
+  }
+
+  pointerMove(event: PointerSample): void {
+    pagePointerMove(this, event);
+  }
+
+  pointerUp(event: PointerSample): void {
+    pagePointerUp(this, event);
+  }
+
+  pointerCancel(): void {
+    pagePointerCancel(this);
+  }
+
+  /** Scroll updates of any list inside the page. */
+  scrollUpdate(report: ScrollReport): void {
+    pageScrollUpdate(this, report);
+  }
+
+  /** Opens the overview map; completes once it has closed. */
+  overview(): Promise<void> {
+    return overview(this);
   }
 
   build(): ComponentChild {

@@ -1,0 +1,26 @@
+/** One pointer event of the page area as plain data: its id and position in logical pixels. */
+export interface PointerSample {
+  pointerId: number;
+  x: number;
+  y: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The root state's input-tracking fields that swipe and pinch recognition read and write. */
+export interface GestureFields {
+  swipeStart: Point | null;
+  swipeStartTime: number | null;
+  readonly downPointers: Set<number>;
+  readonly pointerPositions: Map<number, Point>;
+  pinchDistance: number | null;
+  readonly heldPointers: Set<number>;
+  multiTouch: boolean;
+}
+
+export function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}

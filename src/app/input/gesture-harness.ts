@@ -1,0 +1,135 @@
+import type { Clock } from '../../platform/clock';
+import { systemClock } from '../../platform/clock';
+import type { AccelerometerReading } from '../../platform/accelerometer';
+import type { KeyRecord } from '../../platform/keyboard';
+
+/** A clock whose time moves only when the test says so. */
+export class SteppedClock implements Clock {
+  constructor(public time = 1_000_000) {}
+  now(): number {
+    return this.time;
+  }
+  setTimeout(callback: () => void, ms: number) {
+    return systemClock.setTimeout(callback, ms);
+  }
+  setInterval(callback: () => void, ms: number) {
+    return systemClock.setInterval(callback, ms);
+  }
+}
+
+/** What the harness drives: the root state's input handlers. */
+export interface InputTarget {
+  pointerDown(event: { pointerId: number; x: number; y: number }): void;
+  pointerMove(event: { pointerId: number; x: number; y: number }): void;
+  pointerUp(event: { pointerId: number; x: number; y: number }): void;
+  pointerCancel(): void;
+  scrollUpdate(report: { byDrag: boolean; pixels: number; minExtent: number; maxExtent: number; delta?: number }): void;
+  keyboard(key: KeyRecord): boolean;
+}
+
+/**
+ * Chainable input for Node tests: `input.down(1, 200, 400).wait(100).move(1, 250, 400).up(1, 300, 400)`.
+ * Time passes only through `wait`; `up` without a position lifts the pointer where it last was.
+ */
+export class InputHarness {
+  private readonly last = new Map<number, { x: number; y: number }>();
+  /** What the last key press gave back. */
+  used: boolean | null = null;
+
+  constructor(
+    private readonly target: InputTarget,
+    private readonly clock: SteppedClock,
+    private readonly shakeSink?: (reading: AccelerometerReading) => void,
+  ) {}
+
+  down(pointerId: number, x: number, y: number): this {
+    this.last.set(pointerId, { x, y });
+    this.target.pointerDown({ pointerId, x, y });
+    return this;
+  }
+
+  move(pointerId: number, x: number, y: number): this {
+    this.last.set(pointerId, { x, y });
+    this.target.pointerMove({ pointerId, x, y });
+    return this;
+  }
+
+  up(pointerId: number, x?: number, y?: number): this {
+    const at = x !== undefined && y !== undefined ? { x, y } : (this.last.get(pointerId) ?? { x: 0, y: 0 });
+    this.last.delete(pointerId);
+    this.target.pointerUp({ pointerId, ...at });
+    return this;
+  }
+
+  cancel(): this {
+    this.last.clear();
+    this.target.pointerCancel();
+    return this;
+  }
+
+  /** One finger from (x, y) moved by (dx, dy) over `ms`, then lifted. */
+  swipe(x: number, y: number, dx: number, dy: number, ms = 200, pointerId = 1): this {
+    return this.down(pointerId, x, y)
+      .wait(ms / 2)
+      .move(pointerId, x + dx / 2, y + dy / 2)
+      .wait(ms / 2)
+      .up(pointerId, x + dx, y + dy);
+  }
+
+  /** A list under the fingers scrolled by `delta` (by a drag unless told otherwise). */
+  scroll(delta: number, options: { byDrag?: boolean; pixels?: number; maxExtent?: number } = {}): this {
+    const pixels = options.pixels ?? 100;
+    this.target.scrollUpdate({ byDrag: options.byDrag ?? true, pixels, minExtent: 0, maxExtent: options.maxExtent ?? 1000, delta });
+    return this;
+  }
+
+  key(key: string, options: Partial<Omit<KeyRecord, 'key'>> = {}): this {
+    this.used = this.target.keyboard({ key, repeat: false, targetOwnsKeys: false, ...options });
+    return this;
+  }
+
+  shake(reading: AccelerometerReading): this {
+    if (!this.shakeSink) throw new Error('This harness has no accelerometer');
+    this.shakeSink(reading);
+    return this;
+  }
+
+  wait(ms: number): this {
+    this.clock.time += ms;
+    return this;
+  }
+}
+
+/** A mounted root state on the Node platform, with the harness, the accelerometer feed and its rebuild count. */
+export async function mountRoot(options: { apiBase?: string } = {}) {
+  const [{ Catalog }, { createNodePlatform }, { RegistryApi }, { _VelthornState }, { toDisposable }] = await Promise.all([
+    import('../../catalog/catalog'),
+    import('../../platform/node/node-platform'),
+    import('../../store/registry-api'),
+    import('../velthorn-state'),
+    import('../../platform/disposable'),
+  ]);
+  const clock = new SteppedClock();
+  const platform = createNodePlatform({ clock });
+  const motion = new Set<(reading: AccelerometerReading) => void>();
+  platform.accelerometer = {
+    listen(onReading) {
+      motion.add(onReading);
+      return toDisposable(() => motion.delete(onReading));
+    },
+  };
+  const catalog = await Catalog.load('en', { assets: platform.assets, log: platform.log });
+  const api = new RegistryApi({
+    baseUrl: options.apiBase ?? 'http://127.0.0.1:9/app-api',
+    http: platform.http,
+    secure: platform.secure,
+    channels: platform.channels,
+    files: platform.files,
+    clock,
+  });
+  const state = new _VelthornState();
+  const counter = { rebuilds: 0 };
+  state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => counter.rebuilds++);
+  const input = new InputHarness(state, clock, (reading) => [...motion].forEach((listener) => listener(reading)));
+  return { state, input, clock, platform, api, catalog, motion, counter };
+}

@@ -1,0 +1,236 @@
+import { createRef, type ComponentChild } from 'preact';
+import { DisposableStore, toDisposable } from '../../platform/disposable';
+import { Icon } from '../../ui/icons';
+import { ComponentState, statefulComponent } from '../../ui/stateful';
+import { ChangeNotifier } from '../change-notifier';
+import { MapGestures, type MapChange } from './map-gestures';
+import { Matrix4 } from './matrix4';
+import {
+  CARD_GAP,
+  CARD_HEIGHT,
+  CARD_WIDTH,
+  CARDS_PER_ROW,
+  fitTransformation,
+  MAP_WIDTH,
+  mapHeight,
+  panBy,
+  PREVIEW_HEIGHT,
+  PREVIEW_WIDTH,
+  rowCount,
+  type Size,
+  zoomAround,
+} from './pan-zoom';
+import './card-map.css';
+
+export interface CardMapInputs {
+  /** The cards, in order. */
+  routes: string[];
+  /** The route that was current when the overview was built; its card is outlined. */
+  current: string;
+  title: string;
+  closeLabel: string;
+  labelOf: (route: string) => string;
+  /** The page body of a route in preview form. */
+  preview: (route: string) => ComponentChild;
+  /** Closes the overview page with a chosen route, or with null. */
+  close: (result: string | null) => void;
+}
+
+/** One wheel notch (100 pixels of wheel travel) zooms by this factor. */
+const WHEEL_ZOOM_PER_100PX = 1.2;
+const KEY_ZOOM = 1.25;
+
+/** The map's pan and zoom; the first layout fits the whole map into the space below the title bar. */
+export class _CardMapState extends ComponentState<CardMapInputs> {
+  readonly transformation = new ChangeNotifier(Matrix4.identity());
+  fitted = false;
+
+  private readonly lifetime = new DisposableStore();
+  private readonly gestures = new MapGestures();
+  private readonly viewport = createRef<HTMLDivElement>();
+  private readonly content = createRef<HTMLDivElement>();
+  private viewportSize: Size = { width: 0, height: 0 };
+  private suppressClick = false;
+  private previewObserver: ResizeObserver | null = null;
+
+  override initState(): void {
+    this.lifetime.add(this.transformation.listen(() => this.applyTransformation()));
+    this.lifetime.add(toDisposable(() => this.transformation.dispose()));
+    const viewport = this.viewport.current;
+    if (viewport && typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(() => this.measure());
+      observer.observe(viewport);
+      this.lifetime.add(toDisposable(() => observer.disconnect()));
+      this.previewObserver = new ResizeObserver((entries) => entries.forEach((entry) => fitPreview(entry.target as HTMLElement)));
+      const previews = this.previewObserver;
+      this.lifetime.add(toDisposable(() => previews.disconnect()));
+      viewport.querySelectorAll<HTMLElement>('.card-map-preview').forEach((space) => previews.observe(space));
+    }
+    this.measure();
+  }
+
+  override dispose(): void {
+    this.previewObserver = null;
+    this.lifetime.dispose();
+  }
+
+  /** Lays the map out for a viewport of `size`: the fit applies once, later layouts keep the user's pan and zoom. */
+  layout(size: Size): void {
+    this.viewportSize = size;
+    if (this.fitted || size.width <= 0 || size.height <= 0) return;
+    this.transformation.value = fitTransformation(size, rowCount(this.props.routes.length));
+    this.fitted = true;
+  }
+
+  private measure(): void {
+    const viewport = this.viewport.current;
+    if (!viewport || !this.mounted) return;
+    this.layout({ width: viewport.clientWidth, height: viewport.clientHeight });
+  }
+
+  private get bounds() {
+    return { viewport: this.viewportSize, content: { width: MAP_WIDTH, height: mapHeight(this.props.routes.length) } };
+  }
+
+  /** Applies one change of the pan-and-zoom gestures, within the scale and pan limits. */
+  change(change: MapChange): void {
+    let next = this.transformation.value;
+    if (change.kind === 'zoom') next = zoomAround(next, change.focal, change.factor, this.bounds);
+    next = panBy(next, change.dx, change.dy, this.bounds);
+    this.transformation.value = next;
+  }
+
+  private applyTransformation(): void {
+    const content = this.content.current;
+    if (content) content.style.transform = this.transformation.value.toCss();
+  }
+
+  private local(event: PointerEvent | WheelEvent): { x: number; y: number } {
+    const box = this.viewport.current?.getBoundingClientRect();
+    return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) };
+  }
+
+  private readonly onPointerDown = (event: PointerEvent) => {
+    this.suppressClick = false;
+    this.gestures.down(event.pointerId, this.local(event));
+  };
+
+  private readonly onPointerMove = (event: PointerEvent) => {
+    const change = this.gestures.move(event.pointerId, this.local(event));
+    if (this.gestures.dragged) {
+      this.suppressClick = true;
+      const viewport = this.viewport.current;
+      if (viewport && !viewport.hasPointerCapture(event.pointerId)) viewport.setPointerCapture(event.pointerId);
+    }
+    if (change) this.change(change);
+  };
+
+  private readonly onPointerEnd = (event: PointerEvent) => {
+    this.gestures.up(event.pointerId);
+  };
+
+  private readonly onClickCapture = (event: MouseEvent) => {
+    // A press that panned or zoomed the map is no tap on the card under it.
+    if (!this.suppressClick) return;
+    this.suppressClick = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  private readonly onWheel = (event: WheelEvent) => {
+    event.preventDefault();
+    const pixels = event.deltaMode === 1 ? event.deltaY * 40 : event.deltaY;
+    this.change({ kind: 'zoom', focal: this.local(event), factor: WHEEL_ZOOM_PER_100PX ** (-pixels / 100), dx: 0, dy: 0 });
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    const factor = event.key === '+' || event.key === '=' ? KEY_ZOOM : event.key === '-' ? 1 / KEY_ZOOM : null;
+    if (factor === null) return;
+    event.preventDefault();
+    const focal = { x: this.viewportSize.width / 2, y: this.viewportSize.height / 2 };
+    this.change({ kind: 'zoom', focal, factor, dx: 0, dy: 0 });
+  };
+
+  /** Keyboard focus on a card that lies outside the view pans the map to it. */
+  private reveal(index: number): void {
+    const m = this.transformation.value;
+    const s = m.scale;
+    const left = m.translateX + s * (index % CARDS_PER_ROW) * (CARD_WIDTH + CARD_GAP);
+    const top = m.translateY + s * Math.floor(index / CARDS_PER_ROW) * (CARD_HEIGHT + CARD_GAP);
+    const { width, height } = this.viewportSize;
+    const inside = left >= 0 && top >= 0 && left + s * CARD_WIDTH <= width && top + s * CARD_HEIGHT <= height;
+    if (inside) return;
+    this.change({ kind: 'pan', dx: (width - s * CARD_WIDTH) / 2 - left, dy: (height - s * CARD_HEIGHT) / 2 - top });
+  }
+
+  private readonly observePreview = (space: HTMLElement | null) => {
+    if (space) {
+      this.previewObserver?.observe(space);
+      fitPreview(space);
+    }
+  };
+
+  build(): ComponentChild {
+    const { routes, current, title, closeLabel, labelOf, preview, close } = this.props;
+    return (
+      <div class="card-map">
+        <header class="card-map-bar">
+          <button type="button" class="btn-icon-only has-tooltip card-map-close" aria-label={closeLabel} onClick={() => close(null)}>
+            <Icon name="close" />
+            <span class="tooltip" aria-hidden="true">
+              {closeLabel}
+            </span>
+          </button>
+          <h1 class="card-map-title">{title}</h1>
+        </header>
+        <div
+          ref={this.viewport}
+          class="card-map-viewport"
+          data-testid="card-map-viewport"
+          onPointerDown={this.onPointerDown}
+          onPointerMove={this.onPointerMove}
+          onPointerUp={this.onPointerEnd}
+          onPointerCancel={this.onPointerEnd}
+          onClickCapture={this.onClickCapture}
+          onWheel={this.onWheel}
+          onKeyDown={this.onKeyDown}
+        >
+          <div
+            ref={this.content}
+            class="card-map-content"
+            data-testid="card-map-content"
+            style={{ width: `${MAP_WIDTH}px`, height: `${mapHeight(routes.length)}px`, transform: this.transformation.value.toCss() }}
+          >
+            {routes.map((route, index) => (
+              <div key={route} class={route === current ? 'card-map-card is-current' : 'card-map-card'} data-route={route}>
+                <div class="card-map-preview" ref={this.observePreview}>
+                  <div class="card-map-page" inert aria-hidden="true" style={{ width: `${PREVIEW_WIDTH}px`, height: `${PREVIEW_HEIGHT}px` }}>
+                    {preview(route)}
+                  </div>
+                </div>
+                <button type="button" class="card-map-label" onClick={() => close(route)} onFocus={() => this.reveal(index)}>
+                  {labelOf(route)}
+                </button>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** Scales a 390 × 700 page uniformly into its preview space, centred. */
+function fitPreview(space: HTMLElement): void {
+  const page = space.firstElementChild as HTMLElement | null;
+  const width = space.clientWidth;
+  const height = space.clientHeight;
+  if (!page || width <= 0 || height <= 0) return;
+  const scale = Math.min(width / PREVIEW_WIDTH, height / PREVIEW_HEIGHT);
+  const x = (width - PREVIEW_WIDTH * scale) / 2;
+  const y = (height - PREVIEW_HEIGHT * scale) / 2;
+  page.style.transform = `translate(${x}px, ${y}px) scale(${scale})`;
+}
+
+/** The overview's map of page cards, with pan and zoom. */
+export const CardMap = statefulComponent((_: CardMapInputs) => new _CardMapState(), 'CardMap');

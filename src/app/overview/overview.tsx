@@ -1,0 +1,37 @@
+import { overviewRoutes } from '../route-space';
+import type { _VelthornState } from '../velthorn-state';
+import { CardMap } from './card-map';
+
+/**
+ * Opens the overview map above the frame and, once a card was chosen, goes to its route.
+ * Completes when the overview has closed. Only one overview at a time, and none over a dialog.
+ */
+export async function overview(state: _VelthornState): Promise<void> {
+  if (state.overviewOpen) return;
+  if (state.navigatorKey.canPop()) return;
+  state.overviewOpen = true;
+  state.overviewOpened.value += 1;
+  try {
+    const result = await state.navigatorKey.push<string>(
+      'page',
+      (close) => {
+        const { c } = state;
+        return (
+          <CardMap
+            routes={overviewRoutes(state)}
+            current={state.route}
+            title={c.t('overview')}
+            closeLabel={c.t('close')}
+            labelOf={(route) => state.label(route)}
+            preview={(route) => state.pageBody(route)}
+            close={close}
+          />
+        );
+      },
+      state.c.t('overview'),
+    );
+    if (result !== null && state.mounted) state.go(result);
+  } finally {
+    state.overviewOpen = false;
+  }
+}

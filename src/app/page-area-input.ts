@@ -1,0 +1,168 @@
+import type { PointerSample } from './input/gesture-fields';
+import { holdPointer } from './input/page-gestures';
+import type { ScrollReport } from './input/scroll-hold';
+import type { _VelthornState } from './velthorn-state';
+
+/**
+ * The page area's DOM events, turned into the root state's plain pointer and scroll handlers.
+ * They only watch: nothing here stops an event or its default action, so page controls work as usual.
+ *
+ * Fingers are followed through touch events rather than pointer events: once the browser starts
+ * scrolling a list it cancels the finger's pointer stream, but its touch events go on to the lift,
+ * which is what lets a scrolling finger be told apart from a swipe. Each finger still carries the
+ * pointer id of its pointerdown (dispatched just before its touchstart), so a control can claim
+ * it with `markHeld` from its own pointer handler. Mouse and pen use pointer events.
+ */
+export interface PageAreaHandlers {
+  onPointerDown: (event: PointerEvent) => void;
+  onPointerMove: (event: PointerEvent) => void;
+  onPointerUp: (event: PointerEvent) => void;
+  onPointerCancel: (event: PointerEvent) => void;
+  onTouchStart: (event: TouchEvent) => void;
+  onTouchMove: (event: TouchEvent) => void;
+  onTouchEnd: (event: TouchEvent) => void;
+  onTouchCancel: (event: TouchEvent) => void;
+  /** Scroll events do not bubble: the page area listens in the capture phase. */
+  onScrollCapture: (event: Event) => void;
+}
+
+interface PendingTouch {
+  pointerId: number;
+  x: number;
+  y: number;
+}
+
+/** How close (in pixels) a touch must start to a touch pointerdown to be the same finger. */
+const SAME_FINGER = 2;
+
+class PageAreaTracker {
+  private readonly pendingTouches: PendingTouch[] = [];
+  private readonly fingers = new Map<number, number>();
+  /** Where each pointer now down went down: a list scrolls "by a drag" when one of them lies inside it. */
+  private readonly downTargets = new Map<number, Element>();
+  private readonly scrollPositions = new WeakMap<Element, { top: number; left: number }>();
+  private nextOwnId = -1;
+
+  constructor(private readonly state: _VelthornState) {}
+
+  readonly handlers: PageAreaHandlers = {
+    onPointerDown: (event) => {
+      if (event.pointerType === 'touch') this.pendingTouches.push({ pointerId: event.pointerId, x: event.clientX, y: event.clientY });
+      else this.down(pointerSample(event), event.target);
+    },
+    onPointerMove: (event) => {
+      if (event.pointerType !== 'touch') this.state.pointerMove(pointerSample(event));
+    },
+    onPointerUp: (event) => {
+      if (event.pointerType !== 'touch') this.up(pointerSample(event));
+    },
+    onPointerCancel: (event) => {
+      // A cancelled touch pointer only means the browser took the finger for scrolling.
+      if (event.pointerType !== 'touch') this.cancel();
+    },
+    onTouchStart: (event) => {
+      this.rememberScrollPositions(event.target);
+      for (const touch of Array.from(event.changedTouches)) {
+        const pointerId = this.takePendingPointer(touch);
+        this.fingers.set(touch.identifier, pointerId);
+        this.down({ pointerId, x: touch.clientX, y: touch.clientY }, touch.target);
+      }
+      this.pendingTouches.length = 0;
+    },
+    onTouchMove: (event) => {
+      for (const touch of Array.from(event.changedTouches)) {
+        const pointerId = this.fingers.get(touch.identifier);
+        if (pointerId !== undefined) this.state.pointerMove({ pointerId, x: touch.clientX, y: touch.clientY });
+      }
+    },
+    onTouchEnd: (event) => {
+      for (const touch of Array.from(event.changedTouches)) {
+        const pointerId = this.fingers.get(touch.identifier);
+        if (pointerId === undefined) continue;
+        this.fingers.delete(touch.identifier);
+        this.up({ pointerId, x: touch.clientX, y: touch.clientY });
+      }
+    },
+    onTouchCancel: () => {
+      this.fingers.clear();
+      this.pendingTouches.length = 0;
+      this.cancel();
+    },
+    onScrollCapture: (event) => {
+      const list = event.target;
+      if (!(list instanceof Element)) return;
+      for (const report of this.scrollReports(list)) this.state.scrollUpdate(report);
+    },
+  };
+
+  private down(sample: PointerSample, target: EventTarget | null): void {
+    if (target instanceof Element) this.downTargets.set(sample.pointerId, target);
+    this.state.pointerDown(sample);
+  }
+
+  private up(sample: PointerSample): void {
+    this.downTargets.delete(sample.pointerId);
+    this.state.pointerUp(sample);
+  }
+
+  private cancel(): void {
+    this.downTargets.clear();
+    this.state.pointerCancel();
+  }
+
+  private takePendingPointer(touch: Touch): number {
+    const at = this.pendingTouches.findIndex(
+      (pending) => Math.abs(pending.x - touch.clientX) <= SAME_FINGER && Math.abs(pending.y - touch.clientY) <= SAME_FINGER,
+    );
+    if (at < 0) return this.nextOwnId--;
+    const [pending] = this.pendingTouches.splice(at, 1);
+    return pending?.pointerId ?? this.nextOwnId--;
+  }
+
+  /** Notes where every list under a new finger stands, so its first scroll report has a true delta. */
+  private rememberScrollPositions(target: EventTarget | null): void {
+    for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+      if (!this.scrollPositions.has(node)) this.scrollPositions.set(node, { top: node.scrollTop, left: node.scrollLeft });
+    }
+  }
+
+  private scrollReports(list: Element): ScrollReport[] {
+    const previous = this.scrollPositions.get(list) ?? { top: 0, left: 0 };
+    const now = { top: list.scrollTop, left: list.scrollLeft };
+    this.scrollPositions.set(list, now);
+    const byDrag = [...this.downTargets.values()].some((target) => list.contains(target));
+    const reports: ScrollReport[] = [];
+    const vertical = list.scrollHeight - list.clientHeight;
+    if (now.top !== previous.top) reports.push({ byDrag, pixels: now.top, minExtent: 0, maxExtent: vertical, delta: now.top - previous.top });
+    const horizontal = list.scrollWidth - list.clientWidth;
+    // Right-to-left lists count scrollLeft down from 0, so either sign is in range.
+    if (now.left !== previous.left) {
+      reports.push({ byDrag, pixels: now.left, minExtent: -horizontal, maxExtent: horizontal, delta: now.left - previous.left });
+    }
+    return reports;
+  }
+}
+
+function pointerSample(event: PointerEvent): PointerSample {
+  return { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+}
+
+const trackers = new WeakMap<_VelthornState, PageAreaTracker>();
+
+/** The props the frame spreads on its page area element. */
+export function pageAreaHandlers(state: _VelthornState): PageAreaHandlers {
+  let tracker = trackers.get(state);
+  if (!tracker) {
+    tracker = new PageAreaTracker(state);
+    trackers.set(state, tracker);
+  }
+  return tracker.handlers;
+}
+
+/**
+ * For controls that take drags of their own (a gallery, a slider): call from the control's
+ * pointerdown with the event's pointer id, and page swipes leave that pointer alone.
+ */
+export function markHeld(state: _VelthornState, pointerId: number): void {
+  holdPointer(state, pointerId);
+}

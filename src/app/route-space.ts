@@ -1,0 +1,91 @@
+import { destination, type Direction } from '../catalog/destination';
+import type { AccelerometerReading } from '../platform/accelerometer';
+import type { KeyRecord } from '../platform/keyboard';
+import { keyDirection } from './input/keys';
+import { isCountedShake } from './input/shake';
+import type { _VelthornState } from './velthorn-state';
+
+/** Any route that begins with this is the store, open only while a developer credential is held. */
+export const STORE_ROUTE = 'store';
+
+/** The fixed routes in the overview's order, before the routes formed from the catalog. */
+const OVERVIEW_FIXED_ROUTES = ['team', 'privacy', 'about', 'terms', 'worlds', '', 'blog', 'kestrin', 'products'];
+
+/** Every page the overview shows, in card order: fixed pages, games, worlds, posts, then the store. */
+export function overviewRoutes(state: _VelthornState): string[] {
+  const { c } = state;
+  return [
+    ...OVERVIEW_FIXED_ROUTES,
+    ...c.games.map((game) => 'games/' + game.slug),
+    ...c.worlds.map((world) => 'worlds/' + world.slug + '/games'),
+    ...c.posts.map((post) => 'blog/' + post.slug),
+    ...(state.storeVisible ? [STORE_ROUTE] : []),
+  ];
+}
+
+/** The neighbour of the current route in `direction`, from the current catalog and credential. */
+export function neighbour(state: _VelthornState, direction: Direction): string | null {
+  return destination(state.route, direction, state.c.games, state.storeVisible);
+}
+
+/**
+ * True while something is pushed above the frame (a dialog or the overview): then the navigator
+ * can go back, and the route space leaves keys alone.
+ */
+export function navigatorCanGoBack(state: _VelthornState): boolean {
+  return state.overviewOpen || state.navigatorKey.canPop();
+}
+
+/** Makes `route` current; store routes are refused while no developer credential is held. */
+export function go(state: _VelthornState, route: string): void {
+  const store = route.startsWith(STORE_ROUTE);
+  if (store && !state.storeVisible) return;
+  state.setState(() => {
+    state.route = route;
+    if (store) {
+      state.apps = null;
+      state.storeError = null;
+    }
+  });
+  if (store) void state.loadApps();
+  enterRoute(state, route);
+}
+
+/**
+ * Route-entry steps of the long-running services, for the route just made current: a store route
+ * asks for the notification permission, a blog route refreshes the feed. They run on every entry,
+ * also when the route was already current.
+ */
+function enterRoute(_state: _VelthornState, _route: string): void {
+  // The store notifier's permission request and the blog feed refresh join here once they exist.
+}
+
+/** Arrow keys of a hardware keyboard move one page; true when the key was used. */
+export function keyboard(state: _VelthornState, key: KeyRecord): boolean {
+  const direction = keyDirection(key, { active: state.active, navigatorCanGoBack: navigatorCanGoBack(state) });
+  if (direction === null) return false;
+  const target = neighbour(state, direction);
+  if (target === null) return false;
+  state.go(target);
+  return true;
+}
+
+/** (Re)subscribes to the accelerometer: a strong shake opens the developer page. */
+export function listenMotion(state: _VelthornState): void {
+  state.motionSubscription?.dispose();
+  state.motionSubscription = null;
+  const { platform } = state.props;
+  try {
+    state.motionSubscription = platform.accelerometer.listen((reading) => onMotion(state, reading));
+  } catch {
+    // A device without an accelerometer simply never shakes.
+  }
+}
+
+function onMotion(state: _VelthornState, reading: AccelerometerReading): void {
+  if (!state.active || !state.mounted) return;
+  const now = state.props.platform.clock.now();
+  if (!isCountedShake(reading, now, state.lastShake)) return;
+  state.lastShake = now;
+  state.go('developer');
+}
