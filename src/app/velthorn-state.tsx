@@ -9,7 +9,6 @@ import { ChangeNotifier } from './change-notifier';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import { loadApps } from './store-loading';
-import { FirstScreen } from './first-screen';
 import type { PointerSample } from './input/gesture-fields';
 import { pagePointerCancel, pagePointerDown, pagePointerMove, pagePointerUp, pageScrollUpdate } from './input/page-gestures';
 import type { ScrollReport } from './input/scroll-hold';
@@ -17,6 +16,12 @@ import { overview } from './overview/overview';
 import { go, keyboard, listenMotion } from './route-space';
 import type { KeyRecord } from '../platform/keyboard';
 import { NavigatorKey } from './frame/navigator';
+import { chooseLanguage } from './frame/choose-language';
+import { Frame } from './frame/frame';
+import { label } from './frame/label';
+import { action, message } from '../pages/action-runner';
+import { emptyBody, external, heading, image, pageList, paragraph } from '../pages/blocks';
+import { pageBody } from '../pages/page-body';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -139,7 +144,58 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return overview(this);
   }
 
+  /** The display name of a route (direction arrows, overview cards). */
+  label(route: string): string {
+    return label(this.c, route);
+  }
+
+  /** Shows the language dialog and applies the choice. */
+  chooseLanguage(): Promise<void> {
+    return chooseLanguage(this);
+  }
+
+  /** The body of the current route, or of `previewRoute` for an overview card. */
+  pageBody(previewRoute: string | null = null): ComponentChild {
+    return pageBody(this, previewRoute);
+  }
+
+  heading(text: string): ComponentChild {
+    return heading(text);
+  }
+
+  paragraph(text: string, italic = false): ComponentChild {
+    return paragraph(text, italic);
+  }
+
+  image(path: string): ComponentChild {
+    return image(path);
+  }
+
+  external(label: string, address: string): ComponentChild {
+    return external(this.props.platform.urls, label, address);
+  }
+
+  /** A vertically scrolling list of blocks. */
+  pageList(blocks: ComponentChild[]): ComponentChild {
+    return pageList(blocks);
+  }
+
+  /** The body of a route without a page. */
+  emptyBody(): ComponentChild {
+    return emptyBody();
+  }
+
+  /** Shows a transient notice; completes at once. */
+  message(text: string): Promise<void> {
+    return message(this, text);
+  }
+
+  /** Runs a user-started operation with side effects, one at a time, failures as notices. */
+  action(operation: () => Promise<void>): Promise<void> {
+    return action(this, operation);
+  }
+
   build(): ComponentChild {
-    return <FirstScreen lead={this.c.t('homeLead')} locale={this.c.locale} />;
+    return <Frame state={this} />;
   }
 }

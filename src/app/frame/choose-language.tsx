@@ -1,0 +1,40 @@
+import { Catalog } from '../../catalog/catalog';
+import { SUPPORTED_LANGUAGES } from '../../catalog/languages';
+import { Dialog } from '../../ui/dialog';
+import { LOCALE_PREFERENCE } from '../start-up';
+import type { _VelthornState } from '../velthorn-state';
+import type { CloseLayer } from './navigator';
+
+/**
+ * The language dialog: on a choice, loads that language's catalog, saves the choice and shows
+ * everything in it at once. A dismissed dialog, or a language that fails to load, changes nothing.
+ */
+export async function chooseLanguage(state: _VelthornState): Promise<void> {
+  const title = state.c.t('languages');
+  const code = await state.navigatorKey.push<string>('dialog', (close) => <LanguageDialog title={title} close={close} />);
+  if (code === null) return;
+  const { platform, preferences } = state.props;
+  const catalog = await Catalog.load(code, { assets: platform.assets, log: platform.log });
+  await preferences.setString(LOCALE_PREFERENCE, code);
+  if (!state.mounted) return;
+  state.setState(() => {
+    state.c = catalog;
+  });
+  // The store update notifier is re-synced with the new language here.
+}
+
+function LanguageDialog(props: { title: string; close: CloseLayer<string> }) {
+  return (
+    <Dialog title={props.title} onDismiss={() => props.close(null)}>
+      <ul class="language-options" role="list">
+        {SUPPORTED_LANGUAGES.map((language) => (
+          <li key={language.code}>
+            <button type="button" class="dialog-option" lang={language.code} onClick={() => props.close(language.code)}>
+              {language.name}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Dialog>
+  );
+}

@@ -1,0 +1,34 @@
+import { IconButton, Tooltip } from '../../ui/buttons';
+import type { IconName } from '../../ui/icons';
+import { useLongPress } from '../../ui/long-press';
+import type { ThemeMode } from '../velthorn-state';
+import { APP_NAME } from './app-name';
+
+const THEME_ICONS: Record<ThemeMode, IconName> = { system: 'brightnessAuto', dark: 'darkMode', light: 'lightMode' };
+
+/** The round home button at the top left: a tap goes home, a long press to the developer page. */
+export function HomeButton(props: { tooltip: string; onTap: () => void; onLongPress: () => void }) {
+  const press = useLongPress(props.onTap, props.onLongPress);
+  return (
+    <button type="button" class="home-button has-tooltip" aria-label={props.tooltip} {...press}>
+      <span aria-hidden="true">{APP_NAME.charAt(0)}</span>
+      <Tooltip text={props.tooltip} />
+    </button>
+  );
+}
+
+/** The language and theme buttons at the top right of the home page. */
+export function HomeCornerButtons(props: {
+  languagesTooltip: string;
+  themeTooltip: string;
+  themeMode: ThemeMode;
+  onLanguages: () => void;
+  onTheme: () => void;
+}) {
+  return (
+    <div class="corner-buttons">
+      <IconButton icon="language" tooltip={props.languagesTooltip} onClick={props.onLanguages} />
+      <IconButton icon={THEME_ICONS[props.themeMode]} tooltip={props.themeTooltip} data-theme-mode={props.themeMode} onClick={props.onTheme} />
+    </div>
+  );
+}

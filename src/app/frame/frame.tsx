@@ -1,0 +1,114 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { DIRECTIONS } from '../../catalog/destination';
+import { isRightToLeft } from '../../catalog/languages';
+import { CrossFade } from '../../ui/cross-fade';
+import { NoticeArea } from '../../ui/notice-area';
+import { neighbour } from '../route-space';
+import { pageAreaHandlers } from '../page-area-input';
+import type { _VelthornState } from '../velthorn-state';
+import { backOutcome, platformBackSource, type BackSource } from './back-handling';
+import { HomeButton, HomeCornerButtons } from './corner-buttons';
+import { DirectionArrows, type ArrowTarget } from './direction-arrows';
+import { NavigatorHost } from './navigator-host';
+import { nextThemeMode } from './theme-mode';
+import '../theme/theme.css';
+import './frame.css';
+
+/** How long a new page body takes to replace the old one. */
+export const PAGE_FADE_MS = 180;
+
+/**
+ * The app shell: theme, navigator and the frame screen around the current page body.
+ * It keeps no state of its own; it is built again on every rebuild of the root state.
+ */
+export function Frame(props: { state: _VelthornState; backSource?: BackSource }) {
+  const { state } = props;
+  const navigator = state.navigatorKey;
+  const [, setVersion] = useState(0);
+  const back = useMemo(() => props.backSource ?? platformBackSource(), [props.backSource]);
+
+  useEffect(() => {
+    const listening = navigator.listen(() => setVersion((version) => version + 1));
+    return () => listening.dispose();
+  }, [navigator]);
+
+  useEffect(() => {
+    const listening = back.listen(() => {
+      const outcome = backOutcome(state.route, navigator.canPop());
+      switch (outcome.kind) {
+        case 'pop':
+          return navigator.maybePop();
+        case 'go':
+          state.go(outcome.route);
+          return true;
+        case 'leave':
+          return false;
+        default: {
+          const unknown: never = outcome;
+          throw new Error(`Unknown back outcome ${JSON.stringify(unknown)}`);
+        }
+      }
+    });
+    return () => listening.dispose();
+  }, [back, state, navigator]);
+
+  useEffect(() => {
+    back.setWanted(state.route !== '' || navigator.canPop());
+  });
+
+  const covered = navigator.layers.some((layer) => layer.kind === 'page');
+  return (
+    <div
+      class="app-shell"
+      data-theme={state.themeMode}
+      ref={(element) => {
+        navigator.current = element;
+      }}
+    >
+      <FrameScreen state={state} covered={covered} />
+      <NavigatorHost navigator={navigator} />
+    </div>
+  );
+}
+
+function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
+  const { state } = props;
+  const { c, route } = state;
+  const onHome = route === '';
+  const targets: ArrowTarget[] = [];
+  for (const direction of DIRECTIONS) {
+    const to = neighbour(state, direction);
+    if (to !== null) targets.push({ direction, route: to, label: state.label(to) });
+  }
+  const body: ComponentChild = state.pageBody();
+
+  return (
+    <div class="frame-screen" lang={c.locale} dir={isRightToLeft(c.locale) ? 'rtl' : 'ltr'} inert={props.covered}>
+      <div class="screen-frame">
+        <div class="page-stack">
+          <div class="page-area" data-testid="page-area" {...pageAreaHandlers(state)}>
+            <div class="page-inset">
+              <CrossFade switchKey={route} durationMs={PAGE_FADE_MS}>
+                {body}
+              </CrossFade>
+            </div>
+          </div>
+          {!onHome && <HomeButton tooltip={c.t('home')} onTap={() => state.go('')} onLongPress={() => state.go('developer')} />}
+          {onHome && (
+            <HomeCornerButtons
+              languagesTooltip={c.t('languages')}
+              themeTooltip={c.t('theme')}
+              themeMode={state.themeMode}
+              onLanguages={() => void state.chooseLanguage().catch(() => undefined)}
+              onTheme={() => state.setState(() => (state.themeMode = nextThemeMode(state.themeMode)))}
+            />
+          )}
+          <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
+        </div>
+        {/* The soundtrack's player bar sits here, below the page stack. */}
+        <NoticeArea queue={state.navigatorKey.notices} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import type { ComponentChild } from 'preact';
+import { useState } from 'preact/hooks';
+import { assetName } from '../catalog/content';
+import type { UrlLauncher } from '../platform/url-launcher';
+import { TonalButton } from '../ui/buttons';
+import './pages.css';
+
+/** The content blocks every page is assembled from, so that all pages share type and spacing. */
+
+export function heading(text: string): ComponentChild {
+  return <h2 class="block-heading">{text}</h2>;
+}
+
+export function paragraph(text: string, italic = false): ComponentChild {
+  return <p class={italic ? 'block-paragraph italic' : 'block-paragraph'}>{text}</p>;
+}
+
+/** A picture from the app's assets, given by its catalog path; a missing one leaves a 120-pixel space. */
+export function image(path: string): ComponentChild {
+  return <AssetPicture key={path} name={assetName(path)} />;
+}
+
+function AssetPicture(props: { name: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <div class="block-image-missing" aria-hidden="true" />;
+  return (
+    <div class="block-image">
+      <img src={props.name} alt="" decoding="async" onError={() => setFailed(true)} />
+    </div>
+  );
+}
+
+/** The schemes an external link may open: web pages and mail addresses. */
+const OPENABLE = new Set(['https:', 'http:', 'mailto:']);
+
+/** The address as the launcher takes it, or null when it is not a web page or mail address. */
+export function launchableAddress(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return OPENABLE.has(url.protocol) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A button that opens `address` outside the app; the launch is neither awaited nor reported. */
+export function external(urls: UrlLauncher, label: string, address: string): ComponentChild {
+  return (
+    <TonalButton
+      class="block-external"
+      icon="northEast"
+      onClick={() => {
+        const url = launchableAddress(address);
+        if (url !== null) void urls.open(url).catch(() => undefined);
+      }}
+    >
+      {label}
+    </TonalButton>
+  );
+}
+
+/** A vertically scrolling list of blocks, the container of most pages. */
+export function pageList(children: ComponentChild[]): ComponentChild {
+  return <div class="page-list">{children}</div>;
+}
+
+/** The body of a route without a page: an empty box of zero size. */
+export function emptyBody(): ComponentChild {
+  return <div class="page-empty" />;
+}

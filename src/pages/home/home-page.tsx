@@ -1,0 +1,49 @@
+import { APP_NAME } from '../../app/frame/app-name';
+import { useLongPress } from '../../ui/long-press';
+import { ScaleDown } from '../../ui/scale-down';
+import { OrbitDecoration } from './orbit-decoration';
+import './home.css';
+
+export interface HomePageProps {
+  lead: string;
+  text: string;
+  /** A tap on the wordmark: the overview. */
+  onWordmarkTap: () => void;
+  /** A long press on the wordmark: the developer page. */
+  onWordmarkLongPress: () => void;
+}
+
+/**
+ * The home page: the wordmark between the lead line and the welcome text, over the orbit.
+ * The block is as wide as the page and as tall as its text; when the page is shorter, the
+ * whole block shrinks to fit, and it stays centred.
+ */
+export function HomePage(props: HomePageProps) {
+  return (
+    <ScaleDown fit="box" class="home" data-testid="home">
+      <div class="home-block" data-testid="home-block">
+        <OrbitDecoration />
+        <div class="home-column">
+          <p class="home-lead" data-testid="home-lead">
+            {props.lead}
+          </p>
+          <div class="home-gap-35" />
+          <ScaleDown fit="width">
+            <Wordmark onTap={props.onWordmarkTap} onLongPress={props.onWordmarkLongPress} />
+          </ScaleDown>
+          <div class="home-gap-25" />
+          <p class="home-text">{props.text}</p>
+        </div>
+      </div>
+    </ScaleDown>
+  );
+}
+
+function Wordmark(props: { onTap: () => void; onLongPress: () => void }) {
+  const press = useLongPress(props.onTap, props.onLongPress);
+  return (
+    <button type="button" class="wordmark" data-testid="wordmark" aria-haspopup="dialog" {...press}>
+      {APP_NAME}
+    </button>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ComponentChild } from 'preact';
+import type { _VelthornState } from '../app/velthorn-state';
+import { emptyBody } from './blocks';
+import { HomePage } from './home/home-page';
+import { placeholderBody } from './placeholder-pages';
+import { pageKind } from './route-table';
+
+/**
+ * The body of the effective route: `previewRoute` when given (an overview card, the preview
+ * flag set), else the current route. Keeps nothing between calls.
+ */
+export function pageBody(state: _VelthornState, previewRoute: string | null = null): ComponentChild {
+  const route = previewRoute ?? state.route;
+  const kind = pageKind(route, state.props.api.credential !== null);
+  switch (kind) {
+    case 'home':
+      return (
+        <HomePage
+          lead={state.c.t('homeLead')}
+          text={state.c.t('homeText')}
+          onWordmarkTap={() => void state.overview()}
+          onWordmarkLongPress={() => state.go('developer')}
+        />
+      );
+    case 'empty':
+      return emptyBody();
+    default:
+      return placeholderBody(state, kind, route);
+  }
+}

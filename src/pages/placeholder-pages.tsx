@@ -1,0 +1,58 @@
+import type { ComponentChild } from 'preact';
+import type { _VelthornState } from '../app/velthorn-state';
+import type { PageKind } from './route-table';
+
+/**
+ * Simple bodies for the page families whose own pages are still to come: their heading and
+ * texts from the catalog, as a scrolling list of blocks.
+ */
+export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'home' | 'empty'>, route: string): ComponentChild {
+  const { c } = state;
+  const texts = (...keys: string[]) => keys.map((key) => state.paragraph(c.t(key)));
+  switch (kind) {
+    case 'team':
+      return state.pageList([state.heading(c.t('team')), ...texts('teamText')]);
+    case 'worlds':
+      return state.pageList([state.heading(c.t('worlds')), ...c.worlds.map((world) => state.paragraph(world.name))]);
+    case 'world': {
+      const slug = route.split('/')[1];
+      const world = c.worlds.find((entry) => entry.slug === slug);
+      return state.pageList([state.heading(world?.name ?? ''), state.paragraph(c.worldTexts(slug ?? '').description)]);
+    }
+    case 'products':
+      return state.pageList([state.heading(c.t('productsLead')), ...texts('productsText')]);
+    case 'game': {
+      const game = c.games.find((entry) => 'games/' + entry.slug === route);
+      const gameTexts = c.gameTexts(game?.slug ?? '');
+      return state.pageList([state.heading(game?.name ?? ''), state.paragraph(gameTexts.mechanic), state.paragraph(gameTexts.atmosphere, true)]);
+    }
+    case 'kestrin':
+      return state.pageList([state.heading('Kestrin'), ...texts('kestrinText')]);
+    case 'about':
+      return state.pageList([
+        state.heading(c.t('aboutLead')),
+        ...texts('aboutText'),
+        state.heading(c.t('collaborationTitle')),
+        ...texts('prototypeInvitation', 'publisherInvitation'),
+        state.heading(c.t('transparency')),
+        ...texts('transparencyText'),
+      ]);
+    case 'blog': {
+      const post = c.posts.filter((entry) => 'blog/' + entry.slug === route).pop()?.locales[c.locale];
+      if (post) return state.pageList([state.heading(post.title), state.paragraph(post.description)]);
+      return state.pageList([state.heading(c.t('blogLead')), ...texts('blogText')]);
+    }
+    case 'legal':
+      return route === 'privacy'
+        ? state.pageList([state.heading(c.t('appPrivacy')), state.paragraph(c.legal.privacy)])
+        : state.pageList([state.heading(c.t('appTerms')), state.paragraph(c.legal.terms)]);
+    case 'developer':
+      return state.pageList([state.heading(c.t('developer')), ...texts('developerText')]);
+    case 'store':
+      return state.pageList([state.heading(c.t('store'))]);
+    default: {
+      const unknown: never = kind;
+      throw new Error(`No page for ${String(unknown)}`);
+    }
+  }
+}

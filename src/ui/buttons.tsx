@@ -1,0 +1,55 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { Icon, type IconName } from './icons';
+import './controls.css';
+
+type NativeButton = Omit<JSX.ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'icon'>;
+
+function classes(...names: Array<string | false | undefined | JSX.SignalLike<string | undefined>>): string {
+  return names.filter((name): name is string => typeof name === 'string' && name !== '').join(' ');
+}
+
+/** Filled button: the strongest action of a view. */
+export function FilledButton(props: NativeButton & { children: ComponentChildren }) {
+  const { class: extra, ...rest } = props;
+  return <button type="button" class={classes('btn btn-filled', extra)} {...rest} />;
+}
+
+/** Tonal filled button with an optional leading icon. */
+export function TonalButton(props: NativeButton & { icon?: IconName; children: ComponentChildren }) {
+  const { class: extra, icon, children, ...rest } = props;
+  return (
+    <button type="button" class={classes('btn btn-tonal', extra)} {...rest}>
+      {icon && <Icon name={icon} size={18} class="btn-icon" />}
+      <span>{children}</span>
+    </button>
+  );
+}
+
+/** Text button: a quiet action or link. */
+export function TextButton(props: NativeButton & { children: ComponentChildren }) {
+  const { class: extra, ...rest } = props;
+  return <button type="button" class={classes('btn btn-text', extra)} {...rest} />;
+}
+
+/**
+ * Icon button whose tooltip is its accessible name. The tooltip shows on hover and keyboard
+ * focus only, never after a touch, so a long press does not bring it up.
+ */
+export function IconButton(props: NativeButton & { icon: IconName; tooltip: string }) {
+  const { class: extra, icon, tooltip, ...rest } = props;
+  return (
+    <button type="button" class={classes('btn-icon-only has-tooltip', extra)} aria-label={tooltip} {...rest}>
+      <Icon name={icon} />
+      <Tooltip text={tooltip} />
+    </button>
+  );
+}
+
+/** The visible tooltip of a control named by aria-label (so it is not read twice). */
+export function Tooltip(props: { text: string }) {
+  return (
+    <span class="tooltip" aria-hidden="true">
+      {props.text}
+    </span>
+  );
+}

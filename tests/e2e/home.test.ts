@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { repoRoot } from '../../scripts/lib.mjs';
+import { expect, test } from './fixtures';
+
+const strings = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+
+/** Holds one finger on the middle of `target` for `ms`, through real touch events. */
+async function press(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function rect(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+test.describe('home page', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`shows the lead, the wordmark and the welcome text over the orbit (${scheme})`, async ({ openApp, page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp();
+      await expect(page.getByTestId('home-lead')).toHaveText(strings.homeLead as string);
+      await expect(page.getByRole('button', { name: 'Velthorn' })).toBeVisible();
+      await expect(page.getByText(strings.homeText as string)).toBeVisible();
+      await expect(page.locator('canvas.orbit')).toHaveCount(1);
+      const screen = await page.locator('.app-shell').evaluate((shell) => getComputedStyle(shell).backgroundColor);
+      expect(screen).toBe(scheme === 'light' ? 'rgb(244, 242, 237)' : 'rgb(16, 26, 24)');
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `test-results/screenshots/home-${scheme}.png` });
+    });
+  }
+
+  test('the block is as wide as the page, centred, and the wordmark never grows', async ({ openApp, page }) => {
+    await openApp();
+    const inset = await rect(page.locator('.page-inset'));
+    const block = await rect(page.getByTestId('home-block'));
+    expect(block.width).toBeCloseTo(inset.width, 0);
+    expect(block.y - inset.y).toBeCloseTo(inset.y + inset.height - (block.y + block.height), 0);
+    const fontSize = await page.getByTestId('wordmark').evaluate((mark) => getComputedStyle(mark).fontSize);
+    expect(fontSize).toBe('70px');
+    expect(await page.locator('.scale-down-content').nth(1).evaluate((content) => content.style.transform)).toBe('');
+  });
+
+  test.describe('on a narrow page', () => {
+    test.use({ viewport: { width: 220, height: 800 } });
+    test('the wordmark shrinks to the column and the ellipses keep their share of the block', async ({ openApp, page }) => {
+      await openApp();
+      const column = await rect(page.locator('.home-column'));
+      const mark = await rect(page.getByTestId('wordmark'));
+      expect(mark.width).toBeLessThanOrEqual(column.width + 0.5);
+      expect(mark.width).toBeGreaterThan(column.width - 2);
+      const block = await rect(page.getByTestId('home-block'));
+      const canvas = await rect(page.locator('canvas.orbit'));
+      expect(canvas.width).toBeCloseTo(2 * block.width, 0);
+    });
+  });
+
+  test.describe('on a short page', () => {
+    test.use({ viewport: { width: 915, height: 330 } });
+    test('the whole block shrinks until it fits the height, and stays centred', async ({ openApp, page }) => {
+      await openApp();
+      const inset = await rect(page.locator('.page-inset'));
+      const block = await rect(page.getByTestId('home-block'));
+      expect(block.height).toBeLessThanOrEqual(inset.height + 0.5);
+      expect(block.width).toBeLessThan(inset.width);
+      expect(block.x + block.width / 2).toBeCloseTo(inset.x + inset.width / 2, 0);
+      expect(block.y + block.height / 2).toBeCloseTo(inset.y + inset.height / 2, 0);
+      await page.screenshot({ path: 'test-results/screenshots/home-short.png' });
+    });
+  });
+
+  test('a tap on the wordmark opens the overview, a long press the developer page', async ({ openApp, page }) => {
+    await openApp();
+    await page.getByTestId('wordmark').tap();
+    await expect(page.getByRole('dialog', { name: strings.overview })).toBeVisible();
+    await page.getByRole('button', { name: strings.close }).tap();
+    await expect(page.getByRole('dialog', { name: strings.overview })).toHaveCount(0);
+
+    await press(page, page.getByTestId('wordmark'), 800);
+    await expect(page.getByRole('heading', { name: strings.developer })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: strings.home })).toBeVisible();
+  });
+});
