@@ -1,11 +1,11 @@
-import { createSHA256 } from 'hash-wasm';
 import type { Sha256Factory } from './hash';
 
 /**
  * hash-wasm's incremental SHA-256, for the browser and the WebView, where WebCrypto has
- * no incremental digest (see bench/HASHING.md).
+ * no incremental digest (see bench/HASHING.md). Loaded on the first download, not at start-up.
  */
 export const wasmSha256: Sha256Factory = async () => {
+  const { createSHA256 } = await import('hash-wasm');
   const hash = await createSHA256();
   hash.init();
   return {

@@ -10,6 +10,8 @@ import { browserLifecycle } from './browser-lifecycle';
 import { IndexedDbSecureStore } from './idb-secure-store';
 import { LocalStoragePreferences } from './local-preferences';
 import { OpfsFiles } from './opfs-files';
+import { registerStandInStoreHosts } from './stand-in-store-host';
+import { BrowserMessagingHost } from '../../push/browser-messaging-host';
 
 /** Assets are served beside the app under "assets/". */
 export const fetchAssets: AssetBundle = {
@@ -28,6 +30,9 @@ export const windowUrlLauncher: UrlLauncher = {
 
 /** The browser platform; the Android host's side is played by stand-in hosts registered on `hub`. */
 export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub()): Platform & { hub: LocalChannelHub } {
+  // The stand-ins live as long as the page, as the host does.
+  registerStandInStoreHosts(hub);
+  new BrowserMessagingHost(hub);
   return {
     hub,
     log: consoleLog,
