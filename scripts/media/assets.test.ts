@@ -32,7 +32,7 @@ const portfolio = readJson('assets/content/portfolio.json') as { games: { galler
 const posts = (readJson('assets/content/posts.json') as Post[] | null) ?? [];
 
 const appPictures = [...picturePaths(portfolio, new Set())].map((path) => `assets${path}`);
-const fixedPictures = ['assets/media/canary.webp', 'assets/images/badges/google-play.webp', 'assets/images/badges/app-store.webp'];
+const fixedPictures = ['assets/media/canary.webp', 'assets/media/google-play-badge.png', 'assets/media/app-store-badge.png'];
 const postPictures = [
   ...new Set(posts.flatMap((post) => Object.values(post.locales).flatMap((content) => content.blocks.flatMap((block) => (block.image ? [block.image] : []))))),
 ].map((path) => `dev/studio/public${path}`);
@@ -46,6 +46,8 @@ function head(path: string, length: number): Buffer {
 }
 
 const isWebp = (path: string): boolean => head(path, 4).toString('latin1') === 'RIFF' && head(path, 12).subarray(8).toString('latin1') === 'WEBP';
+const isPng = (path: string): boolean => head(path, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+const isPicture = (path: string): boolean => (path.endsWith('.png') ? isPng(path) : isWebp(path));
 const isWebm = (path: string): boolean => head(path, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
 const isMp3 = (path: string): boolean => {
   const bytes = head(path, 3);
@@ -56,7 +58,7 @@ const totalSize = (paths: string[]): number => paths.reduce((sum, path) => sum +
 describe('committed media', () => {
   it.each([
     ['app pictures named by the portfolio', appPictures, isWebp],
-    ['fixed app pictures', fixedPictures, isWebp],
+    ['fixed app pictures', fixedPictures, isPicture],
     ['post pictures served by the studio server', postPictures, isWebp],
     ['hosted gallery videos served by the studio server', videos, isWebm],
   ])('has every one of the %s, in its format', (_kind, paths, hasFormat) => {

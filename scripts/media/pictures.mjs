@@ -6,7 +6,7 @@
 // Outputs: "assets" + each picture path of assets/content/portfolio.json; the
 // post pictures of assets/content/posts.json ("/media/...") under
 // dev/studio/public, which the local studio server serves as the website's
-// media; assets/media/canary.webp; assets/images/badges/*.webp.
+// media; assets/media/canary.webp; assets/media/*-badge.png.
 //
 // Run from the repository root: npm run media:pictures
 import sharp from 'sharp';
@@ -26,8 +26,10 @@ const KESTRIN = { width: 720, height: 480 };
 const STILL_FRAMINGS = ['wide', 'close', 'night', 'low'];
 const BUDGET_BYTES = 5 * 1024 * 1024;
 
-async function toWebp(svg, { alpha = false } = {}) {
+async function toWebp(svg, { alpha = false, png = false } = {}) {
   const image = sharp(Buffer.from(svg), { density: 72 });
+  // The store badges have fixed PNG asset names; every other picture is WebP.
+  if (png) return image.png({ compressionLevel: 9, palette: true }).toBuffer();
   return image.webp({ quality: alpha ? 84 : 80, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
 }
 
@@ -80,15 +82,15 @@ const { portfolio, assetPictures, websitePictures } = await readContent();
 const jobs = [
   ...assetPictures.map((path) => ({ file: assetFile(path), ...portfolioPicture(path, portfolio) })),
   { file: 'assets/media/canary.webp', svg: canarySvg({ width: 320, height: 324 }), alpha: true },
-  { file: 'assets/images/badges/google-play.webp', svg: badgeSvg({ width: 390, height: 150, label: 'Google Play', glyph: 'play' }), alpha: true },
-  { file: 'assets/images/badges/app-store.webp', svg: badgeSvg({ width: 360, height: 120, label: 'App Store', glyph: 'download' }), alpha: true },
+  { file: 'assets/media/google-play-badge.png', svg: badgeSvg({ width: 390, height: 150, label: 'Google Play', glyph: 'play' }), alpha: true, png: true },
+  { file: 'assets/media/app-store-badge.png', svg: badgeSvg({ width: 360, height: 120, label: 'App Store', glyph: 'download' }), alpha: true, png: true },
   ...websitePictures.map((path) => ({ file: websiteFile(path), ...postPicture(path) })),
 ];
 
 let appTotal = 0;
 let websiteTotal = 0;
 for (const job of jobs) {
-  const size = await writeOutput(job.file, await toWebp(job.svg, { alpha: job.alpha }));
+  const size = await writeOutput(job.file, await toWebp(job.svg, { alpha: job.alpha, png: job.png }));
   if (job.file.startsWith('assets/')) appTotal += size;
   else websiteTotal += size;
 }
