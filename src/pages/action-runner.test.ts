@@ -1,0 +1,109 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Catalog } from '../catalog/catalog';
+import { MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
+import { createNodePlatform } from '../platform/node/node-platform';
+import { RegistryApi } from '../store/registry-api';
+import { _VelthornState } from '../app/velthorn-state';
+
+let catalog: Catalog;
+
+beforeAll(async () => {
+  catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
+});
+
+/** A mounted root state with a notice area on screen; `rebuilds` counts its rebuilds. */
+function mounted() {
+  const platform = createNodePlatform();
+  const api = new RegistryApi({
+    baseUrl: 'http://127.0.0.1:9/app-api',
+    http: platform.http,
+    secure: platform.secure,
+    channels: platform.channels,
+    files: platform.files,
+  });
+  const state = new _VelthornState();
+  let rebuilds = 0;
+  state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => rebuilds++);
+  const area = state.navigatorKey.notices.attach();
+  return { state, lines: platform.captured.lines, rebuilds: () => rebuilds, area };
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('action', () => {
+  it('runs one operation at a time: a second call while busy is dropped with its line', async () => {
+    const { state, lines, rebuilds } = mounted();
+    const first = deferred();
+    let secondRan = false;
+    const running = state.action(() => first.promise);
+    expect([state.busy, rebuilds()]).toEqual([true, 1]);
+    await state.action(async () => {
+      secondRan = true;
+    });
+    expect(secondRan).toBe(false);
+    first.resolve();
+    await running;
+    expect(state.busy).toBe(false);
+    expect(rebuilds()).toBe(2);
+    expect(lines).toEqual(['Velthorn action started', 'Velthorn action ignored: busy', 'Velthorn action finished']);
+    expect(state.navigatorKey.notices.showing).toBeNull();
+  });
+
+  const failures: Array<[name: string, error: unknown, line: string, noticeKey: string]> = [
+    ['permission_required', new PlatformError('permission_required'), 'Velthorn action failed: permission_required', 'installPermission'],
+    ['install_rejected', new PlatformError('install_rejected'), 'Velthorn action failed: install_rejected', 'installRejected'],
+    ['another host code', new PlatformError('disk_full'), 'Velthorn action failed: disk_full', 'offline'],
+    ['a time-out', new TimeoutError(), 'Velthorn action failed: TimeoutError', 'offline'],
+    ['a network error', new NetworkError('Service unavailable'), 'Velthorn action failed: NetworkError', 'offline'],
+    ['a missing plug-in', new MissingPluginError(), 'Velthorn action failed: MissingPluginError', 'offline'],
+    ['a plain error', new TypeError('x is undefined'), 'Velthorn action failed: TypeError', 'offline'],
+  ];
+  it.each(failures)('%s ends as its notice, with the failure line, and the runner returns normally', async (_name, error, line, noticeKey) => {
+    const { state, lines } = mounted();
+    await expect(state.action(() => Promise.reject(error))).resolves.toBeUndefined();
+    expect(lines).toEqual(['Velthorn action started', line, 'Velthorn action finished']);
+    expect(state.navigatorKey.notices.showing?.text).toBe(catalog.t(noticeKey));
+    expect(catalog.t(noticeKey)).not.toBe('');
+    expect(state.busy).toBe(false);
+  });
+
+  it('a notice that cannot be shown still finishes, clears busy, and is passed on', async () => {
+    const { state, lines, area } = mounted();
+    area.dispose();
+    await expect(state.action(() => Promise.reject(new TimeoutError()))).rejects.toThrow('No notice area');
+    expect(lines.at(-1)).toBe('Velthorn action finished');
+    expect(state.busy).toBe(false);
+  });
+
+  it('an operation that ends after the root state went away leaves busy alone and shows nothing', async () => {
+    const { state, lines, rebuilds } = mounted();
+    const work = deferred();
+    const running = state.action(() => work.promise);
+    state.detach();
+    work.reject(new PlatformError('install_rejected'));
+    await running;
+    expect(state.busy).toBe(true);
+    expect(rebuilds()).toBe(1);
+    expect(lines.at(-1)).toBe('Velthorn action finished');
+    expect(state.navigatorKey.notices.showing).toBeNull();
+  });
+});
+
+describe('message', () => {
+  it('shows the text as a notice at once, and nothing after unmount', async () => {
+    const { state } = mounted();
+    await state.message('hello');
+    expect(state.navigatorKey.notices.showing?.text).toBe('hello');
+    state.detach();
+    await expect(state.message('late')).resolves.toBeUndefined();
+    expect(state.navigatorKey.notices.waiting.map((notice) => notice.text)).not.toContain('late');
+  });
+});

@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { repoRoot } from '../../scripts/lib.mjs';
+import { expect, test } from './fixtures';
+
+type Strings = Record<string, string>;
+const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
+const en = catalog('en');
+const ar = catalog('ar');
+const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as { worlds: Array<{ slug: string; name: string }> };
+const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as Array<{ slug: string; locales: Record<string, { title: string }> }>;
+
+const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
+const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
+
+async function rect(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** Holds one finger on the middle of `target` for `ms`, through real touch events. */
+async function press(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await rect(target);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens the overview from the wordmark and taps the card of `target`. */
+async function throughOverview(page: Page, target: string): Promise<void> {
+  await page.getByTestId('wordmark').tap();
+  const overview = page.getByRole('dialog', { name: en.overview });
+  await expect(overview).toBeVisible();
+  await overview.locator(`.card-map-card[data-route="${target}"] .card-map-label`).tap();
+  await expect(overview).toHaveCount(0);
+}
+
+test.describe('frame', () => {
+  test('home shows the language and theme buttons and no home button; other pages the reverse', async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.getByRole('button', { name: en.languages })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.theme })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.home, exact: true })).toHaveCount(0);
+
+    await arrow(page, 'up').tap();
+    await expect(page.getByRole('button', { name: en.home, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.languages })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: en.theme })).toHaveCount(0);
+  });
+
+  test('"about" has four arrows with their labels, in their places', async ({ openApp, page }) => {
+    await openApp();
+    await page.getByRole('button', { name: `↑ ${en.about}` }).tap();
+    await expect(page.getByRole('heading', { name: en.aboutLead })).toBeVisible();
+    await expect(page.locator('.direction-arrow')).toHaveText([`← ${en.privacy}`, `→ ${en.terms}`, `↑ ${en.team}`, `↓ ${en.home}`]);
+
+    const stack = await rect(page.locator('.page-stack'));
+    const left = await rect(arrow(page, 'left'));
+    const right = await rect(arrow(page, 'right'));
+    const up = await rect(arrow(page, 'up'));
+    const down = await rect(arrow(page, 'down'));
+    expect(left.x - stack.x).toBeCloseTo(4, 0);
+    expect(stack.y + stack.height - (left.y + left.height)).toBeCloseTo(54, 0);
+    expect(stack.x + stack.width - (right.x + right.width)).toBeCloseTo(4, 0);
+    expect(stack.y + stack.height - (right.y + right.height)).toBeCloseTo(54, 0);
+    expect(up.y - stack.y).toBeCloseTo(8, 0);
+    expect(up.x + up.width / 2).toBeCloseTo(stack.x + stack.width / 2, 0);
+    expect(stack.y + stack.height - (down.y + down.height)).toBeCloseTo(4, 0);
+    expect(down.x + down.width / 2).toBeCloseTo(stack.x + stack.width / 2, 0);
+    const widths = await page.locator('.direction-arrow').evaluateAll((arrows) => arrows.map((a) => getComputedStyle(a).maxWidth));
+    expect(widths).toEqual([`${412 * 0.43}px`, `${412 * 0.43}px`, `${412 * 0.5}px`, `${412 * 0.5}px`].map((w) => w.replace(/(\.\d\d)\d+px$/, '$1px')));
+    expect(await arrow(page, 'left').evaluate((a) => getComputedStyle(a).fontSize)).toBe('12px');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: 'test-results/screenshots/about.png' });
+
+    await arrow(page, 'up').tap();
+    await expect(page.locator('.direction-arrow')).toHaveText([`↓ ${en.about}`]);
+    await press(page, page.getByRole('button', { name: en.home, exact: true }), 800);
+    await expect(page.getByRole('heading', { name: en.developer })).toBeVisible();
+    await expect(page.locator('.direction-arrow')).toHaveCount(0);
+    await page.getByRole('button', { name: en.home, exact: true }).tap();
+    await expect(page.getByTestId('wordmark')).toBeVisible();
+  });
+
+  test('a new page fades in over 180 ms while the old one fades out', async ({ openApp, page }) => {
+    await openApp();
+    await arrow(page, 'right').tap();
+    const layers = page.locator('.cross-fade-layer');
+    await expect(layers).toHaveCount(2);
+    expect(await page.locator('.cross-fade-layer.leaving').getAttribute('aria-hidden')).toBe('true');
+    expect(await page.locator('.cross-fade').evaluate((fade) => getComputedStyle(fade).getPropertyValue('--fade-ms'))).toBe('180ms');
+    await expect(layers).toHaveCount(1);
+    await expect(page.getByTestId('wordmark')).toHaveCount(0);
+  });
+
+  test('back: from a world to the worlds list, from a post home, from home out of the app', async ({ openApp, page }) => {
+    await openApp();
+    const world = portfolio.worlds[0]!;
+    await throughOverview(page, `worlds/${world.slug}/games`);
+    await expect(page.getByRole('heading', { name: world.name })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: en.worlds })).toBeVisible();
+    expect(await route(page)).toBe('worlds');
+    await page.goBack();
+    await expect(page.getByTestId('wordmark')).toBeVisible();
+
+    const post = posts[0]!;
+    await throughOverview(page, `blog/${post.slug}`);
+    await expect(page.getByRole('heading', { name: post.locales.en!.title })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('wordmark')).toBeVisible();
+    expect(await route(page)).toBe('');
+
+    await page.getByTestId('wordmark').tap();
+    await expect(page.getByRole('dialog', { name: en.overview })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: en.overview })).toHaveCount(0);
+    expect(await route(page)).toBe('');
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the theme button cycles system, light, dark, system, animated', async ({ openApp, page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp();
+    const shell = page.locator('.app-shell');
+    const theme = page.getByRole('button', { name: en.theme });
+    const background = () => shell.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const seen: Array<[string | null, string]> = [];
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) await theme.tap();
+      await page.waitForTimeout(260);
+      seen.push([await theme.getAttribute('data-theme-mode'), await background()]);
+    }
+    expect(seen).toEqual([
+      ['system', 'rgb(16, 26, 24)'],
+      ['light', 'rgb(244, 242, 237)'],
+      ['dark', 'rgb(16, 26, 24)'],
+      ['system', 'rgb(16, 26, 24)'],
+    ]);
+    expect(await shell.evaluate((element) => getComputedStyle(element).transitionDuration.split(', ')[0])).toBe('0.2s');
+    await theme.tap();
+    const midway = await page.evaluate(
+      () => new Promise<string>((resolve) => setTimeout(() => resolve(getComputedStyle(document.querySelector('.app-shell')!).backgroundColor), 90)),
+    );
+    expect(['rgb(16, 26, 24)', 'rgb(244, 242, 237)']).not.toContain(midway);
+  });
+
+  test('choosing Arabic saves "locale", changes every text at once and lays the pages out right to left', async ({ openApp, page }) => {
+    await openApp();
+    await page.getByRole('button', { name: en.languages }).tap();
+    const dialog = page.getByRole('dialog', { name: en.languages });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveCount(29);
+    await dialog.getByRole('button', { name: 'العربية' }).tap();
+    await expect(dialog).toHaveCount(0);
+
+    await expect(page.getByTestId('home-lead')).toHaveText(ar.homeLead as string);
+    await expect(page.getByRole('button', { name: ar.languages })).toBeVisible();
+    await expect(page.locator('.direction-arrow')).toHaveText([`← ${ar.worlds}`, `→ ${ar.blog}`, `↑ ${ar.about}`, `↓ ${ar.products}`]);
+    expect(await page.evaluate(() => localStorage.getItem('velthorn.locale'))).toBe('ar');
+    await expect(page.locator('.frame-screen')).toHaveAttribute('dir', 'rtl');
+
+    const stack = await rect(page.locator('.page-stack'));
+    expect((await rect(arrow(page, 'left'))).x - stack.x).toBeCloseTo(4, 0);
+    expect(await arrow(page, 'left').getAttribute('dir')).toBe('ltr');
+    expect((await rect(page.locator('.corner-buttons'))).x).toBeGreaterThan(stack.width / 2);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: 'test-results/screenshots/home-ar.png' });
+
+    await arrow(page, 'left').tap();
+    await expect(page.getByRole('heading', { name: ar.worlds })).toBeVisible();
+    const heading = await rect(page.getByRole('heading', { name: ar.worlds }));
+    const inset = await rect(page.locator('.page-inset'));
+    expect(inset.x + inset.width - (heading.x + heading.width)).toBeLessThan(2);
+    await expect(page.getByRole('button', { name: ar.home, exact: true })).toBeVisible();
+    expect((await rect(page.getByRole('button', { name: ar.home, exact: true }))).x - stack.x).toBeCloseTo(8, 0);
+  });
+
+  test('a language that fails to load keeps the old catalog and saves nothing; dismissing changes nothing', async ({ openApp, page }) => {
+    await page.route('**/assets/content/de.json', (request) => request.abort());
+    await openApp();
+    await page.getByRole('button', { name: en.languages }).tap();
+    const dialog = page.getByRole('dialog', { name: en.languages });
+    await dialog.getByRole('button', { name: 'Deutsch' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('home-lead')).toHaveText(en.homeLead as string);
+    expect(await page.evaluate(() => localStorage.getItem('velthorn.locale'))).toBeNull();
+
+    await page.getByRole('button', { name: en.languages }).tap();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: en.languages }).tap();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    expect(await route(page)).toBe('');
+
+    await page.getByRole('button', { name: en.languages }).tap();
+    await dialog.getByRole('button', { name: 'English' }).tap();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('velthorn.locale'))).toBe('en');
+  });
+
+  test('the overview page, for the record', async ({ openApp, page }) => {
+    await openApp();
+    await page.getByTestId('wordmark').tap();
+    await expect(page.getByRole('dialog', { name: en.overview })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screenshots/overview.png' });
+  });
+});
