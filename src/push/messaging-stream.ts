@@ -1,33 +1,26 @@
+import { Emitter } from '../platform/emitter';
 import type { MessagingStream, MessagingSubscription } from './messaging-client';
 
-interface Listener<T> {
-  onData: (value: T) => void;
-  onError?: (error: unknown) => void;
-}
-
-/** A broadcast stream: every listener gets each event sent while it listens. */
+/** A broadcast stream of the messaging client; its subscriptions cancel asynchronously, as the host's do. */
 export class BroadcastStream<T> implements MessagingStream<T> {
-  private readonly listeners = new Set<Listener<T>>();
+  private readonly emitter = new Emitter<T>();
 
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): MessagingSubscription {
-    const listener: Listener<T> = { onData, onError };
-    this.listeners.add(listener);
+    const listening = this.emitter.listen(onData, onError);
     return {
-      cancel: async () => {
-        this.listeners.delete(listener);
-      },
+      cancel: async () => listening.dispose(),
     };
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.emitter.listenerCount;
   }
 
   add(value: T): void {
-    for (const listener of [...this.listeners]) listener.onData(value);
+    this.emitter.emit(value);
   }
 
   addError(error: unknown): void {
-    for (const listener of [...this.listeners]) listener.onError?.(error);
+    this.emitter.fail(error);
   }
 }
