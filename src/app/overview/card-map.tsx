@@ -49,6 +49,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   private readonly gestures = new MapGestures();
   private readonly viewport = createRef<HTMLDivElement>();
   private readonly content = createRef<HTMLDivElement>();
+  private readonly closeButton = createRef<HTMLButtonElement>();
   private viewportSize: Size = { width: 0, height: 0 };
   private suppressClick = false;
   private previewObserver: ResizeObserver | null = null;
@@ -67,6 +68,8 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
       viewport.querySelectorAll<HTMLElement>('.card-map-preview').forEach((space) => previews.observe(space));
     }
     this.measure();
+    // The page opens above the frame: keyboard and screen-reader focus starts on its close button.
+    this.closeButton.current?.focus({ preventScroll: true });
   }
 
   override dispose(): void {
@@ -175,7 +178,11 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
     return (
       <div class="card-map">
         <header class="card-map-bar">
-          <button type="button" class="btn-icon-only has-tooltip card-map-close" aria-label={closeLabel} onClick={() => close(null)}>
+          <button
+            ref={this.closeButton}
+            type="button"
+            class="btn-icon-only has-tooltip card-map-close"
+            aria-label={closeLabel} onClick={() => close(null)}>
             <Icon name="close" />
             <span class="tooltip" aria-hidden="true">
               {closeLabel}
