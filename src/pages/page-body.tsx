@@ -11,6 +11,7 @@ import { pageKind } from './route-table';
  */
 export function pageBody(state: _VelthornState, previewRoute: string | null = null): ComponentChild {
   const route = previewRoute ?? state.route;
+  const page = { route, preview: previewRoute !== null };
   const kind = pageKind(route, state.props.api.credential !== null);
   switch (kind) {
     case 'home':
@@ -25,6 +26,6 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
     case 'empty':
       return emptyBody();
     default:
-      return placeholderBody(state, kind, route);
+      return placeholderBody(state, kind, page);
   }
 }

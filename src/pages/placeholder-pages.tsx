@@ -1,13 +1,14 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
-import type { PageKind } from './route-table';
+import type { PageContext, PageKind } from './route-table';
 
 /**
  * Simple bodies for the page families whose own pages are still to come: their heading and
  * texts from the catalog, as a scrolling list of blocks.
  */
-export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'home' | 'empty'>, route: string): ComponentChild {
+export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'home' | 'empty'>, page: PageContext): ComponentChild {
   const { c } = state;
+  const { route } = page;
   const texts = (...keys: string[]) => keys.map((key) => state.paragraph(c.t(key)));
   switch (kind) {
     case 'team':

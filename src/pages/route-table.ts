@@ -14,6 +14,13 @@ export type PageKind =
   | 'store'
   | 'empty';
 
+/** What a page body is built for: the effective route, and whether it is an overview card's preview. */
+export interface PageContext {
+  route: string;
+  /** True inside an overview card: the components that animate or start work then hold still. */
+  preview: boolean;
+}
+
 interface Row {
   kind: PageKind;
   test: (route: string, hasCredential: boolean) => boolean;
