@@ -37,14 +37,7 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   const catalog = await Catalog.load(language, { assets: platform.assets, log: platform.log });
 
   // 5. The registry client, with the developer credential restored and validated.
-  const api = new RegistryApi({
-    baseUrl: endpoints.apiBase,
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-    clock: platform.clock,
-  });
+  const api = RegistryApi.forPlatform(platform, endpoints.apiBase);
   await api.init();
 
   // 6. Mount the root.

@@ -38,13 +38,7 @@ beforeEach(() => {
 });
 
 function mountState() {
-  const api = new RegistryApi({
-    baseUrl: studio.url + '/app-api',
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-  });
+  const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   const state = new _VelthornState();
   let rebuilds = 0;
   state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => rebuilds++);

@@ -4,6 +4,7 @@ import type { ChannelFactory } from './channel';
 import type { Clock } from './clock';
 import type { AppFiles } from './files';
 import type { HttpClient } from './http';
+import type { Sha256Factory } from './hash';
 import type { HardwareKeyboard } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
 import type { PlatformLocale } from './locale';
@@ -27,4 +28,6 @@ export interface Platform {
   keyboard: HardwareKeyboard;
   accelerometer: Accelerometer;
   urls: UrlLauncher;
+  /** The streaming SHA-256 of downloaded packages. */
+  sha256: Sha256Factory;
 }

@@ -79,13 +79,7 @@ function harness(from?: Harness): Harness {
   const http: HttpClient = {
     send: (request) => (net.offline ? Promise.reject(new NetworkError('Service unavailable')) : platform.http.send(request)),
   };
-  const api = new RegistryApi({
-    baseUrl: studio.url + '/app-api',
-    http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-  });
+  const api = RegistryApi.forPlatform({ ...platform, http }, studio.url + '/app-api');
   const host = new TestMessagingHost(platform.hub);
   const client = new ChannelMessagingClient(platform.channels(MESSAGING_CHANNEL));
   const state = { developer: false };

@@ -5,7 +5,6 @@ import { runInNewContext } from 'node:vm';
 import { StudioServer } from '../../dev/studio/server';
 import { artifactShelfOf } from '../../dev/studio/artifact-routes';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
-import { nodeSha256 } from '../platform/hash-node';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
 import { RegistryApi, type Offer } from './registry-api';
@@ -39,14 +38,7 @@ it('downloads a package 2,560 chunks long while the memory in use stays within a
   const platform = createNodePlatform();
   platform.hub.register(INSTALLER_CHANNEL, new RecordingHost());
   platform.hub.register(STORE_UPDATES_CHANNEL, new RecordingHost().answer('installOffer', false));
-  const api = new RegistryApi({
-    baseUrl: studio.url + '/app-api',
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-    sha256: nodeSha256,
-  });
+  const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   await api.redeem('VELT-DEV-2026');
   // Generated while it is sent (64 KiB chunks), so the server in this process holds no copy either.
   const sha256 = artifactShelfOf(studio.registry).addStreamed(PACKAGE);

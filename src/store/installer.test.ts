@@ -6,7 +6,6 @@ import type { Fault } from '../../dev/studio/faults';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
 import { PACKAGE_CACHE_DIR } from '../platform/files';
-import { nodeSha256 } from '../platform/hash-node';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
 import { InstalledApp } from './installed-app';
@@ -39,15 +38,7 @@ afterEach(() => {
 });
 
 function api(options: { downloadChunkTimeoutMs?: number; downloadAnswerTimeoutMs?: number } = {}) {
-  return new RegistryApi({
-    baseUrl: studio.url + '/app-api',
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-    sha256: nodeSha256,
-    ...options,
-  });
+  return RegistryApi.forPlatform(platform, studio.url + '/app-api', options);
 }
 
 async function signedIn(options: Parameters<typeof api>[0] = {}): Promise<RegistryApi> {

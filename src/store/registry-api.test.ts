@@ -35,14 +35,7 @@ afterEach(() => {
 });
 
 function api(options: { baseUrl?: string; requestTimeoutMs?: number } = {}) {
-  return new RegistryApi({
-    baseUrl: options.baseUrl ?? studio.url + '/app-api',
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-    requestTimeoutMs: options.requestTimeoutMs,
-  });
+  return RegistryApi.forPlatform(platform, options.baseUrl ?? studio.url + '/app-api', { requestTimeoutMs: options.requestTimeoutMs });
 }
 
 /** An address nothing listens on: a port the studio had and gave back. */

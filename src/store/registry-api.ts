@@ -4,6 +4,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError } from '../platform/errors';
 import { PACKAGE_CACHE_DIR, type AppFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
+import type { Platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure-store';
 import { withTimeout } from '../platform/timeout';
 import { isJsonObject, type JsonObject } from '../catalog/content';
@@ -36,6 +37,9 @@ export interface RegistryApiOptions {
 
 const REQUEST_TIMEOUT_MS = 15_000;
 
+/** The time limits a caller may shorten (tests do). */
+export type RegistryLimits = Pick<RegistryApiOptions, 'requestTimeoutMs' | 'downloadAnswerTimeoutMs' | 'downloadChunkTimeoutMs'>;
+
 /** The single client of the studio's registry, and the holder of the developer credential. */
 export class RegistryApi {
   credential: string | null = null;
@@ -49,6 +53,12 @@ export class RegistryApi {
   protected readonly clock: Clock;
   private readonly requestTimeoutMs: number;
   private readonly installer: PackageInstaller;
+
+  /** The client over a platform's services, for the registry at `baseUrl`. */
+  static forPlatform(platform: Platform, baseUrl: string, limits: RegistryLimits = {}): RegistryApi {
+    const { http, secure, channels, files, clock, sha256 } = platform;
+    return new RegistryApi({ baseUrl, http, secure, channels, files, clock, sha256, ...limits });
+  }
 
   constructor(options: RegistryApiOptions) {
     this.baseUrl = options.baseUrl;

@@ -18,7 +18,7 @@ describe('registry flows keep secrets out of logs and errors', () => {
     const failures: string[] = [];
     const note = (error: unknown) => failures.push(String(error), (error as Error).stack ?? '');
     const api = (baseUrl = studio.url + '/app-api') =>
-      new RegistryApi({ baseUrl, http: platform.http, secure: platform.secure, channels: platform.channels, files: platform.files, requestTimeoutMs: 200 });
+      RegistryApi.forPlatform(platform, baseUrl, { requestTimeoutMs: 200 });
 
     const client = api();
     await client.redeem('NOT-A-CODE').catch(note);

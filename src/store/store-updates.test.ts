@@ -75,13 +75,7 @@ beforeEach(() => {
   platform.hub.register(STORE_UPDATES_CHANNEL, host);
   messaging = new FakeMessaging();
   push = new FakePush();
-  api = new RegistryApi({
-    baseUrl: studio.url + '/app-api',
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-  });
+  api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   opened = [];
   changes = 0;
   updates = make();

@@ -10,6 +10,7 @@ import { browserLifecycle } from './browser-lifecycle';
 import { IndexedDbSecureStore } from './idb-secure-store';
 import { LocalStoragePreferences } from './local-preferences';
 import { OpfsFiles } from './opfs-files';
+import { wasmSha256 } from '../hash-wasm';
 import { registerStandInStoreHosts } from './stand-in-store-host';
 import { BrowserMessagingHost } from '../../push/browser-messaging-host';
 
@@ -48,5 +49,6 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     keyboard: new BrowserKeyboard(),
     accelerometer: browserAccelerometer,
     urls: windowUrlLauncher,
+    sha256: wasmSha256,
   };
 }

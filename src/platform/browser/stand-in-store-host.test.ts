@@ -3,7 +3,6 @@ import { StudioServer } from '../../../dev/studio/server';
 import { RegistryApi, type Offer } from '../../store/registry-api';
 import { STORE_UPDATES_CHANNEL } from '../channel';
 import { MissingPluginError, PlatformError } from '../errors';
-import { nodeSha256 } from '../hash-node';
 import { LocalChannelHub } from '../local-channels';
 import { createNodePlatform } from '../node/node-platform';
 import { registerStandInStoreHosts, type StandInStorage } from './stand-in-store-host';
@@ -27,14 +26,7 @@ afterAll(() => studio.stop());
 function setUp(storage = new MapStorage()) {
   const platform = createNodePlatform();
   const hosts = registerStandInStoreHosts(platform.hub, storage);
-  const api = new RegistryApi({
-    baseUrl: studio.url + '/app-api',
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-    sha256: nodeSha256,
-  });
+  const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   return { platform, hosts, api, storage };
 }
 

@@ -5,6 +5,7 @@ import { systemClock } from '../clock';
 import { toDisposable } from '../disposable';
 import { FetchHttpClient } from '../fetch-http';
 import type { AppLifecycle } from '../lifecycle';
+import { wasmSha256 } from '../hash-wasm';
 import { consoleLog } from '../logger';
 import type { Platform } from '../platform';
 import { StringPreferences } from '../preferences';
@@ -63,5 +64,6 @@ export function createCapacitorPlatform(): Platform {
     keyboard: new BrowserKeyboard(),
     accelerometer: browserAccelerometer,
     urls: windowUrlLauncher,
+    sha256: wasmSha256,
   };
 }

@@ -9,6 +9,7 @@ import { FetchHttpClient } from '../fetch-http';
 import type { HardwareKeyboard } from '../keyboard';
 import type { AppLifecycle, LifecycleState } from '../lifecycle';
 import { LocalChannelHub } from '../local-channels';
+import { nodeSha256 } from '../hash-node';
 import { CapturedLog } from '../logger';
 import { MemoryPreferences, MemorySecureStore } from '../memory-stores';
 import type { Platform } from '../platform';
@@ -70,5 +71,6 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
         opened.push(url);
       },
     },
+    sha256: nodeSha256,
   };
 }
