@@ -78,6 +78,16 @@ test.describe('swipes', () => {
     await expectRoute(page, 'products');
   });
 
+  test('a mouse drag swipes like a finger', async ({ openApp }) => {
+    const { page } = await openHome(openApp);
+    await page.mouse.move(open.x, open.y);
+    await page.mouse.down();
+    await page.mouse.move(open.x - 60, open.y, { steps: 3 });
+    await page.mouse.move(open.x - 120, open.y, { steps: 3 });
+    await page.mouse.up();
+    await expectRoute(page, 'blog');
+  });
+
   test.describe('on a short screen', () => {
     test.use({ viewport: { width: 412, height: 640 } });
 
