@@ -34,7 +34,13 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   const language = saved !== null && isSupported(saved) ? saved : matchLocale(platform.locale());
 
   // 4. The catalog.
-  const catalog = await Catalog.load(language, { assets: platform.assets, log: platform.log });
+  const catalog = await Catalog.load(language, {
+    assets: platform.assets,
+    log: platform.log,
+    http: platform.http,
+    feedUrl: endpoints.feedUrl,
+    clock: platform.clock,
+  });
 
   // 5. The registry client, with the developer credential restored and validated.
   const api = RegistryApi.forPlatform(platform, endpoints.apiBase);

@@ -108,6 +108,11 @@ export class Catalog {
     return new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, (posts ?? []) as Post[], log, sources);
   }
 
+  /** A new catalog for another language, read from the same sources (the language dialog). */
+  loadLanguage(language: string): Promise<Catalog> {
+    return Catalog.load(language, this.sources);
+  }
+
   /**
    * Replaces `posts` in place with the website's current feed once every post has passed its checks;
    * fails with the reason and leaves `posts` as it was otherwise.

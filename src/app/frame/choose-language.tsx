@@ -1,4 +1,3 @@
-import { Catalog } from '../../catalog/catalog';
 import { SUPPORTED_LANGUAGES } from '../../catalog/languages';
 import { Dialog } from '../../ui/dialog';
 import { LOCALE_PREFERENCE } from '../start-up';
@@ -13,8 +12,8 @@ export async function chooseLanguage(state: _VelthornState): Promise<void> {
   const title = state.c.t('languages');
   const code = await state.navigatorKey.push<string>('dialog', (close) => <LanguageDialog title={title} close={close} />);
   if (code === null) return;
-  const { platform, preferences } = state.props;
-  const catalog = await Catalog.load(code, { assets: platform.assets, log: platform.log });
+  const { preferences } = state.props;
+  const catalog = await state.c.loadLanguage(code);
   await preferences.setString(LOCALE_PREFERENCE, code);
   if (!state.mounted) return;
   state.setState(() => {
