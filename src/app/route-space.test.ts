@@ -2,8 +2,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
 import { mountRoot } from './input/gesture-harness';
 import { overviewRoutes } from './route-space';
+import type { _VelthornState } from './velthorn-state';
 
 const studio = new StudioServer();
+
+/** Chooses a card (or none) on the open overview page, as its CardMap does. */
+function chooseOnOverview(state: _VelthornState, result: string | null): void {
+  const find = (node: unknown): ((route: string | null) => void) | null => {
+    if (typeof node !== 'object' || node === null || !('props' in node)) return null;
+    const props = (node as { props: { close?: unknown; children?: unknown } }).props;
+    if (typeof props.close === 'function') return props.close as (route: string | null) => void;
+    const children = Array.isArray(props.children) ? props.children : [props.children];
+    for (const child of children) {
+      const found = find(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  const close = find(state.navigatorKey.layers[0]?.build());
+  if (!close) throw new Error('No overview page is open');
+  close(result);
+}
 beforeAll(() => studio.start());
 afterAll(() => studio.stop());
 
@@ -149,8 +168,7 @@ describe('overview', () => {
     expect([state.overviewOpen, state.overviewOpened.value, state.navigatorKey.layers.length]).toEqual([true, 1, 1]);
     const layer = state.navigatorKey.layers[0];
     expect(layer?.kind).toBe('page');
-    const close = (layer?.build() as { props: { close: (route: string | null) => void } }).props.close;
-    close('about');
+    chooseOnOverview(state, 'about');
     await first;
     expect([state.route, state.overviewOpen, state.navigatorKey.canPop()]).toEqual(['about', false, false]);
   });
@@ -162,8 +180,7 @@ describe('overview', () => {
     state.navigatorKey.maybePop();
     await dismissed;
     const refused = state.overview();
-    const close = (state.navigatorKey.layers[0]?.build() as { props: { close: (route: string | null) => void } }).props.close;
-    close('store');
+    chooseOnOverview(state, 'store');
     await refused;
     expect([state.route, state.overviewOpen, state.overviewOpened.value]).toEqual(['kestrin', false, 2]);
   });
@@ -176,9 +193,9 @@ describe('overview', () => {
     state.navigatorKey.maybePop();
     await dialog;
     const open = state.overview();
-    const close = (state.navigatorKey.layers[0]?.build() as { props: { close: (route: string | null) => void } }).props.close;
+    // The choice resolves the page, but the root state goes away before the overview can act on it.
+    chooseOnOverview(state, 'about');
     state.detach();
-    close('about');
     await open;
     expect(state.route).toBe('');
   });

@@ -179,6 +179,7 @@ test.describe('the map', () => {
     await expect(overviewPage(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(overviewPage(page)).toHaveCount(0);
+    await expect(page.getByTestId('wordmark')).toBeFocused();
     expect(await route(page)).toBe('');
   });
 });

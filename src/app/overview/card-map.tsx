@@ -53,6 +53,8 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   private viewportSize: Size = { width: 0, height: 0 };
   private suppressClick = false;
   private previewObserver: ResizeObserver | null = null;
+  /** What had the focus before the overview opened; it gets it back when the overview closes. */
+  private focusBefore: HTMLElement | null = null;
 
   override initState(): void {
     this.lifetime.add(this.transformation.listen(() => this.applyTransformation()));
@@ -69,12 +71,17 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
     }
     this.measure();
     // The page opens above the frame: keyboard and screen-reader focus starts on its close button.
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) this.focusBefore = document.activeElement;
     this.closeButton.current?.focus({ preventScroll: true });
   }
 
   override dispose(): void {
     this.previewObserver = null;
     this.lifetime.dispose();
+    const before = this.focusBefore;
+    this.focusBefore = null;
+    // Once this render pass is over and the frame is no longer inert; a one-shot that holds nothing.
+    if (before) setTimeout(() => before.isConnected && before.focus({ preventScroll: true }), 0);
   }
 
   /** Lays the map out for a viewport of `size`: the fit applies once, later layouts keep the user's pan and zoom. */

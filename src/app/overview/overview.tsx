@@ -17,7 +17,9 @@ export async function overview(state: _VelthornState): Promise<void> {
       (close) => {
         const { c } = state;
         return (
-          <CardMap
+          // The overview keeps the left-to-right layout; its texts are still in the catalog's language.
+          <div lang={c.locale} style={{ display: 'contents' }}>
+            <CardMap
             routes={overviewRoutes(state)}
             current={state.route}
             title={c.t('overview')}
@@ -25,7 +27,8 @@ export async function overview(state: _VelthornState): Promise<void> {
             labelOf={(route) => state.label(route)}
             preview={(route) => state.pageBody(route)}
             close={close}
-          />
+            />
+          </div>
         );
       },
       state.c.t('overview'),
