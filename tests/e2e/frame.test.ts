@@ -88,12 +88,23 @@ test.describe('frame', () => {
 
   test('a new page fades in over 180 ms while the old one fades out', async ({ openApp, page }) => {
     await openApp();
+    // Watch the layers from before the tap, so a busy machine cannot let the fade end unseen.
+    await page.evaluate(() => {
+      const seen = { most: 0, leavingHidden: [] as (string | null)[] };
+      (window as unknown as { fadeSeen: typeof seen }).fadeSeen = seen;
+      new MutationObserver(() => {
+        seen.most = Math.max(seen.most, document.querySelectorAll('.cross-fade-layer').length);
+        for (const leaving of document.querySelectorAll('.cross-fade-layer.leaving')) seen.leavingHidden.push(leaving.getAttribute('aria-hidden'));
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await arrow(page, 'right').tap();
     const layers = page.locator('.cross-fade-layer');
-    await expect(layers).toHaveCount(2);
-    expect(await page.locator('.cross-fade-layer.leaving').getAttribute('aria-hidden')).toBe('true');
     expect(await page.locator('.cross-fade').evaluate((fade) => getComputedStyle(fade).getPropertyValue('--fade-ms'))).toBe('180ms');
     await expect(layers).toHaveCount(1);
+    const seen = await page.evaluate(() => (window as unknown as { fadeSeen: { most: number; leavingHidden: (string | null)[] } }).fadeSeen);
+    expect(seen.most).toBe(2);
+    expect(seen.leavingHidden.length).toBeGreaterThan(0);
+    expect(seen.leavingHidden.every((hidden) => hidden === 'true')).toBe(true);
     await expect(page.getByTestId('wordmark')).toHaveCount(0);
   });
 
