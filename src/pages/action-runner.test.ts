@@ -14,13 +14,7 @@ beforeAll(async () => {
 /** A mounted root state with a notice area on screen; `rebuilds` counts its rebuilds. */
 function mounted() {
   const platform = createNodePlatform();
-  const api = new RegistryApi({
-    baseUrl: 'http://127.0.0.1:9/app-api',
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-  });
+  const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
   let rebuilds = 0;
   state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => rebuilds++);

@@ -119,14 +119,7 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
     },
   };
   const catalog = await Catalog.load('en', { assets: platform.assets, log: platform.log });
-  const api = new RegistryApi({
-    baseUrl: options.apiBase ?? 'http://127.0.0.1:9/app-api',
-    http: platform.http,
-    secure: platform.secure,
-    channels: platform.channels,
-    files: platform.files,
-    clock,
-  });
+  const api = RegistryApi.forPlatform(platform, options.apiBase ?? 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
   const counter = { rebuilds: 0 };
   state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => counter.rebuilds++);
