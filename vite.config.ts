@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
-import { websiteOriginFrom } from './src/app/config-origin';
-import { appAssets } from './dev/vite-app-assets';
+import { websiteOriginFrom } from './src/app/config-origin.ts';
+import { appAssets } from './dev/vite-app-assets.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

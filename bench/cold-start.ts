@@ -24,7 +24,7 @@ function escapeHtml(text: string): string {
 
 /** The floor: a static page with the same text, no script. */
 async function staticPage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Velthorn</title></head><body><h1>${escapeHtml(lead)}</h1></body></html>`;
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Velthorn</title></head><body><h1 elementtiming="home-lead">${escapeHtml(lead)}</h1></body></html>`;
   const server = createServer((_, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(html);
@@ -40,19 +40,16 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  // A plain string: the page must not depend on helpers that the TypeScript loader adds to functions.
-  await page.addInitScript(`(() => {
-    const text = ${JSON.stringify(lead)};
-    const observer = new MutationObserver(() => {
-      if (window.__shownAt !== undefined || !document.body || !document.body.innerText.includes(text)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__shownAt ??= performance.now(); }));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();`);
-  await page.goto(url);
-  const shown = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, null, { timeout: 30_000 });
-  const ms = (await shown.jsonValue()) as number;
+  // The lead text carries an "elementtiming" mark on both pages: the browser reports when it was first
+  // painted. The page resolves a promise with that time, so nothing polls the throttled page while it
+  // starts. A plain string, so the page does not depend on helpers that the TypeScript loader adds.
+  await page.addInitScript(`window.__shown = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.identifier === 'home-lead') resolve(entry.renderTime || entry.loadTime);
+    }).observe({ type: 'element', buffered: true });
+  });`);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
   await context.close();
   return ms;
 }
@@ -97,7 +94,8 @@ async function main(): Promise<void> {
     '## Cold start to the first screen',
     '',
     `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch, a fresh context per load, ${PAIRS} pairs in alternating order.`,
-    'Time from navigation start to the first frame showing the home lead text; the floor is a static HTML page with the same text.',
+    'Time from navigation start to the first paint of the home lead text (the Element Timing entry of the text);',
+    'the floor is a static HTML page with the same text.',
     'Goal: a median ratio of 1.6 or less.',
     '',
     '| | median ms |',

@@ -22,6 +22,14 @@ export function appAssets(root: string): Plugin {
         createReadStream(file).pipe(res);
       });
     },
+    // The content files every language needs start downloading with the page, beside the script.
+    transformIndexHtml() {
+      return ['assets/content/portfolio.json', 'assets/content/posts.json'].map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', href, as: 'fetch', crossorigin: 'anonymous' },
+        injectTo: 'head' as const,
+      }));
+    },
     closeBundle() {
       cpSync(assets, join(outDir, 'assets'), { recursive: true, filter: (source) => !source.endsWith('.md') });
     },

@@ -2,7 +2,7 @@ import { buildEndpoints } from './app/config';
 import { startApp } from './app/start-up';
 import { createBrowserPlatform } from './platform/browser/browser-platform';
 import type { Platform } from './platform/platform';
-import './app/fonts';
+import './app/fonts.css';
 import './app/base.css';
 
 declare global {

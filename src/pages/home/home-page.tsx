@@ -24,7 +24,7 @@ export function HomePage(props: HomePageProps) {
       <div class="home-block" data-testid="home-block">
         <OrbitDecoration />
         <div class="home-column">
-          <p class="home-lead" data-testid="home-lead">
+          <p class="home-lead" data-testid="home-lead" elementtiming="home-lead">
             {props.lead}
           </p>
           <div class="home-gap-35" />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { OrbitPainter } from './orbit-painter';
 
 /** How far the canvas reaches beyond its box on every side, as a share of the box: the orbit is not clipped to the box. */
@@ -6,11 +6,15 @@ const BLEED = 0.5;
 
 const painter = new OrbitPainter();
 
-/** The orbit drawn on a canvas that fills its parent; it is drawn again only when the box's size changes. */
+/**
+ * The orbit drawn on a canvas that fills its parent; it is drawn again only when the box's size changes.
+ * It is a decoration: the first drawing waits for the first size report after the page has been painted,
+ * so it never holds back the page's text.
+ */
 export function OrbitDecoration() {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const canvas = canvasRef.current;
     const box = canvas?.parentElement;
     if (!canvas || !box) return;
@@ -29,8 +33,10 @@ export function OrbitDecoration() {
       context.setTransform(ratio, 0, 0, ratio, BLEED * width * ratio, BLEED * height * ratio);
       painter.paint(context, { width, height });
     };
-    draw();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      draw();
+      return;
+    }
     const observer = new ResizeObserver(draw);
     observer.observe(box);
     return () => observer.disconnect();

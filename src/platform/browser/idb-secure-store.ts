@@ -4,6 +4,7 @@ const DB_NAME = 'velthorn-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
+const USED_MARKER = 'velthorn.secure-store.used';
 
 interface SealedValue {
   iv: Uint8Array;
@@ -14,6 +15,17 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Runs one change and settles once its transaction has committed, not merely once the request succeeded. */
+function committed(db: IDBDatabase, store: string, change: (objects: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(store, 'readwrite');
+    change(transaction.objectStore(store));
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
@@ -34,9 +46,17 @@ export class IndexedDbSecureStore implements SecureStore {
   private database: Promise<IDBDatabase> | null = null;
   private master: Promise<CryptoKey> | null = null;
 
-  /** Opening starts at once so that it overlaps the rest of start-up. */
-  constructor() {
-    if (typeof indexedDB !== 'undefined') void this.db().catch(() => undefined);
+  /**
+   * `marker` remembers, in the clear but holding no secret, that something was ever stored: until then
+   * reads answer null without opening the database, which keeps a first start light. Once it is set,
+   * opening starts at once so that it overlaps the rest of start-up.
+   */
+  constructor(private readonly marker: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null) {
+    if (this.used() && typeof indexedDB !== 'undefined') void this.db().catch(() => undefined);
+  }
+
+  private used(): boolean {
+    return this.marker === null || this.marker.getItem(USED_MARKER) !== null;
   }
 
   private db(): Promise<IDBDatabase> {
@@ -54,7 +74,7 @@ export class IndexedDbSecureStore implements SecureStore {
       const existing = (await promised(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
       if (existing) return existing;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await promised(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(made, MASTER));
+      await committed(db, KEYS, (keys) => keys.put(made, MASTER));
       return made;
     })();
     this.master.catch(() => {
@@ -68,6 +88,7 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   async read(name: string): Promise<string | null> {
+    if (!this.used()) return null;
     const db = await this.db();
     const sealed = await promised(db.transaction(VALUES).objectStore(VALUES).get(name)) as SealedValue | undefined;
     if (!sealed) return null;
@@ -76,14 +97,16 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   async write(name: string, value: string): Promise<void> {
+    this.marker?.setItem(USED_MARKER, '1');
     const { db, key } = await this.open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await promised(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies SealedValue, name));
+    await committed(db, VALUES, (values) => values.put({ iv, data } satisfies SealedValue, name));
   }
 
   async delete(name: string): Promise<void> {
-    const { db } = await this.open();
-    await promised(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
+    if (!this.used()) return;
+    const db = await this.db();
+    await committed(db, VALUES, (values) => values.delete(name));
   }
 }
