@@ -7,9 +7,11 @@ async function run(): Promise<void> {
     const at = args.indexOf(flag);
     return at >= 0 ? args[at + 1] : undefined;
   };
-  const studio = new StudioServer({ port: Number(valueOf('--port') ?? 8787), appDir: valueOf('--app') });
+  const appDir = valueOf('--app');
+  const studio = new StudioServer({ port: Number(valueOf('--port') ?? 8787), appDir });
   const url = await studio.start();
   console.log(`Velthorn studio server on ${url}`);
+  if (appDir) console.log(`Open ${url}/ in a browser to use the app.`);
   const stop = () => void studio.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
