@@ -9,13 +9,16 @@ export function fromRoot(...parts) {
   return join(repoRoot, ...parts);
 }
 
-/** Writes a file below the repository root, creating its folder, and prints what was written. */
+/** Where generated files go: the repository, or the folder named by MEDIA_OUT (used to compare a fresh run). */
+const outputRoot = process.env.MEDIA_OUT ? resolve(process.env.MEDIA_OUT) : repoRoot;
+
+/** Writes a file below the output root, creating its folder, and prints what was written. */
 export async function writeOutput(pathFromRoot, bytes) {
-  const target = fromRoot(pathFromRoot);
+  const target = join(outputRoot, pathFromRoot);
   await mkdir(dirname(target), { recursive: true });
   await writeFile(target, bytes);
   const { size } = await stat(target);
-  console.log(`wrote ${relative(repoRoot, target)} (${formatSize(size)})`);
+  console.log(`wrote ${relative(outputRoot, target)} (${formatSize(size)})`);
   return size;
 }
 
