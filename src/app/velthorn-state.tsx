@@ -1,7 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import type { Disposable } from '../platform/disposable';
-import { DisposableStore } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { Offer } from '../store/registry-api';
 import { ComponentState } from '../ui/stateful';
@@ -60,8 +59,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   overviewOpen = false;
   readonly overviewOpened = new ChangeNotifier(0);
 
-  /** Subscriptions that live until dispose (lifecycle observer, keyboard handler). */
-  protected readonly lifetime = new DisposableStore();
+  /** The lifecycle observer and the keyboard handler, released in that order by dispose. */
+  private lifecycleObserver: Disposable | null = null;
+  private keyboardHandler: Disposable | null = null;
 
   /** The current catalog: the root object's until the language dialog replaces it. */
   get c(): Catalog {
@@ -79,8 +79,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   override initState(): void {
     const { platform } = this.props;
-    this.lifetime.add(platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
-    this.lifetime.add(platform.keyboard.addHandler((key) => this.keyboard(key)));
+    this.lifecycleObserver = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.keyboardHandler = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
     // The long-running services (push restore, store notices, first store sync) start here.
   }
@@ -91,7 +91,10 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     // The long-running services end here.
     this.overviewOpened.dispose();
     this.navigatorKey.dispose();
-    this.lifetime.dispose();
+    this.lifecycleObserver?.dispose();
+    this.lifecycleObserver = null;
+    this.keyboardHandler?.dispose();
+    this.keyboardHandler = null;
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
