@@ -74,6 +74,8 @@ describe('scrolling inside the page', () => {
     { name: 'a move of half a pixel is not scrolling', scroll: { delta: 0.5 }, to: 'products' },
     { name: 'an update not caused by a drag does not hold', scroll: { delta: 30, byDrag: false }, to: 'products' },
     { name: 'an update from beyond the extent does not hold', scroll: { delta: 30, pixels: 1040, maxExtent: 1000 }, to: 'products' },
+    { name: 'an update that ends beyond the extent does not hold', scroll: { delta: 30, pixels: 1010, maxExtent: 1000 }, to: 'products' },
+    { name: 'an update that ends at the extent still holds', scroll: { delta: 30, pixels: 1000, maxExtent: 1000 }, to: '' },
   ])('$name', async ({ scroll, to }) => {
     const { state, input } = await mountRoot();
     const { delta, ...options } = scroll;

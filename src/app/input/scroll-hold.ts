@@ -21,6 +21,8 @@ export function scrollClaimsPointers(report: ScrollReport): boolean {
   if (!report.byDrag) return false;
   const { pixels, minExtent, maxExtent } = report;
   if (![pixels, minExtent, maxExtent].every(Number.isFinite) || minExtent > maxExtent) return false;
+  // A list pulled beyond its ends (overscroll) is out of range: its reports do not claim the pointers.
+  if (pixels < minExtent || pixels > maxExtent) return false;
   const delta = report.delta ?? 0;
   const previous = pixels - delta;
   return previous >= minExtent && previous <= maxExtent && Math.abs(delta) > MIN_SCROLL_DELTA;
