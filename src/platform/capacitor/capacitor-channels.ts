@@ -46,10 +46,14 @@ export const capacitorChannels: ChannelFactory = (name: string): MethodChannel =
           () => ChannelsNative.answer({ callId: call.callId, result: null, error: 'error' }),
         )
         .catch(() => undefined);
-    }).then((h) => {
-      if (removed) void h.remove();
-      else handle = h;
-    });
+    }).then(
+      (h) => {
+        if (removed) void h.remove();
+        else handle = h;
+      },
+      // Without the native plug-in there is no host to call the app: nothing to listen to.
+      () => undefined,
+    );
     return toDisposable(() => {
       removed = true;
       void handle?.remove();
