@@ -1,0 +1,86 @@
+import { artifactShelfOf } from '../../dev/studio/artifact-routes';
+import { expect, test } from './fixtures';
+
+/** What the test build's hook gives: the root state's registry client. */
+interface RegistryHook {
+  __velthorn: {
+    state: {
+      props: {
+        api: {
+          credential: string | null;
+          redeem(code: string): Promise<void>;
+          logout(): Promise<void>;
+          catalog(): Promise<Record<string, unknown>[]>;
+          install(offer: Record<string, unknown>): Promise<void>;
+          installedApp(offer: Record<string, unknown>): Promise<{ versionCode: number | null; signerMatches: boolean }>;
+        };
+      };
+    };
+  };
+}
+
+/** Names and sizes of the files in the Origin Private File System's package cache. */
+async function packageCache(page: import('@playwright/test').Page): Promise<Record<string, number> | null> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('apks');
+    } catch {
+      return null;
+    }
+    const files: Record<string, number> = {};
+    // keys() is in Chromium's OPFS but not in TypeScript's DOM types.
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      files[name] = (await (await dir.getFileHandle(name)).getFile()).size;
+    }
+    return files;
+  });
+}
+
+test.describe('package download in the browser', () => {
+  test('streams into the private file system, checks the digest with the WebAssembly hash, and hands over to the stand-in host', async ({
+    openApp,
+    page,
+    studio,
+  }) => {
+    // 2 MiB and a bit: several network chunks and three read-back chunks of 1 MiB.
+    const size = 2 * 1024 * 1024 + 4321;
+    const sha256 = artifactShelfOf(studio.registry).addStreamed(size);
+    await openApp();
+    await page.waitForFunction(() => 'state' in ((window as unknown as Partial<RegistryHook>).__velthorn ?? {}));
+
+    const result = await page.evaluate(
+      async ({ sha256, size }) => {
+        const { api } = (window as unknown as RegistryHook).__velthorn.state.props;
+        await api.redeem('VELT-DEV-2026');
+        const [listed] = await api.catalog();
+        const offer = { ...listed!, id: 'streamed-1', download: `/v1/artifacts/${sha256}/apk`, size, sha256 };
+        // A stale ".partial" and an older ".apk" of the same name are both replaced.
+        const root = await navigator.storage.getDirectory();
+        const apks = await root.getDirectoryHandle('apks', { create: true });
+        for (const [name, bytes] of [['streamed-1.apk.partial', 3_000_000], ['streamed-1.apk', 10]] as const) {
+          const writable = await (await apks.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(new Uint8Array(bytes).fill(7));
+          await writable.close();
+        }
+        await api.install(offer);
+        const installed = await api.installedApp(offer);
+        const wrong = await api.install({ ...offer, id: 'streamed-2', sha256: 'ab'.repeat(32) }).then(
+          () => 'installed',
+          // Class names are shortened in the build; the kind is not.
+          (error: Error & { kind?: string }) => `${error.kind}: ${error.message}`,
+        );
+        return { versionCode: listed!.versionCode, installed, wrong };
+      },
+      { sha256, size },
+    );
+
+    expect(result.installed).toMatchObject({ versionCode: result.versionCode, signerMatches: true });
+    expect(result.wrong).toBe('format: Artifact checksum mismatch');
+    expect(await packageCache(page)).toEqual({ 'streamed-1.apk': size });
+
+    await page.evaluate(() => (window as unknown as RegistryHook).__velthorn.state.props.api.logout());
+    expect(await packageCache(page)).toBeNull();
+  });
+});
