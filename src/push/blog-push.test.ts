@@ -246,6 +246,30 @@ describe('BlogPush.toggle', () => {
     expect(studio.push.subscriptions.size).toBe(0);
   });
 
+  it('a registration cut off while the key store answers writes no credential after the clean-up', async () => {
+    const h = harness();
+    const secure = h.platform.secure;
+    const read = secure.read.bind(secure);
+    let releaseRead!: () => void;
+    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    let first = true;
+    secure.read = async (key) => {
+      if (!first) return read(key);
+      first = false;
+      await held;
+      return read(key);
+    };
+    const outcome = h.push.toggle('en').catch((error: unknown) => error);
+    await settle();
+    await h.clock.advance(30_000);
+    expect(await outcome).toBeInstanceOf(TimeoutError);
+    expect([h.pref('push'), h.pref('pushPendingDisable'), h.stored()]).toEqual(['false', 'false', undefined]);
+    releaseRead();
+    await settle();
+    expect([h.stored(), h.push.credential]).toEqual([undefined, null]);
+    expect(h.lines).not.toContain('BlogPush credential ready');
+  });
+
   it('logs the platform code when the host fails the register call', async () => {
     const h = harness();
     h.host.fail('Messaging#register', 'SERVICE_NOT_AVAILABLE');

@@ -184,6 +184,8 @@ export class BlogPush {
   private async innerRegistration(generation: number, locale: string): Promise<void> {
     this.log('BlogPush credential read');
     const credential = (await this.secure.read(SecureKeys.pushCredential)) ?? randomCredential();
+    // A registration that timed out or was overtaken while the key store answered leaves the credential alone.
+    if (this.generation !== generation) return;
     this.credential = credential;
     await this.secure.write(SecureKeys.pushCredential, credential);
     this.log('BlogPush credential ready');
