@@ -22,8 +22,9 @@ function fromBase64(text: string): Uint8Array {
  */
 export class CapacitorFiles implements AppFiles {
   async createDirectory(path: string): Promise<void> {
+    checkRelativePath(path);
     try {
-      await Filesystem.mkdir({ path: checkRelativePath(path), directory: CACHE, recursive: true });
+      await Filesystem.mkdir({ path, directory: CACHE, recursive: true });
     } catch (error) {
       // mkdir fails when the directory is already there; only a still-missing one is a failure.
       try {
