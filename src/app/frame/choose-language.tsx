@@ -4,18 +4,26 @@ import { LOCALE_PREFERENCE } from '../start-up';
 import type { _VelthornState } from '../velthorn-state';
 import type { CloseLayer } from './navigator';
 
+/** Counts the choices made in the language dialog per root state: only the latest one may still apply. */
+const choices = new WeakMap<_VelthornState, number>();
+
 /**
  * The language dialog: on a choice, loads that language's catalog, saves the choice and shows
  * everything in it at once. A dismissed dialog, or a language that fails to load, changes nothing.
+ * A choice overtaken by a later one while its catalog loads is dropped, so the last choice wins.
  */
 export async function chooseLanguage(state: _VelthornState): Promise<void> {
   const title = state.c.t('languages');
   const code = await state.navigatorKey.push<string>('dialog', (close) => <LanguageDialog title={title} close={close} />);
   if (code === null) return;
+  const generation = (choices.get(state) ?? 0) + 1;
+  choices.set(state, generation);
+  const current = () => choices.get(state) === generation;
   const { preferences } = state.props;
   const catalog = await state.c.loadLanguage(code);
+  if (!current()) return;
   await preferences.setString(LOCALE_PREFERENCE, code);
-  if (!state.mounted) return;
+  if (!state.mounted || !current()) return;
   state.setState(() => {
     state.c = catalog;
   });
