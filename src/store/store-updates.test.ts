@@ -355,4 +355,30 @@ describe('requestNotificationPermission and dispose', () => {
     expect(messaging.listeners.size).toBe(0);
     expect(clock.pending).toBe(0);
   });
+
+  it.each([
+    ['a registration in a new language', false],
+    ['the sign-out step', true],
+  ])('a dispose during %s leaves the recorded registration as it was', async (_, signOut) => {
+    const credential = await signIn();
+    const clock = new FakeClock();
+    updates = make(clock);
+    await updates.configure('de', STRINGS);
+    messaging.nextRegistration = null;
+    if (signOut) {
+      await api.logout();
+      // The listener's cancellation is where the step waits when the dispose comes.
+      const subscription = updates.registrationSubscription!;
+      subscription.cancel = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+    }
+    const step = updates.configure(signOut ? 'de' : 'ar', STRINGS);
+    await settle(2);
+    updates.dispose();
+    await step;
+    await settle(20);
+    expect(updates.subscribedCredential).toBe(credential);
+    expect(updates.subscribedLocale).toBe('de');
+    expect(push.releases).toBe(0);
+    expect(clock.pending).toBe(0);
+  });
 });

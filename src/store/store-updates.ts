@@ -124,6 +124,7 @@ export class StoreUpdates {
 
     if (credential === null) {
       await this.cancelRegistrationListener();
+      if (this.disposed) return;
       this.subscribedCredential = null;
       await this.push.releaseIfUnused();
       return;
@@ -152,7 +153,7 @@ export class StoreUpdates {
       await withTimeout(this.clock, this.registrationTimeoutMs, Promise.all([this.messaging.register(), confirmed.promise]));
     } catch {
       await this.cancelRegistrationListener();
-      this.subscribedCredential = null;
+      if (!this.disposed) this.subscribedCredential = null;
       return;
     } finally {
       this.pendingConfirmation = null;
