@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../node/fake-clock';
+import { KestrinPlayer } from '../../media/kestrin-player';
+import { FakeClock, settle } from '../node/fake-clock';
 import { ElementAudioPlayer, type AudioElementLike } from './audio-element-player';
 
 /** Enough of an audio element: loading a source fires loadedmetadata with the source's duration. */
@@ -32,6 +33,8 @@ class FakeElement extends EventTarget {
     });
   }
   async play(): Promise<void> {
+    // As an element does: "playing" only when it was paused; play() while playing changes nothing.
+    if (!this.paused) return;
     this.paused = false;
     this.dispatchEvent(new Event('playing'));
   }
@@ -43,6 +46,7 @@ class FakeElement extends EventTarget {
   }
   end(): void {
     this.currentTime = this.duration;
+    this.paused = true;
     this.dispatchEvent(new Event('ended'));
   }
 }
@@ -90,6 +94,23 @@ describe('ElementAudioPlayer', () => {
     expect([audio.processingState, element.src]).toEqual(['idle', '']);
     await audio.play();
     expect([audio.processingState, element.src, element.paused]).toEqual(['ready', 'https://app.example/assets/music/2.mp3', false]);
+  });
+
+  it('publishes a seek within the current item as a playback event, so fast forwards add up', async () => {
+    const { element, audio, states } = player();
+    const kestrin = new KestrinPlayer({ player: audio, clock: new FakeClock() });
+    await kestrin.select(0);
+    await settle();
+    const before = states.length;
+    await kestrin.handleRequest({ kind: 'fastForward' });
+    expect(states.length).toBeGreaterThan(before);
+    await kestrin.handleRequest({ kind: 'fastForward' });
+    expect(element.currentTime).toBe(20);
+    expect(kestrin.playbackState.value).toMatchObject({ updatePosition: 20_000, playing: true, processingState: 'ready' });
+    await kestrin.pause();
+    await kestrin.handleRequest({ kind: 'rewind' });
+    expect(kestrin.playbackState.value).toMatchObject({ updatePosition: 10_000, playing: false });
+    kestrin.dispose();
   });
 
   it('fails the hand-over of a broken source and reports element errors on the event stream', async () => {

@@ -69,7 +69,8 @@ export class ElementAudioPlayer implements AudioPlayer {
     } else {
       if (this.processingState === 'idle' && this.currentIndex !== null) await this.load(this.currentIndex, positionMs);
       else element.currentTime = seconds(positionMs);
-      if (this.processingState === 'completed') this.event('ready');
+      // Every seek is a playback event, so the published position follows it.
+      this.event(this.processingState === 'completed' ? 'ready' : this.processingState);
       this.positionChanges.emit(positionMs);
     }
     // A refused start (autoplay rules) does not undo the seek; it shows as not playing.
