@@ -75,6 +75,15 @@ test.describe('home page', () => {
       expect(block.width).toBeLessThan(inset.width);
       expect(block.x + block.width / 2).toBeCloseTo(inset.x + inset.width / 2, 0);
       expect(block.y + block.height / 2).toBeCloseTo(inset.y + inset.height / 2, 0);
+      // The shrunk block fills the page height, and the tilted ellipses reach beyond it: nothing up to the screen cuts them off.
+      const clipping = await page.locator('canvas.orbit').evaluate((canvas) => {
+        const clippers: string[] = [];
+        for (let node = canvas.parentElement; node && !node.classList.contains('app-shell'); node = node.parentElement) {
+          if (getComputedStyle(node).overflow !== 'visible') clippers.push(node.className);
+        }
+        return clippers;
+      });
+      expect(clipping).toEqual([]);
       await page.screenshot({ path: 'test-results/screenshots/home-short.png' });
     });
   });
