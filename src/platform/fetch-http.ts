@@ -14,7 +14,6 @@ export class FetchHttpClient implements HttpClient {
         body: request.body,
         redirect: request.followRedirects === false ? 'manual' : 'follow',
         signal: request.signal,
-        cache: 'no-store',
         credentials: 'omit',
       });
     } catch (error) {
