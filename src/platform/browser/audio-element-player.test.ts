@@ -18,6 +18,10 @@ class FakeElement extends EventTarget {
     super();
   }
   load(): void {
+    // As an element does: loading (or emptying) resets it to the start, its duration unknown and paused.
+    this.duration = Number.NaN;
+    this.currentTime = 0;
+    this.paused = true;
     const src = this.src;
     if (!src) return;
     this.loads.push(src);
@@ -110,6 +114,19 @@ describe('ElementAudioPlayer', () => {
     await kestrin.pause();
     await kestrin.handleRequest({ kind: 'rewind' });
     expect(kestrin.playbackState.value).toMatchObject({ updatePosition: 10_000, playing: false });
+    kestrin.dispose();
+  });
+
+  it('after a stop, play() publishes the current track again with its duration', async () => {
+    const { audio } = player();
+    const kestrin = new KestrinPlayer({ player: audio, clock: new FakeClock() });
+    await kestrin.select(0);
+    await kestrin.stop();
+    expect(kestrin.mediaItem.value).toBeNull();
+    await kestrin.play();
+    await settle();
+    expect(kestrin.mediaItem.value).toMatchObject({ id: 'assets/music/1.mp3', duration: 61_000 });
+    expect(kestrin.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
     kestrin.dispose();
   });
 

@@ -142,6 +142,8 @@ export class ElementAudioPlayer implements AudioPlayer {
       this.currentIndex = index;
       this.currentIndexChanges.emit(index);
     }
+    // The element forgets the duration without an event; saying so lets the same duration count as news once known.
+    this.durationChanges.emit(null);
     await ready;
     element.currentTime = seconds(positionMs);
     this.durationChanges.emit(this.duration);
