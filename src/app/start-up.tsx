@@ -3,6 +3,7 @@ import { Catalog } from '../catalog/catalog';
 import { isSupported } from '../catalog/languages';
 import { matchLocale } from '../catalog/match-locale';
 import type { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
 import { RegistryApi } from '../store/registry-api';
 import type { Endpoints } from './config';
 import type { _VelthornState } from './velthorn-state';
@@ -30,8 +31,7 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   const preferences = await platform.openPreferences();
 
   // 3. Language: the saved choice, else the device's.
-  const saved = await preferences.getString(LOCALE_PREFERENCE);
-  const language = saved !== null && isSupported(saved) ? saved : matchLocale(platform.locale());
+  const language = await startLanguage(preferences, platform.locale());
 
   // 4. The catalog.
   const catalog = await Catalog.load(language, {
@@ -48,6 +48,12 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
 
   // 6. Mount the root.
   render(<VelthornApp catalog={catalog} player={player} api={api} preferences={preferences} platform={platform} stateRef={onState} />, root);
+}
+
+/** The language to start in: the saved choice when it is one of ours, else the best match for the device. */
+export async function startLanguage(preferences: Preferences, deviceLocale: string): Promise<string> {
+  const saved = await preferences.getString(LOCALE_PREFERENCE);
+  return saved !== null && isSupported(saved) ? saved : matchLocale(deviceLocale);
 }
 
 function documentReady(): Promise<void> {

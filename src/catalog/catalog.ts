@@ -26,6 +26,17 @@ export interface CatalogSources {
   feedTimeoutMs?: number;
 }
 
+/** The content files of a language, under their asset names. */
+export function contentFiles(language: string) {
+  return {
+    portfolio: 'assets/content/portfolio.json',
+    strings: `assets/content/${language}.json`,
+    portfolioTexts: `assets/content/portfolio.${language}.json`,
+    legal: `assets/content/app-legal.${language}.json`,
+    posts: 'assets/content/posts.json',
+  } as const;
+}
+
 async function readJson(assets: AssetBundle, name: string): Promise<unknown> {
   let text: string;
   try {
@@ -88,17 +99,18 @@ export class Catalog {
 
   static async load(language: string, sources: CatalogSources): Promise<Catalog> {
     const { assets, log } = sources;
+    const files = contentFiles(language);
     // All five files are requested at once and then taken in order, so the first bad file decides the failure.
     const read = (name: string) => settled(readJson(assets, name));
-    const portfolioFile = read('assets/content/portfolio.json');
-    const stringsFile = read(`assets/content/${language}.json`);
-    const textsFile = read(`assets/content/portfolio.${language}.json`);
-    const legalFile = read(`assets/content/app-legal.${language}.json`);
-    const postsFile = read('assets/content/posts.json');
-    const portfolio = checkPortfolio(objectOf(await take(portfolioFile), 'assets/content/portfolio.json'));
-    const strings = objectOf(await take(stringsFile), `assets/content/${language}.json`);
-    const portfolioTexts = objectOf(await take(textsFile), `assets/content/portfolio.${language}.json`);
-    const legal = objectOf(await take(legalFile), `assets/content/app-legal.${language}.json`);
+    const portfolioFile = read(files.portfolio);
+    const stringsFile = read(files.strings);
+    const textsFile = read(files.portfolioTexts);
+    const legalFile = read(files.legal);
+    const postsFile = read(files.posts);
+    const portfolio = checkPortfolio(objectOf(await take(portfolioFile), files.portfolio));
+    const strings = objectOf(await take(stringsFile), files.strings);
+    const portfolioTexts = objectOf(await take(textsFile), files.portfolioTexts);
+    const legal = objectOf(await take(legalFile), files.legal);
     const posts = await take(postsFile);
     if (posts !== null && !Array.isArray(posts)) throw new FormatError('Content file assets/content/posts.json is not a list');
     const legalTexts: LegalTexts = {
