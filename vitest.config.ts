@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/platform/node/test-setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20000,
   },

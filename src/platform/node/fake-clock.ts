@@ -10,12 +10,20 @@ interface Timer {
 
 /** A clock that moves only when told to; `advance` fires due timers in time order. */
 export class FakeClock implements Clock {
+  /** Clocks made since the last `takeMade`, so a test's end can check that none still holds a timer. */
+  private static made: FakeClock[] = [];
+
+  static takeMade(): FakeClock[] {
+    return FakeClock.made.splice(0);
+  }
+
   private time: number;
   private nextId = 1;
   private readonly timers = new Map<number, Timer>();
 
   constructor(start = 1_000_000) {
     this.time = start;
+    FakeClock.made.push(this);
   }
 
   now(): number {
