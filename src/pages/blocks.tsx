@@ -59,9 +59,16 @@ export function external(urls: UrlLauncher, label: string, address: string): Com
   );
 }
 
-/** A vertically scrolling list of blocks, the container of most pages. */
+/**
+ * A vertically scrolling list of blocks, the container of most pages. It takes the focus so that a
+ * keyboard can scroll it (Page Up, Page Down, Space) where it holds no focusable control.
+ */
 export function pageList(children: ComponentChild[]): ComponentChild {
-  return <div class="page-list">{children}</div>;
+  return (
+    <div class="page-list" tabIndex={0}>
+      {children}
+    </div>
+  );
 }
 
 /** The body of a route without a page: an empty box of zero size. */
