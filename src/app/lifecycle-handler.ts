@@ -1,4 +1,5 @@
 import type { LifecycleState } from '../platform/lifecycle';
+import { resumeServices } from './service-wiring';
 import type { _VelthornState } from './velthorn-state';
 
 /** Foreground and background: keys and shakes work only while resumed. */
@@ -6,7 +7,7 @@ export function handleLifecycle(state: _VelthornState, next: LifecycleState): vo
   state.active = next === 'resumed';
   if (next === 'resumed') {
     state.listenMotion();
-    // The long-running services resume here (push restore, store resume).
+    resumeServices(state);
   } else {
     state.motionSubscription?.dispose();
     state.motionSubscription = null;

@@ -56,8 +56,9 @@ export function go(state: _VelthornState, route: string): void {
  * asks for the notification permission, a blog route refreshes the feed. They run on every entry,
  * also when the route was already current.
  */
-function enterRoute(_state: _VelthornState, _route: string): void {
-  // The store notifier's permission request and the blog feed refresh join here once they exist.
+function enterRoute(state: _VelthornState, route: string): void {
+  if (route.startsWith(STORE_ROUTE)) void state.updates.requestNotificationPermission().catch(() => undefined);
+  if (route.startsWith('blog')) void state.loadPosts().catch(() => undefined);
 }
 
 /** Arrow keys of a hardware keyboard move one page; true when the key was used. */

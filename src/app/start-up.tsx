@@ -7,6 +7,7 @@ import type { Preferences } from '../platform/preferences';
 import { RegistryApi } from '../store/registry-api';
 import type { Endpoints } from './config';
 import type { _VelthornState } from './velthorn-state';
+import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
 
 export const LOCALE_PREFERENCE = 'locale';
@@ -24,8 +25,8 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   // 1. The toolkit is ready once the document is (the platform bundle is already built).
   await documentReady();
 
-  // The background audio service with its one soundtrack handler starts here, then its audio session set-up.
-  const player = null;
+  // The background audio service with its one soundtrack handler, then its audio session set-up.
+  const player = await startSoundtrack(platform);
 
   // 2. Preferences.
   const preferences = await platform.openPreferences();

@@ -4,6 +4,7 @@ import { Catalog } from '../catalog/catalog';
 import { toDisposable } from '../platform/disposable';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
+import { createSoundtrackHandler } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
 
 const studio = new StudioServer();
@@ -41,7 +42,7 @@ function mountState() {
   const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   const state = new _VelthornState();
   let rebuilds = 0;
-  state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => rebuilds++);
+  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
   return { state, api, rebuilds: () => rebuilds };
 }
 

@@ -21,6 +21,10 @@ import { label } from './frame/label';
 import { action, message } from '../pages/action-runner';
 import { emptyBody, external, heading, image, pageList, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
+import type { BlogPush } from '../push/blog-push';
+import type { ChannelMessagingClient } from '../push/channel-messaging-client';
+import type { StoreUpdates } from '../store/store-updates';
+import { buildMessaging, buildPush, buildUpdates, loadPosts, resumeStore, startServices, syncStore } from './service-wiring';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -58,6 +62,12 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   multiTouch = false;
   overviewOpen = false;
   readonly overviewOpened = new ChangeNotifier(0);
+  postsLoading = false;
+  postsError: string | null = null;
+
+  private messagingClient: ChannelMessagingClient | null = null;
+  private pushManager: BlogPush | null = null;
+  private storeUpdates: StoreUpdates | null = null;
 
   /** The lifecycle observer and the keyboard handler, released in that order by dispose. */
   private lifecycleObserver: Disposable | null = null;
@@ -73,6 +83,24 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.catalog = next;
   }
 
+  /** The messaging client that blog push and store notices share; made at first use. */
+  get messaging(): ChannelMessagingClient {
+    this.messagingClient ??= buildMessaging(this);
+    return this.messagingClient;
+  }
+
+  /** The blog push manager; made at first use. */
+  get push(): BlogPush {
+    this.pushManager ??= buildPush(this);
+    return this.pushManager;
+  }
+
+  /** The store update notifier; made at first use, after `push`. */
+  get updates(): StoreUpdates {
+    this.storeUpdates ??= buildUpdates(this);
+    return this.storeUpdates;
+  }
+
   get storeVisible(): boolean {
     return this.props.api.credential !== null;
   }
@@ -82,13 +110,15 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.lifecycleObserver = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this.keyboardHandler = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
-    // The long-running services (push restore, store notices, first store sync) start here.
+    startServices(this);
   }
 
   override dispose(): void {
     this.motionSubscription?.dispose();
     this.motionSubscription = null;
-    // The long-running services end here.
+    this.pushManager?.dispose();
+    this.storeUpdates?.dispose();
+    this.messagingClient?.dispose();
     this.overviewOpened.dispose();
     this.navigatorKey.dispose();
     this.lifecycleObserver?.dispose();
@@ -103,6 +133,21 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   loadApps(): Promise<void> {
     return loadApps(this);
+  }
+
+  /** Tells the store notifier the credential, language and texts, and takes a pending store target. */
+  syncStore(): void {
+    syncStore(this);
+  }
+
+  /** After a return to the foreground or a store change: re-validate, leave or reload the store, re-sync. */
+  resumeStore(): Promise<void> {
+    return resumeStore(this);
+  }
+
+  /** Refreshes the blog feed, with `postsLoading` and `postsError` following it. */
+  loadPosts(): Promise<void> {
+    return loadPosts(this);
   }
 
   /** Key presses of the hardware keyboard; true when the key was used. */

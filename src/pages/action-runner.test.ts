@@ -3,6 +3,7 @@ import { Catalog } from '../catalog/catalog';
 import { MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
+import { createSoundtrackHandler } from '../app/soundtrack';
 import { _VelthornState } from '../app/velthorn-state';
 
 let catalog: Catalog;
@@ -17,7 +18,7 @@ function mounted() {
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
   let rebuilds = 0;
-  state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => rebuilds++);
+  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
   const area = state.navigatorKey.notices.attach();
   return { state, lines: platform.captured.lines, rebuilds: () => rebuilds, area };
 }

@@ -1,5 +1,8 @@
 import type { Accelerometer } from './accelerometer';
 import type { AssetBundle } from './assets';
+import type { AudioPlayer } from './audio-player';
+import type { AudioService } from './audio-service';
+import type { AudioSession } from './audio-session';
 import type { ChannelFactory } from './channel';
 import type { Clock } from './clock';
 import type { AppFiles } from './files';
@@ -30,4 +33,10 @@ export interface Platform {
   urls: UrlLauncher;
   /** The streaming SHA-256 of downloaded packages. */
   sha256: Sha256Factory;
+  /** The background audio service with its media notification. */
+  audioService: AudioService;
+  /** The platform's audio handling (focus, session category). */
+  audioSession: AudioSession;
+  /** Makes the soundtrack's one audio player. */
+  createAudioPlayer(): AudioPlayer;
 }

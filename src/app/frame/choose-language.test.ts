@@ -3,6 +3,7 @@ import { Catalog } from '../../catalog/catalog';
 import type { AssetBundle } from '../../platform/assets';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { RegistryApi } from '../../store/registry-api';
+import { createSoundtrackHandler } from '../soundtrack';
 import { _VelthornState } from '../velthorn-state';
 
 /** The shipped assets, where the content files of the languages in `held` wait until released. */
@@ -34,7 +35,7 @@ async function mountWithLanguages() {
   const catalog = await Catalog.load('en', { assets: assets.bundle, log: () => undefined });
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
-  state.attach({ catalog, player: null, api, preferences: platform.preferences, platform }, () => undefined);
+  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => undefined);
   return { state, platform, hold: assets.hold };
 }
 

@@ -27,7 +27,7 @@ export async function chooseLanguage(state: _VelthornState): Promise<void> {
   state.setState(() => {
     state.c = catalog;
   });
-  // The store update notifier is re-synced with the new language here.
+  state.syncStore();
 }
 
 function LanguageDialog(props: { title: string; close: CloseLayer<string> }) {

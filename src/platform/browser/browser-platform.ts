@@ -13,6 +13,8 @@ import { OpfsFiles } from './opfs-files';
 import { wasmSha256 } from '../hash-wasm';
 import { registerStandInStoreHosts } from './stand-in-store-host';
 import { BrowserMessagingHost } from '../../push/browser-messaging-host';
+import { ElementAudioPlayer } from './audio-element-player';
+import { browserAudioSession, MediaSessionAudioService } from './media-session-service';
 
 /** Assets are served beside the app under "assets/". */
 export const fetchAssets: AssetBundle = {
@@ -50,5 +52,8 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     accelerometer: browserAccelerometer,
     urls: windowUrlLauncher,
     sha256: wasmSha256,
+    audioService: new MediaSessionAudioService(),
+    audioSession: browserAudioSession(),
+    createAudioPlayer: () => new ElementAudioPlayer(),
   };
 }

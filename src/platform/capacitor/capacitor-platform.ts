@@ -12,6 +12,8 @@ import { StringPreferences } from '../preferences';
 import type { SecureStore } from '../secure-store';
 import { browserAccelerometer, BrowserKeyboard } from '../browser/browser-input';
 import { fetchAssets, windowUrlLauncher } from '../browser/browser-platform';
+import { ElementAudioPlayer } from '../browser/audio-element-player';
+import { browserAudioSession, MediaSessionAudioService } from '../browser/media-session-service';
 import { capacitorChannels } from './capacitor-channels';
 import { CapacitorFiles } from './capacitor-files';
 
@@ -65,5 +67,10 @@ export function createCapacitorPlatform(): Platform {
     accelerometer: browserAccelerometer,
     urls: windowUrlLauncher,
     sha256: wasmSha256,
+    // No native media-playback service yet: the WebView's own audio and session stand in, and stop
+    // in the background until the native service replaces them.
+    audioService: new MediaSessionAudioService(),
+    audioSession: browserAudioSession(),
+    createAudioPlayer: () => new ElementAudioPlayer(),
   };
 }

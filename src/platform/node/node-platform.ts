@@ -15,6 +15,9 @@ import { MemoryPreferences, MemorySecureStore } from '../memory-stores';
 import type { Platform } from '../platform';
 import { NodeAssets } from './node-assets';
 import { NodeFiles } from './node-files';
+import type { AudioSession, AudioSessionConfig } from '../audio-session';
+import { MediaSessionAudioService } from '../browser/media-session-service';
+import { TestAudioPlayer } from '../../media/audio-test-player';
 
 /** Lifecycle notices sent by the test. */
 export class ManualLifecycle implements AppLifecycle {
@@ -31,6 +34,14 @@ export class ManualLifecycle implements AppLifecycle {
   }
 }
 
+/** An audio session that records each configuration it is given. */
+export class RecordingAudioSession implements AudioSession {
+  readonly configured: AudioSessionConfig[] = [];
+  async configure(config: AudioSessionConfig): Promise<void> {
+    this.configured.push(config);
+  }
+}
+
 export interface NodePlatform extends Platform {
   hub: LocalChannelHub;
   captured: CapturedLog;
@@ -39,6 +50,9 @@ export interface NodePlatform extends Platform {
   files: NodeFiles;
   lifecycle: ManualLifecycle;
   opened: string[];
+  audioSession: RecordingAudioSession;
+  /** Every audio player made, in order. */
+  audioPlayers: TestAudioPlayer[];
 }
 
 /** A whole platform for Node tests and tools: real HTTP and files, in-memory stores, stand-in hosts. */
@@ -47,6 +61,7 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
   const hub = new LocalChannelHub();
   const preferences = new MemoryPreferences();
   const opened: string[] = [];
+  const audioPlayers: TestAudioPlayer[] = [];
   const keyboard: HardwareKeyboard = { addHandler: () => toDisposable(() => undefined) };
   const accelerometer: Accelerometer = { listen: () => toDisposable(() => undefined) };
   return {
@@ -72,5 +87,14 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
       },
     },
     sha256: nodeSha256,
+    // Without a media session the service only builds the handler, as in a browser without one.
+    audioService: new MediaSessionAudioService({ session: null }),
+    audioSession: new RecordingAudioSession(),
+    audioPlayers,
+    createAudioPlayer: () => {
+      const player = new TestAudioPlayer();
+      audioPlayers.push(player);
+      return player;
+    },
   };
 }
