@@ -4,6 +4,7 @@ import { DIRECTIONS } from '../../catalog/destination';
 import { isRightToLeft } from '../../catalog/languages';
 import { CrossFade } from '../../ui/cross-fade';
 import { NoticeArea } from '../../ui/notice-area';
+import { PlayerBar } from '../player-bar';
 import { neighbour } from '../route-space';
 import { pageAreaHandlers } from '../page-area-input';
 import type { _VelthornState } from '../velthorn-state';
@@ -106,7 +107,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
           )}
           <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
         </div>
-        {/* The soundtrack's player bar sits here, below the page stack. */}
+        <PlayerBar player={state.props.player} c={c} onOpen={() => state.go('kestrin')} />
         <NoticeArea queue={state.navigatorKey.notices} />
       </div>
     </div>

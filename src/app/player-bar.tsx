@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { Catalog } from '../catalog/catalog';
+import type { KestrinPlayer } from '../media/kestrin-player';
+import type { Published } from '../platform/audio-service';
+import { IconButton } from '../ui/buttons';
+import './player-bar.css';
+
+/** The current value of a published stream, following its changes while mounted. */
+function usePublished<T>(published: Published<T>): T {
+  const [value, setValue] = useState(published.value);
+  useEffect(() => {
+    setValue(published.value);
+    const listening = published.listen(setValue);
+    return () => listening.dispose();
+  }, [published]);
+  return value;
+}
+
+/**
+ * The soundtrack's bar below the page stack: play or pause, the track, next and close. A tap
+ * elsewhere on the row opens the Kestrin page. Without a current item it takes no space.
+ */
+export function PlayerBar(props: { player: KestrinPlayer; c: Catalog; onOpen: () => void }) {
+  const { player, c, onOpen } = props;
+  const item = usePublished(player.mediaItem);
+  const playback = usePublished(player.playbackState);
+  if (item === null) return null;
+  const playing = playback.playing;
+  // The controls act on their own; only a tap on the rest of the row opens the page.
+  const own = (run: () => Promise<void>) => (event: Event) => {
+    event.stopPropagation();
+    void run().catch(() => undefined);
+  };
+  return (
+    <div class="player-bar" data-testid="player-bar" onClick={onOpen}>
+      {playing ? (
+        <IconButton icon="pause" tooltip={c.t('pausePortraits')} onClick={own(() => player.pause())} />
+      ) : (
+        <IconButton icon="playArrow" tooltip={c.t('playPortraits')} onClick={own(() => player.play())} />
+      )}
+      {/* A keyboard's way to the row's tap: its click reaches the row. */}
+      <button type="button" class="player-bar-title">
+        {'Kestrin · ' + item.title}
+      </button>
+      <IconButton icon="skipNext" tooltip={c.t('next')} onClick={own(() => player.skipToNext())} />
+      <IconButton icon="close" tooltip={c.t('close')} onClick={own(() => player.stop())} />
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { repoRoot } from '../../scripts/lib.mjs';
+import { expect, test } from './fixtures';
+
+type Strings = Record<string, string>;
+const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
+const en = catalog('en');
+const ar = catalog('ar');
+
+interface PlayerHook {
+  select(index: number): Promise<void>;
+  pause(): Promise<void>;
+}
+const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
+
+/** Starts a track as the Kestrin page's track list does: through the soundtrack handler. */
+async function startTrack(page: Page, index: number): Promise<void> {
+  await page.evaluate(async (at) => {
+    const state = window.__velthorn?.state as { props: { player: PlayerHook } };
+    await state.props.player.select(at);
+  }, index);
+}
+
+test.describe('player bar', () => {
+  test('takes no space without a current item, shows the track once one plays, and none again after close', async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.getByRole('button', { name: en.languages })).toBeVisible();
+    const bar = page.getByTestId('player-bar');
+    await expect(bar).toHaveCount(0);
+    const stackBefore = await page.locator('.page-stack').boundingBox();
+    const frame = await page.locator('.screen-frame').boundingBox();
+    expect(stackBefore?.height).toBe(frame?.height);
+
+    await startTrack(page, 1);
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText('Kestrin · Wingbeat');
+    await expect(bar.getByRole('button', { name: en.next })).toBeVisible();
+    const stackWith = await page.locator('.page-stack').boundingBox();
+    const barBox = await bar.boundingBox();
+    expect((stackWith?.height ?? 0) + (barBox?.height ?? 0)).toBeCloseTo(frame?.height ?? 0, 0);
+
+    await bar.getByRole('button', { name: en.next }).tap();
+    await expect(bar).toContainText('Kestrin · The Ember Road');
+    expect(await route(page)).toBe('');
+
+    await bar.getByRole('button', { name: en.close }).tap();
+    await expect(bar).toHaveCount(0);
+    expect(await page.locator('.page-stack').boundingBox()).toEqual(stackBefore);
+  });
+
+  test('play and pause follow the playback state, and a tap on the row goes to "kestrin"', async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.getByRole('button', { name: en.languages })).toBeVisible();
+    await startTrack(page, 0);
+    const bar = page.getByTestId('player-bar');
+    await expect(bar).toContainText('Kestrin · Ashen Dawn');
+    // Pausing shows the play control, whatever the browser made of the start.
+    await page.evaluate(() => (window.__velthorn?.state as { props: { player: PlayerHook } }).props.player.pause());
+    const play = bar.getByRole('button', { name: en.playPortraits, exact: true });
+    await expect(play).toBeVisible();
+    await play.tap();
+    await expect(bar.getByRole('button', { name: en.pausePortraits, exact: true })).toBeVisible();
+    await bar.getByRole('button', { name: en.pausePortraits, exact: true }).tap();
+    await expect(play).toBeVisible();
+    expect(await route(page)).toBe('');
+
+    await bar.getByText('Kestrin · Ashen Dawn').tap();
+    await expect.poll(() => route(page)).toBe('kestrin');
+    await expect(bar).toBeVisible();
+  });
+
+  test('follows the right-to-left layout in Arabic', async ({ openApp, page }) => {
+    await openApp();
+    await page.getByRole('button', { name: en.languages }).tap();
+    await page.getByRole('button', { name: 'العربية' }).tap();
+    await expect(page.getByRole('button', { name: ar.languages })).toBeVisible();
+    await startTrack(page, 0);
+    const bar = page.getByTestId('player-bar');
+    await expect(bar).toBeVisible();
+    const first = await bar.getByRole('button').first().boundingBox();
+    const close = await bar.getByRole('button', { name: ar.close }).boundingBox();
+    expect(first?.x ?? 0).toBeGreaterThan(close?.x ?? 0);
+  });
+});
