@@ -1,8 +1,12 @@
 import type { ComponentChild } from 'preact';
+import { buildEndpoints } from '../app/config';
 import type { _VelthornState } from '../app/velthorn-state';
 import { emptyBody } from './blocks';
+import { aboutPage, legalPage } from './about-pages';
 import { HomePage } from './home/home-page';
+import { kestrinPage } from './kestrin-page';
 import { placeholderBody } from './placeholder-pages';
+import { developerPage } from './store-pages';
 import { pageKind } from './route-table';
 
 /**
@@ -23,6 +27,14 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
           onWordmarkLongPress={() => state.go('developer')}
         />
       );
+    case 'developer':
+      return developerPage(state);
+    case 'about':
+      return aboutPage(state, buildEndpoints().websiteOrigin);
+    case 'legal':
+      return legalPage(state, route === 'privacy' ? 'privacy' : 'terms');
+    case 'kestrin':
+      return kestrinPage(state);
     case 'empty':
       return emptyBody();
     default:

@@ -6,7 +6,7 @@ import type { PageContext, PageKind } from './route-table';
  * Simple bodies for the page families whose own pages are still to come: their heading and
  * texts from the catalog, as a scrolling list of blocks.
  */
-export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'home' | 'empty'>, page: PageContext): ComponentChild {
+export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'home' | 'about' | 'legal' | 'developer' | 'empty'>, page: PageContext): ComponentChild {
   const { c } = state;
   const { route } = page;
   const texts = (...keys: string[]) => keys.map((key) => state.paragraph(c.t(key)));
@@ -29,26 +29,11 @@ export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, '
     }
     case 'kestrin':
       return state.pageList([state.heading('Kestrin'), ...texts('kestrinText')]);
-    case 'about':
-      return state.pageList([
-        state.heading(c.t('aboutLead')),
-        ...texts('aboutText'),
-        state.heading(c.t('collaborationTitle')),
-        ...texts('prototypeInvitation', 'publisherInvitation'),
-        state.heading(c.t('transparency')),
-        ...texts('transparencyText'),
-      ]);
     case 'blog': {
       const post = c.posts.filter((entry) => 'blog/' + entry.slug === route).pop()?.locales[c.locale];
       if (post) return state.pageList([state.heading(post.title), state.paragraph(post.description)]);
       return state.pageList([state.heading(c.t('blogLead')), ...texts('blogText')]);
     }
-    case 'legal':
-      return route === 'privacy'
-        ? state.pageList([state.heading(c.t('appPrivacy')), state.paragraph(c.legal.privacy)])
-        : state.pageList([state.heading(c.t('appTerms')), state.paragraph(c.legal.terms)]);
-    case 'developer':
-      return state.pageList([state.heading(c.t('developer')), ...texts('developerText')]);
     case 'store':
       return state.pageList([state.heading(c.t('store'))]);
     default: {

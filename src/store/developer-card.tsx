@@ -1,0 +1,108 @@
+import type { ComponentChild, JSX } from 'preact';
+import type { Catalog } from '../catalog/catalog';
+import { FilledButton } from '../ui/buttons';
+import { ComponentState, statefulComponent } from '../ui/stateful';
+import { acceptCode, CODE_LENGTH } from './developer-card-code';
+import type { RegistryApi } from './registry-api';
+import './developer-card.css';
+
+export interface DeveloperCardInputs {
+  catalog: Catalog;
+  api: RegistryApi;
+  /** Called after the developer credential changed (a redeemed code or a sign-out). */
+  onChanged: () => void;
+  /** The root state's action runner. */
+  runAction: (operation: () => Promise<void>) => Promise<void>;
+}
+
+/** The developer sign-in card: a redeem code to sign in, or the sign-out button. Holds only the code text. */
+export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
+  code = '';
+
+  /** Takes the field's new text through the filter; the field then shows what was kept. */
+  typed(text: string): string {
+    const kept = acceptCode(text);
+    this.setState(() => {
+      this.code = kept;
+    });
+    return kept;
+  }
+
+  /** Redeems the code exactly as typed, through the action runner. */
+  signIn(): Promise<void> {
+    const { api, onChanged, runAction } = this.props;
+    const code = this.code;
+    return runAction(async () => {
+      await api.redeem(code);
+      onChanged();
+      this.setState();
+    });
+  }
+
+  signOut(): Promise<void> {
+    const { api, onChanged, runAction } = this.props;
+    return runAction(async () => {
+      await api.logout();
+      onChanged();
+      this.setState();
+    });
+  }
+
+  private readonly onInput = (event: JSX.TargetedEvent<HTMLInputElement>) => {
+    const field = event.currentTarget;
+    const caret = field.selectionStart ?? field.value.length;
+    const before = acceptCode(field.value.slice(0, caret)).length;
+    const kept = this.typed(field.value);
+    if (field.value !== kept) {
+      field.value = kept;
+      field.setSelectionRange(before, before);
+    }
+  };
+
+  build(): ComponentChild {
+    const { catalog, api } = this.props;
+    const t = (key: string) => catalog.t(key);
+    if (api.credential !== null) {
+      return (
+        <div class="developer-card page-list">
+          <h1 class="developer-title">{t('developer')}</h1>
+          <FilledButton class="developer-button" onClick={() => void this.signOut()}>
+            {t('signOut')}
+          </FilledButton>
+        </div>
+      );
+    }
+    return (
+      <div class="developer-card page-list">
+        <h1 class="developer-title">{t('developer')}</h1>
+        <p class="block-paragraph">{t('developerText')}</p>
+        <label class="code-field">
+          <span class="code-label">{t('code')}</span>
+          <input
+            class="code-input"
+            type="text"
+            value={this.code}
+            onInput={this.onInput}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void this.signIn();
+            }}
+            autocapitalize="characters"
+            autocomplete="off"
+            autocorrect="off"
+            spellcheck={false}
+            enterKeyHint="go"
+            aria-describedby="developer-code-counter"
+          />
+        </label>
+        <span class="code-counter" id="developer-code-counter" aria-live="polite">
+          {this.code.length}/{CODE_LENGTH}
+        </span>
+        <FilledButton class="developer-button" onClick={() => void this.signIn()}>
+          {t('signIn')}
+        </FilledButton>
+      </div>
+    );
+  }
+}
+
+export const DeveloperCard = statefulComponent<DeveloperCardInputs, _DeveloperCardState>(() => new _DeveloperCardState(), 'DeveloperCard');
