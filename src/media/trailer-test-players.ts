@@ -1,0 +1,94 @@
+import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from './trailer-players';
+
+/** A promise the test settles by hand. */
+export class Step {
+  resolve!: () => void;
+  reject!: (error: Error) => void;
+  readonly promise = new Promise<void>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+/** A hosted player whose initialisation and start the test completes; records what was done to it. */
+export class TestVideo implements VideoController {
+  value: VideoValue = STOPPED_VIDEO;
+  readonly listeners = new Set<() => void>();
+  readonly calls: string[] = [];
+  readonly initialized = new Step();
+  readonly started = new Step();
+  disposed = false;
+
+  constructor(readonly url: string) {}
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return this.initialized.promise;
+  }
+  play(): Promise<void> {
+    this.calls.push('play');
+    return this.started.promise;
+  }
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    return Promise.resolve();
+  }
+  seekTo(ms: number): Promise<void> {
+    this.calls.push(`seek ${ms}`);
+    return Promise.resolve();
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+    this.disposed = true;
+  }
+  attach(): () => void {
+    return () => undefined;
+  }
+  /** Sets the value and tells the listeners, as the player does. */
+  report(change: Partial<VideoValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A web view whose page loads the test completes, one step per load. */
+export class TestWebView implements WebController {
+  readonly loads: Array<{ html: string; baseUrl: string; step: Step }> = [];
+  javaScript = false;
+
+  setJavaScriptUnrestricted(): void {
+    this.javaScript = true;
+  }
+  loadHtml(html: string, baseUrl: string): Promise<void> {
+    const step = new Step();
+    this.loads.push({ html, baseUrl, step });
+    return step.promise;
+  }
+  attach(): () => void {
+    return () => undefined;
+  }
+  get pages(): string[] {
+    return this.loads.map((load) => load.html);
+  }
+}
+
+export class TestTrailerPlayers implements TrailerPlayers {
+  readonly videos: TestVideo[] = [];
+  readonly webViews: TestWebView[] = [];
+  createVideo(url: string): TestVideo {
+    const video = new TestVideo(url);
+    this.videos.push(video);
+    return video;
+  }
+  createWebView(): TestWebView {
+    const web = new TestWebView();
+    this.webViews.push(web);
+    return web;
+  }
+}
