@@ -1,0 +1,92 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { _VelthornState } from '../app/velthorn-state';
+import { markHeld } from '../app/page-area-input';
+import type { KestrinPlayer } from '../media/kestrin-player';
+import { SOUNDTRACK } from '../media/tracks';
+import type { Published } from '../platform/audio-service';
+import { Icon } from '../ui/icons';
+import { positionView } from './kestrin-page-position';
+import './kestrin-page.css';
+
+/**
+ * The Kestrin page: the flagship game and the track list of its soundtrack. Everything it shows
+ * comes from the catalog and the soundtrack handler's streams; it keeps nothing of its own.
+ */
+export function kestrinPage(state: _VelthornState): ComponentChild {
+  const { c } = state;
+  const { player } = state.props;
+  const entry = c.portfolio.kestrin;
+  return state.pageList([
+    state.image(entry.image),
+    state.heading('Kestrin'),
+    state.paragraph(c.t('kestrinText')),
+    <PositionPanel player={player} onPointerDown={(pointerId) => markHeld(state, pointerId)} />,
+    <ul class="kestrin-tracks" role="list">
+      {SOUNDTRACK.map((track, index) => (
+        <li key={track.asset}>
+          <button type="button" class="kestrin-track" onClick={() => void state.action(() => player.select(index))}>
+            <Icon name="playCircle" class="kestrin-track-icon" />
+            <span>{track.title}</span>
+          </button>
+        </li>
+      ))}
+    </ul>,
+    state.external(c.t('kestrinMore'), entry.site),
+  ]);
+}
+
+/** The current value of a published stream, following its changes while mounted. */
+function usePublished<T>(published: Published<T>): T {
+  const [value, setValue] = useState(published.value);
+  useEffect(() => {
+    setValue(published.value);
+    const listening = published.listen(setValue);
+    return () => listening.dispose();
+  }, [published]);
+  return value;
+}
+
+/** The last position the player reported, or null before its first report. */
+function useReportedPosition(player: KestrinPlayer): number | null {
+  const [position, setPosition] = useState<number | null>(null);
+  useEffect(() => {
+    const listening = player.position.listen(setPosition, () => undefined);
+    return () => listening.dispose();
+  }, [player]);
+  return position;
+}
+
+/**
+ * The slider over the track now playing, with "position / duration" under it. Every change of the
+ * slider seeks; the pointers that go down on it are claimed so that dragging never turns pages.
+ */
+function PositionPanel(props: { player: KestrinPlayer; onPointerDown: (pointerId: number) => void }) {
+  const { player } = props;
+  const item = usePublished(player.mediaItem);
+  const position = useReportedPosition(player);
+  const view = positionView(item?.duration, position);
+  return (
+    <div class="kestrin-position">
+      <input
+        type="range"
+        class="kestrin-slider"
+        min={0}
+        max={view.max}
+        step={1}
+        value={view.value}
+        disabled={!view.enabled}
+        aria-label={item?.title ?? 'Kestrin'}
+        aria-valuetext={view.text}
+        onPointerDown={(event) => props.onPointerDown(event.pointerId)}
+        onInput={(event) => {
+          const target = Math.round(Number(event.currentTarget.value));
+          void player.seek(target).catch(() => undefined);
+        }}
+      />
+      <div class="kestrin-time" aria-hidden="true">
+        {view.text}
+      </div>
+    </div>
+  );
+}

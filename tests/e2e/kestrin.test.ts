@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { repoRoot } from '../../scripts/lib.mjs';
+import { expect, test } from './fixtures';
+import { Fingers } from './touch-input';
+
+type Strings = Record<string, string>;
+const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
+const en = catalog('en');
+const de = catalog('de');
+const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as { kestrin: { site: string } };
+const TITLES = ['Ashen Dawn', 'Wingbeat', 'The Ember Road', 'Homeward Glide'];
+
+const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
+const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
+
+/** Home, down to the products, left to Kestrin: the way a person walks there. */
+async function openKestrin(openApp: () => Promise<Page>): Promise<Page> {
+  const page = await openApp();
+  await expect(page.getByTestId('wordmark')).toBeVisible();
+  await arrow(page, 'down').tap();
+  await expect.poll(() => route(page)).toBe('products');
+  await arrow(page, 'left').tap();
+  await expect.poll(() => route(page)).toBe('kestrin');
+  await expect(page.getByRole('heading', { name: 'Kestrin', exact: true })).toBeVisible();
+  return page;
+}
+
+const trackRow = (page: Page, title: string) => page.locator('.kestrin-track', { hasText: title });
+const slider = (page: Page) => page.locator('.kestrin-slider');
+const timeLine = (page: Page) => page.locator('.kestrin-time');
+
+test.describe('Kestrin page', () => {
+  test('shows the picture, texts, a disabled position panel at zero, the four tracks and the site link', async ({ openApp }) => {
+    const page = await openKestrin(openApp);
+    const list = page.locator('.page-list').filter({ has: page.locator('.kestrin-tracks') });
+    await expect(list.locator('.block-image img')).toHaveAttribute('src', /\/images\/kestrin\.webp$/);
+    await expect(list.getByText(en.kestrinText ?? '')).toBeVisible();
+    await expect(slider(page)).toBeDisabled();
+    await expect(slider(page)).toHaveValue('0');
+    await expect(timeLine(page)).toHaveText('0:00:00 / 0:00:00');
+    expect(await page.locator('.kestrin-track').allTextContents()).toEqual(TITLES);
+    await expect(list.getByRole('button', { name: en.kestrinMore })).toBeVisible();
+
+    // The link opens the game's site outside the app (answered here, as there is no network).
+    await page.context().route(portfolio.kestrin.site, (request) => request.fulfill({ contentType: 'text/html', body: '<title>Kestrin</title>' }));
+    const opened = page.context().waitForEvent('page');
+    await list.getByRole('button', { name: en.kestrinMore }).tap();
+    const site = await opened;
+    await site.waitForURL(portfolio.kestrin.site);
+    expect(await route(page)).toBe('kestrin');
+  });
+
+  test('a tap on the third row starts the third track from its start, and the bar shows it', async ({ openApp }) => {
+    const page = await openKestrin(openApp);
+    await expect(page.getByTestId('player-bar')).toHaveCount(0);
+    await trackRow(page, 'The Ember Road').tap();
+    await expect(page.getByTestId('player-bar')).toContainText('Kestrin · The Ember Road');
+    // The duration becomes known: the slider is enabled and the time line reads it.
+    await expect(slider(page)).toBeEnabled();
+    await expect(timeLine(page)).toHaveText(/^0:00:0\d \/ 0:0\d:\d\d$/);
+    expect(Number(await slider(page).getAttribute('max'))).toBeGreaterThan(1000);
+    await slider(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screenshots/kestrin.png' });
+    expect(await route(page)).toBe('kestrin');
+  });
+
+  test('the slider seeks, and dragging it never turns the page', async ({ openApp }) => {
+    const page = await openKestrin(openApp);
+    await trackRow(page, 'Ashen Dawn').tap();
+    await expect(slider(page)).toBeEnabled();
+    await page.evaluate(() => (window.__velthorn?.state as { props: { player: { pause(): Promise<void> } } }).props.player.pause());
+    await slider(page).scrollIntoViewIfNeeded();
+    const box = await slider(page).boundingBox();
+    if (!box) throw new Error('no slider');
+    const max = Number(await slider(page).getAttribute('max'));
+
+    // A finger drag from the middle to the left end: the page stays, the player seeks back.
+    const fingers = await Fingers.on(page);
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await fingers.swipe(middle, -box.width / 2 + 2, 0, 250);
+    await page.waitForTimeout(400);
+    expect(await route(page)).toBe('kestrin');
+    expect(Number(await slider(page).inputValue())).toBeLessThan(max * 0.1);
+
+    // The keyboard moves it too, and the time line follows the player.
+    await slider(page).focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => Number(await slider(page).inputValue())).toBeGreaterThan(max * 0.9);
+    const [shown, total] = (await timeLine(page).textContent())?.split(' / ') ?? [];
+    expect(shown).toBe(total);
+  });
+
+  test('a track tap while another action runs does nothing', async ({ openApp }) => {
+    const page = await openKestrin(openApp);
+    await page.evaluate(() => {
+      const state = window.__velthorn?.state as { action(operation: () => Promise<void>): Promise<void> };
+      void state.action(() => new Promise<void>(() => undefined));
+    });
+    await trackRow(page, 'Wingbeat').tap();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('player-bar')).toHaveCount(0);
+  });
+
+  test('shows the texts of the chosen language; the track titles are the same in every language', async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByRole('button', { name: en.languages }).tap();
+    await page.getByRole('button', { name: 'Deutsch' }).tap();
+    await expect(page.getByRole('button', { name: de.languages })).toBeVisible();
+    await arrow(page, 'down').tap();
+    await expect.poll(() => route(page)).toBe('products');
+    await arrow(page, 'left').tap();
+    await expect.poll(() => route(page)).toBe('kestrin');
+    await expect(page.getByRole('button', { name: de.kestrinMore })).toBeVisible();
+    await expect(page.getByText(de.kestrinText ?? '')).toBeVisible();
+    expect(await page.locator('.kestrin-track').allTextContents()).toEqual(TITLES);
+  });
+});
