@@ -5,7 +5,6 @@ import { emptyBody } from './blocks';
 import { aboutPage, legalPage } from './about-pages';
 import { HomePage } from './home/home-page';
 import { kestrinPage } from './kestrin-page';
-import { kestrinPage } from './kestrin-page';
 import { placeholderBody } from './placeholder-pages';
 import { developerPage } from './store-pages';
 import { pageKind } from './route-table';
@@ -34,8 +33,6 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
       return aboutPage(state, buildEndpoints().websiteOrigin);
     case 'legal':
       return legalPage(state, route === 'privacy' ? 'privacy' : 'terms');
-    case 'kestrin':
-      return kestrinPage(state);
     case 'kestrin':
       return kestrinPage(state);
     case 'empty':
