@@ -1,6 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { buildEndpoints } from '../app/config';
 import type { _VelthornState } from '../app/velthorn-state';
+import { TeamCard } from '../media/team-card';
+import { teamCardServices } from '../media/team-card-services';
 import { emptyBody } from './blocks';
 import { aboutPage, legalPage } from './about-pages';
 import { HomePage } from './home/home-page';
@@ -18,6 +20,8 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
   const page = { route, preview: previewRoute !== null };
   const kind = pageKind(route, state.props.api.credential !== null);
   switch (kind) {
+    case 'team':
+      return <TeamCard catalog={state.c} preview={page.preview} services={teamCardServices(state.props.platform)} />;
     case 'home':
       return (
         <HomePage

@@ -6,13 +6,11 @@ import type { PageContext, PageKind } from './route-table';
  * Simple bodies for the page families whose own pages are still to come: their heading and
  * texts from the catalog, as a scrolling list of blocks.
  */
-export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'home' | 'about' | 'legal' | 'developer' | 'empty'>, page: PageContext): ComponentChild {
+export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'team' | 'home' | 'about' | 'legal' | 'developer' | 'empty'>, page: PageContext): ComponentChild {
   const { c } = state;
   const { route } = page;
   const texts = (...keys: string[]) => keys.map((key) => state.paragraph(c.t(key)));
   switch (kind) {
-    case 'team':
-      return state.pageList([state.heading(c.t('team')), ...texts('teamText')]);
     case 'worlds':
       return state.pageList([state.heading(c.t('worlds')), ...c.worlds.map((world) => state.paragraph(world.name))]);
     case 'world': {

@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { repoRoot } from '../../scripts/lib.mjs';
+import { expect, test } from './fixtures';
+
+const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as {
+  games: { slug: string; name: string; agentName: string }[];
+  founder: { name: string; url: string };
+};
+const count = portfolio.games.length + 1;
+const marrowfen = portfolio.games.find((game) => game.slug === 'marrowfen')!;
+const second = portfolio.games.find((game) => game.slug !== 'marrowfen')!;
+
+interface LauncherHook {
+  __velthorn: { platform: { urls: { open: (url: string) => Promise<void> } } };
+  __opened: string[];
+}
+
+/** Opens the team page through the keys: "up" from home is about, "up" from about the team. */
+async function openTeam(page: Page): Promise<void> {
+  await expect(page.getByTestId('wordmark')).toBeVisible();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('heading', { name: en.aboutLead })).toBeVisible();
+  await page.keyboard.press('ArrowUp');
+  await expect(slideshow(page)).toBeVisible();
+}
+
+const slideshow = (page: Page) => page.getByTestId('page-area').locator('.team-slideshow');
+const counter = (page: Page) => slideshow(page).locator('.team-counter');
+/** The names block that assistive technology is given: the shown entry's. */
+const shownNames = (page: Page) => slideshow(page).locator('.team-name:not([aria-hidden])');
+
+test.describe('team page', () => {
+  test('shows the team texts, the founder link and the first portrait; steps by hand and pauses', async ({ openApp }) => {
+    const page = await openApp();
+    await page.waitForFunction(() => 'platform' in ((window as unknown as Partial<LauncherHook>).__velthorn ?? {}));
+    await page.evaluate(() => {
+      const hook = window as unknown as LauncherHook;
+      hook.__opened = [];
+      hook.__velthorn.platform.urls.open = async (url) => void hook.__opened.push(url);
+    });
+    await openTeam(page);
+    const area = page.getByTestId('page-area');
+    await expect(area.getByText(en.team!, { exact: true })).toBeVisible();
+    await expect(area.getByText(en.teamGallery!)).toBeVisible();
+    await expect(counter(page)).toHaveText(`1 / ${count}`);
+    await expect(shownNames(page)).toHaveText(`${en.priestName}${marrowfen.name}`);
+    await expect(slideshow(page).getByRole('img', { name: `${en.priestName} · ${marrowfen.name}` })).toBeVisible();
+    await expect(slideshow(page).getByText(en.marrowfenTeamNote!)).toBeVisible();
+    await expect(slideshow(page).getByRole('button', { name: en.pausePortraits })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page.getByText(en.aboutLead!)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screenshots/team.png' });
+
+    await area.getByRole('button', { name: `${portfolio.founder.name} · LinkedIn` }).click();
+    expect(await page.evaluate(() => (window as unknown as LauncherHook).__opened)).toEqual([portfolio.founder.url]);
+
+    await slideshow(page).getByRole('button', { name: en.next, exact: true }).click();
+    await expect(counter(page)).toHaveText(`2 / ${count}`);
+    await expect(shownNames(page)).toHaveText(`${second.agentName}${second.name}`);
+    await expect(slideshow(page).getByText(en.marrowfenTeamNote!)).toHaveCount(0);
+    await expect(slideshow(page).getByRole('button', { name: en.playPortraits })).toBeVisible();
+
+    await slideshow(page).getByRole('button', { name: en.back, exact: true }).click();
+    await slideshow(page).getByRole('button', { name: en.back, exact: true }).click();
+    await expect(counter(page)).toHaveText(`${count} / ${count}`);
+    await expect(shownNames(page)).toHaveText(`${en.producerName}Kestrin`);
+
+    // Paused by the steps: nothing moves until play is pressed.
+    await page.waitForTimeout(5_500);
+    await expect(counter(page)).toHaveText(`${count} / ${count}`);
+    await slideshow(page).getByRole('button', { name: en.playPortraits }).click();
+    await expect(counter(page)).toHaveText(`1 / ${count}`, { timeout: 7_000 });
+  });
+
+  test('steps by itself after 5 seconds; a missing portrait shows the offline text', async ({ openApp, page }) => {
+    await page.route(`**/assets/images/agents/${second.slug}.webp`, (request) => request.abort());
+    await openApp();
+    await openTeam(page);
+    await expect(counter(page)).toHaveText(`1 / ${count}`);
+    await page.waitForTimeout(4_000);
+    await expect(counter(page)).toHaveText(`1 / ${count}`);
+    await expect(counter(page)).toHaveText(`2 / ${count}`, { timeout: 3_000 });
+    await expect(slideshow(page).locator('.team-portrait')).toHaveText(en.offline!);
+  });
+
+  test('starts paused when the system asks for reduced motion', async ({ openApp, page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp();
+    await openTeam(page);
+    await expect(slideshow(page).getByRole('button', { name: en.playPortraits })).toBeVisible();
+    await page.waitForTimeout(5_500);
+    await expect(counter(page)).toHaveText(`1 / ${count}`);
+  });
+
+  test('in the overview the team card keeps its first portrait', async ({ openApp, page }) => {
+    await openApp();
+    await expect(page.getByTestId('wordmark')).toBeVisible();
+    await page.getByTestId('wordmark').click();
+    const card = page.getByRole('dialog', { name: en.overview }).locator('[data-route="team"]');
+    await expect(card.locator('.team-counter')).toHaveText(`1 / ${count}`);
+    await page.waitForTimeout(5_500);
+    await expect(card.locator('.team-counter')).toHaveText(`1 / ${count}`);
+  });
+});
