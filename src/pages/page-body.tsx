@@ -5,6 +5,7 @@ import { TeamCard } from '../media/team-card';
 import { teamCardServices } from '../media/team-card-services';
 import { emptyBody } from './blocks';
 import { aboutPage, legalPage } from './about-pages';
+import { blogPage } from './blog-pages';
 import { HomePage } from './home/home-page';
 import { kestrinPage } from './kestrin-page';
 import { placeholderBody } from './placeholder-pages';
@@ -39,6 +40,8 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
       return legalPage(state, route === 'privacy' ? 'privacy' : 'terms');
     case 'kestrin':
       return kestrinPage(state);
+    case 'blog':
+      return blogPage(state, route, buildEndpoints().websiteOrigin);
     case 'empty':
       return emptyBody();
     default:

@@ -1,0 +1,115 @@
+import type { ComponentChild } from 'preact';
+import { useState } from 'preact/hooks';
+import type { _VelthornState } from '../app/velthorn-state';
+import { TextButton } from '../ui/buttons';
+import { Icon } from '../ui/icons';
+import { contents } from './blog-pages-contents';
+import { pushToggle } from './blog-pages-push';
+import { selectPost, shownBlock } from './blog-pages-select';
+import type { PostLocale } from '../catalog/content';
+import './blog-pages.css';
+
+/**
+ * The blog list ("blog") or one post ("blog/" + slug) in the catalog's language: a fixed header
+ * with the contents button and the notification switch above a scrolling list that also shows the
+ * state of the feed refresh. Post pictures come from the website at `websiteOrigin`.
+ */
+export function blogPage(state: _VelthornState, route: string, websiteOrigin: string): ComponentChild {
+  const { c } = state;
+  const post = selectPost(c.posts, c.locale, route);
+  return (
+    <div class="blog-column">
+      <div class="blog-header">
+        <TextButton class="blog-contents-button" onClick={() => void contents(state).catch(() => undefined)}>
+          <Icon name="list" size={18} class="btn-icon" />
+          <span>{c.t('contents')}</span>
+        </TextButton>
+        <span class="blog-header-space" />
+        <PushSwitch state={state} />
+      </div>
+      <div class="page-list blog-scroll" tabIndex={0}>
+        {state.postsLoading && <div class="blog-progress" role="progressbar" aria-label={c.t('blog')} />}
+        {state.postsError !== null && (
+          <div class="blog-error">
+            {state.paragraph(state.postsError)}
+            <TextButton class="blog-retry" onClick={() => void state.loadPosts().catch(() => undefined)}>
+              {c.t('retry')}
+            </TextButton>
+          </div>
+        )}
+        {post ? postBody(state, post, websiteOrigin) : blogList(state)}
+      </div>
+    </div>
+  );
+}
+
+/** The bell: on, off, or a small progress indicator while any action runs. */
+function PushSwitch(props: { state: _VelthornState }) {
+  const { state } = props;
+  const label = state.c.t('push');
+  if (state.busy) {
+    return (
+      <button type="button" class="btn-icon-only blog-push" disabled aria-label={label}>
+        <span class="blog-push-progress" role="progressbar" aria-label={label} />
+      </button>
+    );
+  }
+  const on = state.push.enabled;
+  return (
+    <button
+      type="button"
+      class="btn-icon-only has-tooltip blog-push"
+      aria-label={label}
+      aria-pressed={on}
+      data-push={on ? 'on' : 'off'}
+      onClick={() => void state.action(pushToggle(state))}
+    >
+      <Icon name={on ? 'notificationsActive' : 'notifications'} />
+      <span class="tooltip" aria-hidden="true">
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function blogList(state: _VelthornState): ComponentChild[] {
+  const { c } = state;
+  const blocks: ComponentChild[] = [state.heading(c.t('blogLead')), state.paragraph(c.t('blogText'))];
+  if (c.posts.length === 0) return [...blocks, state.paragraph(c.t('emptyBlog'))];
+  return [
+    ...blocks,
+    <ul class="blog-posts" role="list">
+      {c.posts.map((post) => (
+        <li key={post.slug}>
+          <button type="button" class="blog-post-row" onClick={() => state.go('blog/' + post.slug)}>
+            {post.locales[c.locale]?.title ?? ''}
+          </button>
+        </li>
+      ))}
+    </ul>,
+  ];
+}
+
+function postBody(state: _VelthornState, post: PostLocale, websiteOrigin: string): ComponentChild[] {
+  return [
+    state.heading(post.title),
+    state.paragraph(post.description),
+    ...post.blocks.map((block, index) => {
+      const shown = shownBlock(block, websiteOrigin);
+      if (shown.kind === 'text') return state.paragraph(shown.text);
+      return (
+        <figure key={`${index}:${shown.address ?? ''}`} class="blog-figure">
+          <PostPicture address={shown.address} />
+          <figcaption class="block-paragraph">{shown.caption}</figcaption>
+        </figure>
+      );
+    }),
+  ];
+}
+
+/** A picture from the website, 230 pixels high across the list, cropped to cover; a failed one leaves the space. */
+function PostPicture(props: { address: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (props.address === null || failed === props.address) return <div class="blog-picture-missing" aria-hidden="true" />;
+  return <img class="blog-picture" src={props.address} alt="" decoding="async" onError={() => setFailed(props.address)} />;
+}
