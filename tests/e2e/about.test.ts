@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -92,4 +93,28 @@ test.describe('about and legal pages', () => {
     await expect(area.getByText(legalDe.terms!.slice(0, 60))).toBeVisible();
     await expect(companyLine(page, de.appTerms!)).toHaveText(termsCompany!);
   });
+});
+
+test.describe('legal pages accessibility', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`${scheme} theme`, () => {
+      test.use({ colorScheme: scheme });
+      test('privacy and terms have no WCAG A/AA violations', async ({ openApp, page }) => {
+        await openApp();
+        const violations = async () => {
+          await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
+          const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+          return results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+        };
+        await page.getByRole('button', { name: `↑ ${en.about}` }).click();
+        await page.getByRole('button', { name: `← ${en.privacy}` }).click();
+        await expect(pageArea(page).getByRole('heading', { name: en.appPrivacy })).toBeVisible();
+        expect(await violations()).toEqual([]);
+        await page.getByRole('button', { name: `→ ${en.about}` }).click();
+        await page.getByRole('button', { name: `→ ${en.terms}` }).click();
+        await expect(pageArea(page).getByRole('heading', { name: en.appTerms })).toBeVisible();
+        expect(await violations()).toEqual([]);
+      });
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -104,4 +105,19 @@ test.describe('team page', () => {
     await page.waitForTimeout(5_500);
     await expect(card.locator('.team-counter')).toHaveText(`1 / ${count}`);
   });
+});
+
+test.describe('team page accessibility', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`${scheme} theme`, () => {
+      test.use({ colorScheme: scheme });
+      test('has no WCAG A/AA violations', async ({ openApp, page }) => {
+        await openApp();
+        await openTeam(page);
+        await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
+        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        expect(results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))).toEqual([]);
+      });
+    });
+  }
 });
