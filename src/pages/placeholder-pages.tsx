@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
+import { placedGameMedia } from '../media/game-media-placement';
 import type { PageContext, PageKind } from './route-table';
 
 /**
@@ -23,7 +24,7 @@ export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, '
     case 'game': {
       const game = c.games.find((entry) => 'games/' + entry.slug === route);
       const gameTexts = c.gameTexts(game?.slug ?? '');
-      return state.pageList([state.heading(game?.name ?? ''), state.paragraph(gameTexts.mechanic), state.paragraph(gameTexts.atmosphere, true)]);
+      return state.pageList([game ? placedGameMedia(state, game, page.preview) : null, state.heading(game?.name ?? ''), state.paragraph(gameTexts.mechanic), state.paragraph(gameTexts.atmosphere, true)]);
     }
     case 'kestrin':
       return state.pageList([state.heading('Kestrin'), ...texts('kestrinText')]);

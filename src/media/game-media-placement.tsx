@@ -1,0 +1,25 @@
+import type { ComponentChild } from 'preact';
+import { markHeld } from '../app/page-area-input';
+import type { _VelthornState } from '../app/velthorn-state';
+import type { Game } from '../catalog/content';
+import { GameMedia } from './game-media';
+import { gameMediaServices } from './game-media-services';
+
+/**
+ * A game's gallery as a page places it: keyed by the game's slug, given a fresh copy of the entry,
+ * and inside a listener that claims every pointer going down on it, so its drags never turn the page.
+ */
+export function placedGameMedia(state: _VelthornState, game: Game, preview: boolean): ComponentChild {
+  return (
+    <div class="game-media-place" onPointerDown={(event) => markHeld(state, event.pointerId)}>
+      <GameMedia
+        key={game.slug}
+        game={structuredClone(game)}
+        catalog={state.c}
+        preview={preview}
+        overviewOpened={state.overviewOpened}
+        services={gameMediaServices(state.props.platform)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from '../../scripts/lib.mjs';
+import { expect, test } from './fixtures';
+import { Fingers } from './touch-input';
+
+const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+
+/** The games in the order the arrow keys reach them from the products page. */
+const GAMES = ['marrowfen', 'lanternwick', 'brindle-court', 'ashgleam'];
+
+function route(page: Page): Promise<string> {
+  return page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
+}
+
+/** Opens a game page with the arrow keys, as a person with a keyboard would. */
+async function openGame(openApp: () => Promise<Page>, slug: string): Promise<Page> {
+  const page = await openApp();
+  await expect(page.getByTestId('wordmark')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => route(page)).toBe('products');
+  for (let i = 0; i <= GAMES.indexOf(slug); i++) {
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => route(page)).toBe('games/' + (GAMES[i] ?? ''));
+  }
+  // The pages passed on the way fade out; then only this game's gallery is left.
+  await expect(page.locator('.game-media')).toHaveCount(1);
+  await expect(gallery(page)).toBeVisible();
+  return page;
+}
+
+const gallery = (page: Page) => page.locator('.game-media');
+const counter = (page: Page) => gallery(page).locator('.game-media-counter');
+const slideshowButton = (page: Page, name: string) => gallery(page).locator('.game-media-controls').getByRole('button', { name, exact: true });
+/** The captions exposed to accessibility: only the shown item's. */
+const captions = (page: Page) => gallery(page).locator('.game-media-caption:not([aria-hidden])');
+const trailerButton = (page: Page) => gallery(page).locator('.trailer-play');
+
+test.describe('game gallery', () => {
+  test('a gallery of pictures runs its slideshow, and a manual step stops it', async ({ openApp }) => {
+    const page = await openGame(openApp, 'lanternwick');
+    await expect(counter(page)).toHaveText('1 / 3');
+    await expect(captions(page)).toHaveText(['Every wick lights a different path']);
+    await expect(slideshowButton(page, en.pauseGallery ?? '')).toBeVisible();
+    await expect(counter(page)).toHaveText('2 / 3', { timeout: 8000 });
+    await slideshowButton(page, en.back ?? '').click();
+    await expect(counter(page)).toHaveText('1 / 3');
+    await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
+    await slideshowButton(page, en.back ?? '').click();
+    await expect(counter(page)).toHaveText('3 / 3');
+    await expect(captions(page)).toHaveText(['The glasshouse puzzles of the third act']);
+    await expect(gallery(page).getByText('Every wick lights a different path')).toHaveCSS('opacity', '0');
+    await page.waitForTimeout(5500);
+    await expect(counter(page)).toHaveText('3 / 3');
+  });
+
+  test('with reduced motion the slideshow starts paused', async ({ openApp, page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openGame(openApp, 'lanternwick');
+    await expect(counter(page)).toHaveText('1 / 3');
+    await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
+  });
+
+  test('opens on the hosted trailer, plays it from the website, and the slideshow button moves on to a picture', async ({ openApp, studio }) => {
+    const page = await openGame(openApp, 'marrowfen');
+    await expect(counter(page)).toHaveText('2 / 4');
+    await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
+    await expect(gallery(page).locator('.game-media-notice')).toHaveCount(0);
+    await expect(trailerButton(page)).toHaveText(en.trailer ?? '');
+    await trailerButton(page).click();
+    const controls = gallery(page).locator('.trailer-controls');
+    await expect(controls.getByRole('button', { name: en.pauseGallery, exact: true })).toBeVisible();
+    await expect(controls.locator('.trailer-time')).toHaveText(/^0:0[0-5] \/ 0:05$/);
+    await page.screenshot({ path: 'test-results/screenshots/gallery-hosted-trailer.png' });
+    expect(studio.seen.some((seen) => seen.path === '/media/videos/marrowfen-trailer.webm')).toBe(true);
+    await controls.getByRole('button', { name: en.pauseGallery, exact: true }).click();
+    await expect(controls.getByRole('button', { name: en.playGallery, exact: true })).toBeVisible();
+    await slideshowButton(page, en.playGallery ?? '').click();
+    await expect(counter(page)).toHaveText('3 / 4');
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(slideshowButton(page, en.pauseGallery ?? '')).toBeVisible();
+  });
+
+  test('opening the overview while a trailer plays discards it and pauses the slideshow', async ({ openApp }) => {
+    const page = await openGame(openApp, 'marrowfen');
+    await trailerButton(page).click();
+    await expect(gallery(page).locator('.trailer-time')).toBeVisible();
+    const fingers = await Fingers.on(page);
+    await fingers.pinch({ x: 206, y: 720 }, 200, 120);
+    const closeOverview = page.getByRole('button', { name: en.close, exact: true });
+    await expect(closeOverview).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+    await closeOverview.click();
+    await expect(page.locator('.game-media')).toHaveCount(1);
+    await expect(trailerButton(page)).toHaveText(en.trailer ?? '');
+    await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
+  });
+
+  test('an embedded trailer shows the notice and its links, plays in a web view, and is blanked when the gallery moves on', async ({ openApp, page }) => {
+    await page.route('https://www.youtube-nocookie.com/**', (request) =>
+      request.fulfill({ contentType: 'text/html', body: '<!doctype html><title>embed</title><p>embedded player</p>' }),
+    );
+    await openGame(openApp, 'ashgleam');
+    await expect(gallery(page).getByText(en.youtubeUse ?? '')).toBeVisible();
+    await expect(gallery(page).getByRole('button', { name: `YouTube · ${en.terms}` })).toBeVisible();
+    await expect(gallery(page).getByRole('button', { name: en.appPrivacy, exact: true })).toBeVisible();
+    await expect(counter(page)).toHaveText('1 / 3');
+    await expect(trailerButton(page)).toHaveText(`YouTube · ${en.trailer}`);
+    await page.screenshot({ path: 'test-results/screenshots/gallery-embed-notice.png' });
+    await trailerButton(page).click();
+    const embed = page.frameLocator('.trailer-web-view').frameLocator('iframe[title="Pellimar"]');
+    await expect(embed.getByText('embedded player')).toBeVisible();
+    await slideshowButton(page, en.next ?? '').click();
+    await expect(counter(page)).toHaveText('2 / 3');
+    await expect(page.locator('.trailer-web-view')).toHaveCount(0);
+  });
+});
