@@ -9,7 +9,7 @@ import { blogPage } from './blog-pages';
 import { HomePage } from './home/home-page';
 import { kestrinPage } from './kestrin-page';
 import { placeholderBody } from './placeholder-pages';
-import { developerPage } from './store-pages';
+import { developerPage, storePage } from './store-pages';
 import { pageKind } from './route-table';
 
 /**
@@ -34,6 +34,8 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
       );
     case 'developer':
       return developerPage(state);
+    case 'store':
+      return storePage(state, page);
     case 'about':
       return aboutPage(state, buildEndpoints().websiteOrigin);
     case 'legal':

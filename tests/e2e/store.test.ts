@@ -92,3 +92,114 @@ test.describe('developer card', () => {
     expect(studio.registry.credentials.size).toBe(0);
   });
 });
+
+/** Signs in on the developer page, goes home and walks down to the store, as a person would. */
+async function openStore(openApp: (options?: { path?: string }) => Promise<Page>): Promise<Page> {
+  const page = await openDeveloperPage(openApp);
+  await signIn(page);
+  await page.getByRole('button', { name: text('home'), exact: true }).tap();
+  await walkDownToStore(page);
+  return page;
+}
+
+/** Home, then two steps down: the products page and the store below it. */
+async function walkDownToStore(page: Page): Promise<void> {
+  await expect(page.getByTestId('wordmark')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('wordmark')).toHaveCount(0);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('heading', { name: text('store'), exact: true })).toBeVisible();
+}
+
+const entry = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+test.describe('store page', () => {
+  test('from a redeemed code to an installed app that opens', async ({ openApp, studio }) => {
+    const page = await openStore(openApp);
+    const marrowfen = entry(page, 'Marrowfen (test)');
+    await expect(page.locator('.store-entry')).toHaveCount(3);
+    await expect(marrowfen.getByText('4.1.2-rc1')).toBeVisible();
+    await expect(marrowfen.getByText('Release candidate with the new tide levels.')).toBeVisible();
+    await expect(entry(page, 'com.velthorn.tools').getByText('0.7')).toBeVisible();
+    await expect(entry(page, 'Lanternwake (test)').getByText('88', { exact: true })).toBeVisible();
+    // The icon came with the developer's bearer; the offer without one shows the generic symbol.
+    await expect(marrowfen.locator('img.store-icon')).toHaveJSProperty('complete', true);
+    await expect(entry(page, 'Lanternwake (test)').locator('.store-icon-generic')).toHaveCount(1);
+    const iconRequest = studio.requestsTo('/app-api/v1/artifacts/').find((request) => request.path.endsWith('/icon'));
+    expect(iconRequest?.authorization).toMatch(/^Bearer [A-Za-z0-9_-]{43}$/);
+
+    const button = marrowfen.getByRole('button', { name: text('install') });
+    await button.tap();
+    await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled({ timeout: 10_000 });
+    expect(studio.requestsTo('/app-api/v1/artifacts/').some((request) => request.path.endsWith('/apk'))).toBe(true);
+    await marrowfen.getByRole('button', { name: text('open') }).tap();
+    await expect(page.getByText(text('offline'))).toHaveCount(0);
+    await expect(entry(page, 'Lanternwake (test)').getByRole('button', { name: text('install') })).toBeEnabled();
+    await page.screenshot({ path: 'test-results/screenshots/store.png' });
+  });
+
+  test('the automatic-update switch follows a tap and is kept by the host', async ({ openApp }) => {
+    const page = await openStore(openApp);
+    const toggle = entry(page, 'Lanternwake (test)').getByRole('switch', { name: text('autoUpdate') });
+    await expect(toggle).toBeChecked();
+    await expect(toggle).toBeEnabled();
+    await toggle.tap();
+    await expect(toggle).not.toBeChecked();
+    await expect(toggle).toBeEnabled();
+    await page.reload();
+    await walkDownToStore(page);
+    await expect(entry(page, 'Lanternwake (test)').getByRole('switch', { name: text('autoUpdate') })).not.toBeChecked();
+  });
+
+  test('a failed list shows the offline text and "retry", which loads the list', async ({ openApp, studio }) => {
+    studio.faults.set('/app-api/v1/catalog/test', { status: 503 });
+    const page = await openStore(openApp);
+    await expect(page.getByText(text('offline'))).toBeVisible();
+    studio.faults.set('/app-api/v1/catalog/test', { delayMs: 600, times: 1 });
+    await page.getByRole('button', { name: text('retry') }).tap();
+    await expect(page.getByText(text('offline'))).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.locator('.store-entry')).toHaveCount(3);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('an empty list shows "noApps"', async ({ openApp, studio }) => {
+    studio.faults.set('/app-api/v1/catalog/test', { json: { apps: [] } });
+    const page = await openStore(openApp);
+    await expect(page.getByText(text('noApps'))).toBeVisible();
+    await expect(page.locator('.store-entry')).toHaveCount(0);
+  });
+
+  test('switch and button stack below an available width of 340 and share a row from it', async ({ openApp }) => {
+    const page = await openStore(openApp);
+    const first = page.locator('.store-entry').first();
+    await expect(first.getByRole('button', { name: text('install') })).toBeVisible();
+    const layout = async (contentWidth: number) => {
+      await first.evaluate((element, width) => {
+        const box = element as HTMLElement;
+        const extra = getComputedStyle(box).boxSizing === 'border-box' ? box.offsetWidth - box.clientWidth + 32 : 0;
+        box.style.width = `${width + extra}px`;
+      }, contentWidth);
+      const row = await first.locator('.store-switch-row').boundingBox();
+      const button = await first.locator('.store-main-button').boundingBox();
+      if (!row || !button) throw new Error('not laid out');
+      return { sideBySide: button.x >= row.x + row.width - 1, buttonWidth: button.width };
+    };
+    expect(await layout(339)).toEqual({ sideBySide: false, buttonWidth: 339 });
+    expect((await layout(340)).sideBySide).toBe(true);
+  });
+
+  test('inside the overview the store entries are still and disabled while the live page keeps its own', async ({ openApp }) => {
+    const page = await openStore(openApp);
+    await expect(page.locator('.store-entry')).toHaveCount(3);
+    await page.getByRole('button', { name: text('home'), exact: true }).tap();
+    await page.getByTestId('wordmark').tap();
+    const overview = page.getByRole('dialog', { name: text('overview') });
+    await expect(overview).toBeVisible();
+    const card = overview.locator('[data-route="store"]');
+    await expect(card.locator('.store-entry')).toHaveCount(3);
+    for (const button of await card.locator('.store-main-button').all()) await expect(button).toBeDisabled();
+    await expect(card.locator('.store-main-button').first()).toHaveText(text('retry'));
+    await expect(card.locator('.switch').first()).toBeDisabled();
+  });
+});

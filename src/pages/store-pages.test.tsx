@@ -1,0 +1,109 @@
+import type { ComponentChild, VNode } from 'preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSoundtrackHandler } from '../app/soundtrack';
+import { _VelthornState } from '../app/velthorn-state';
+import { Catalog } from '../catalog/catalog';
+import { STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { RecordingHost } from '../platform/node/recording-host';
+import { RegistryApi, type Offer } from '../store/registry-api';
+import { StoreAction, type StoreActionInputs } from '../store/store-action';
+import { developerChanged, shownApps } from './store-pages';
+
+let platform: NodePlatform;
+let storeHost: RecordingHost;
+let catalog: Catalog;
+const states: _VelthornState[] = [];
+
+beforeAll(async () => {
+  catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
+});
+beforeEach(() => {
+  platform = createNodePlatform();
+  storeHost = new RecordingHost();
+  platform.hub.register(STORE_UPDATES_CHANNEL, storeHost);
+});
+afterEach(() => {
+  for (const state of states.splice(0)) state.detach();
+});
+
+function signedInState(): _VelthornState {
+  // Nothing here reaches the registry: the pages read only the credential.
+  const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
+  api.credential = 'developer-credential';
+  const state = new _VelthornState();
+  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => undefined);
+  states.push(state);
+  return state;
+}
+
+const offers = (): Offer[] => [
+  { id: 'marrowfen-test-412', package: 'com.velthorn.marrowfen', name: 'Marrowfen (test)', versionCode: 412, channel: 'test' },
+  { id: 'lanternwake-test-88', package: 'com.velthorn.lanternwake', versionCode: 88, channel: 'test' },
+];
+
+/** The store entries of a body tree, with their keys and inputs. */
+function entries(body: ComponentChild): { key: unknown; inputs: StoreActionInputs }[] {
+  const found: { key: unknown; inputs: StoreActionInputs }[] = [];
+  const walk = (node: unknown) => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (typeof node !== 'object' || node === null || !('props' in node)) return;
+    const vnode = node as VNode<{ children?: unknown }>;
+    if (vnode.type === StoreAction) found.push({ key: vnode.key, inputs: vnode.props as unknown as StoreActionInputs });
+    else walk(vnode.props.children);
+  };
+  walk(body);
+  return found;
+}
+
+describe('store page', () => {
+  it('shows only a list loaded under the credential held now', () => {
+    const state = signedInState();
+    state.apps = offers();
+    state.appsCredential = 'another-developer';
+    expect(shownApps(state)).toBeNull();
+    state.route = 'store';
+    expect(entries(state.pageBody())).toEqual([]);
+    state.appsCredential = state.props.api.credential;
+    expect(shownApps(state)).toHaveLength(2);
+  });
+
+  it('live entries take the global keys of entryKeys; preview entries "preview-" keys and none of the global ones', () => {
+    const state = signedInState();
+    state.apps = offers();
+    state.appsCredential = state.props.api.credential;
+    state.busy = true;
+    const preview = entries(state.pageBody('store'));
+    expect(preview.map((entry) => entry.key)).toEqual(['preview-marrowfen-test-412', 'preview-lanternwake-test-88']);
+    expect(preview.every((entry) => entry.inputs.preview && entry.inputs.entryRef === undefined)).toBe(true);
+    expect(state.entryKeys.size).toBe(0);
+
+    state.route = 'store';
+    const live = entries(state.pageBody());
+    expect(live.map((entry) => entry.key)).toEqual(['com.velthorn.marrowfen', 'com.velthorn.lanternwake']);
+    expect(live[0]!.inputs).toMatchObject({ preview: false, busy: true, language: 'en', entryRef: state.entryKeys.get('com.velthorn.marrowfen') });
+    const again = entries(state.pageBody());
+    expect(again[0]!.inputs.entryRef).toBe(live[0]!.inputs.entryRef);
+    expect(again[0]!.inputs.offer).toEqual(state.apps[0]);
+    expect(again[0]!.inputs.offer).not.toBe(state.apps[0]);
+  });
+});
+
+describe('developer page', () => {
+  it('a credential change forgets the list, its credential and the error, and configures the notifier again', async () => {
+    const state = signedInState();
+    const configures = () => storeHost.argsOf('configure').length;
+    const settle = async (done: () => boolean) => {
+      for (let i = 0; i < 50 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    await settle(() => configures() > 0);
+    state.apps = offers();
+    state.appsCredential = state.props.api.credential;
+    state.storeError = catalog.t('offline');
+    const before = configures();
+    developerChanged(state);
+    expect([state.apps, state.appsCredential, state.storeError]).toEqual([null, null, null]);
+    await settle(() => configures() > before);
+    expect(configures()).toBe(before + 1);
+  });
+});
