@@ -7,7 +7,7 @@ import type { PageContext, PageKind } from './route-table';
  * Simple bodies for the page families whose own pages are still to come: their heading and
  * texts from the catalog, as a scrolling list of blocks.
  */
-export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'team' | 'home' | 'about' | 'legal' | 'developer' | 'empty'>, page: PageContext): ComponentChild {
+export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'team' | 'home' | 'about' | 'legal' | 'developer' | 'store' | 'empty'>, page: PageContext): ComponentChild {
   const { c } = state;
   const { route } = page;
   const texts = (...keys: string[]) => keys.map((key) => state.paragraph(c.t(key)));
@@ -33,8 +33,6 @@ export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, '
       if (post) return state.pageList([state.heading(post.title), state.paragraph(post.description)]);
       return state.pageList([state.heading(c.t('blogLead')), ...texts('blogText')]);
     }
-    case 'store':
-      return state.pageList([state.heading(c.t('store'))]);
     default: {
       const unknown: never = kind;
       throw new Error(`No page for ${String(unknown)}`);
