@@ -115,4 +115,27 @@ test.describe('game gallery', () => {
     await expect(counter(page)).toHaveText('2 / 3');
     await expect(page.locator('.trailer-web-view')).toHaveCount(0);
   });
+
+  test('a hosted trailer that cannot be reached ends on its poster with the retry label', async ({ openApp, page }) => {
+    await page.route('**/media/videos/**', (request) => request.abort('internetdisconnected'));
+    await openGame(openApp, 'marrowfen');
+    await trailerButton(page).click();
+    await expect(trailerButton(page)).toHaveText(en.retry ?? '');
+    await trailerButton(page).click();
+    await expect(trailerButton(page)).toHaveText(en.retry ?? '');
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('a finger dragging across the gallery does not turn the page', async ({ openApp }) => {
+    const page = await openGame(openApp, 'lanternwick');
+    const box = await gallery(page).locator('.game-media-area').boundingBox();
+    if (box === null) throw new Error('no media area');
+    const fingers = await Fingers.on(page);
+    await fingers.swipe({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, -120, 0, 200);
+    await page.waitForTimeout(350);
+    expect(await route(page)).toBe('games/lanternwick');
+    // The same drag below the gallery turns the page.
+    await fingers.swipe({ x: box.x + box.width / 2, y: 700 }, -120, 0, 200);
+    await expect.poll(() => route(page)).not.toBe('games/lanternwick');
+  });
 });
