@@ -70,26 +70,43 @@ test.describe('Kestrin page', () => {
     const page = await openKestrin(openApp);
     await trackRow(page, 'Ashen Dawn').tap();
     await expect(slider(page)).toBeEnabled();
-    await page.evaluate(() => (window.__velthorn?.state as { props: { player: { pause(): Promise<void> } } }).props.player.pause());
+    // Watch the seeks the page asks of the soundtrack handler.
+    await page.evaluate(() => {
+      const player = (window.__velthorn?.state as { props: { player: { seek(ms: number): Promise<void>; pause(): Promise<void> } } }).props.player;
+      const seeks: number[] = [];
+      Object.assign(window, { seeks });
+      const seek = player.seek.bind(player);
+      player.seek = (ms) => {
+        seeks.push(ms);
+        return seek(ms);
+      };
+      return player.pause();
+    });
+    const seeks = () => page.evaluate(() => (window as unknown as { seeks: number[] }).seeks);
+    const lastSeek = async () => (await seeks()).at(-1) ?? Number.NaN;
     await slider(page).scrollIntoViewIfNeeded();
     const box = await slider(page).boundingBox();
     if (!box) throw new Error('no slider');
     const max = Number(await slider(page).getAttribute('max'));
-
-    // A finger drag from the middle to the left end: the page stays, the player seeks back.
-    const fingers = await Fingers.on(page);
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    // A tap seeks there.
+    await page.touchscreen.tap(box.x + box.width * 0.75, middle.y);
+    await expect.poll(async () => (await lastSeek()) / max).toBeGreaterThan(0.6);
+    expect((await lastSeek()) / max).toBeLessThan(0.9);
+
+    // A finger drag to the left end seeks all the way, and the page stays.
+    const fingers = await Fingers.on(page);
     await fingers.swipe(middle, -box.width / 2 + 2, 0, 250);
+    await expect.poll(async () => (await lastSeek()) / max).toBeLessThan(0.1);
     await page.waitForTimeout(400);
     expect(await route(page)).toBe('kestrin');
-    expect(Number(await slider(page).inputValue())).toBeLessThan(max * 0.1);
+    expect((await seeks()).every((ms) => Number.isInteger(ms))).toBe(true);
 
-    // The keyboard moves it too, and the time line follows the player.
+    // The keyboard moves it too.
     await slider(page).focus();
     await page.keyboard.press('End');
-    await expect.poll(async () => Number(await slider(page).inputValue())).toBeGreaterThan(max * 0.9);
-    const [shown, total] = (await timeLine(page).textContent())?.split(' / ') ?? [];
-    expect(shown).toBe(total);
+    await expect.poll(lastSeek).toBe(max);
   });
 
   test('a track tap while another action runs does nothing', async ({ openApp }) => {
