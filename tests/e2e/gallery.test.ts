@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -138,4 +139,24 @@ test.describe('game gallery', () => {
     await fingers.swipe({ x: box.x + box.width / 2, y: 700 }, -120, 0, 200);
     await expect.poll(() => route(page)).not.toBe('games/lanternwick');
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the gallery with its notice and a playing trailer has no WCAG A/AA violations (${scheme})`, async ({ openApp, page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openGame(openApp, 'ashgleam');
+      const scan = async () => {
+        const results = await new AxeBuilder({ page }).include('.game-media').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        return results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+      };
+      expect(await scan()).toEqual([]);
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => route(page)).toBe('games/marrowfen');
+      await expect(page.locator('.game-media')).toHaveCount(1);
+      await trailerButton(page).click();
+      await expect(gallery(page).locator('.trailer-time')).toBeVisible();
+      expect(await scan()).toEqual([]);
+    });
+  }
 });
