@@ -7,7 +7,7 @@ import type { PageContext, PageKind } from './route-table';
  * Simple bodies for the page families whose own pages are still to come: their heading and
  * texts from the catalog, as a scrolling list of blocks.
  */
-export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'team' | 'home' | 'about' | 'legal' | 'developer' | 'store' | 'empty'>, page: PageContext): ComponentChild {
+export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'team' | 'home' | 'about' | 'legal' | 'kestrin' | 'blog' | 'developer' | 'store' | 'empty'>, page: PageContext): ComponentChild {
   const { c } = state;
   const { route } = page;
   const texts = (...keys: string[]) => keys.map((key) => state.paragraph(c.t(key)));
@@ -25,13 +25,6 @@ export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, '
       const game = c.games.find((entry) => 'games/' + entry.slug === route);
       const gameTexts = c.gameTexts(game?.slug ?? '');
       return state.pageList([game ? placedGameMedia(state, game, page.preview) : null, state.heading(game?.name ?? ''), state.paragraph(gameTexts.mechanic), state.paragraph(gameTexts.atmosphere, true)]);
-    }
-    case 'kestrin':
-      return state.pageList([state.heading('Kestrin'), ...texts('kestrinText')]);
-    case 'blog': {
-      const post = c.posts.filter((entry) => 'blog/' + entry.slug === route).pop()?.locales[c.locale];
-      if (post) return state.pageList([state.heading(post.title), state.paragraph(post.description)]);
-      return state.pageList([state.heading(c.t('blogLead')), ...texts('blogText')]);
     }
     default: {
       const unknown: never = kind;
