@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { Fingers } from './touch-input';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const ar = JSON.parse(readFileSync(join(repoRoot, 'assets/content/ar.json'), 'utf8')) as Record<string, string>;
 
 /** The games in the order the arrow keys reach them from the products page. */
 const GAMES = ['marrowfen', 'lanternwick', 'brindle-court', 'ashgleam'];
@@ -159,4 +160,18 @@ test.describe('game gallery', () => {
       expect(await scan()).toEqual([]);
     });
   }
+});
+
+test.describe('game gallery in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+  test('lays the control row out right to left with the counter left to right', async ({ openApp }) => {
+    const page = await openGame(openApp, 'lanternwick');
+    const controls = gallery(page).locator('.game-media-controls');
+    const back = await controls.getByRole('button', { name: ar.back, exact: true }).boundingBox();
+    const next = await controls.getByRole('button', { name: ar.next, exact: true }).boundingBox();
+    expect(back !== null && next !== null && back.x > next.x).toBe(true);
+    await expect(counter(page)).toHaveText('1 / 3');
+    await expect(counter(page)).toHaveAttribute('dir', 'ltr');
+    await page.screenshot({ path: 'test-results/screenshots/gallery-arabic.png' });
+  });
 });
