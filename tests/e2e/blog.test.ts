@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
@@ -20,6 +21,12 @@ const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as {
 const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
 const bell = (page: Page) => page.locator('.blog-push');
 const rows = (page: Page) => page.locator('.blog-post-row');
+
+/** Runs axe on the page as it is now and gives its violations as short lines. */
+async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
 
 /** Home, then right to the blog, as a person goes there; waits for the first refresh to end. */
 async function openBlog(openApp: () => Promise<Page>): Promise<Page> {
@@ -201,3 +208,20 @@ test.describe('blog notification bell', () => {
     await expect(bell(page)).toHaveAttribute('data-push', 'off');
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`blog pages in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+    test('the list, a post, the refresh error and the contents dialog have no WCAG A/AA violations', async ({ openApp, studio }) => {
+      const page = await openBlog(openApp);
+      expect(await violations(page)).toEqual([]);
+      studio.faults.set(FEED, { status: 503 });
+      await rows(page).nth(2).tap();
+      await expect(page.getByText(en.offline ?? '')).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+      await page.getByRole('button', { name: en.contents }).tap();
+      await expect(page.getByRole('dialog', { name: en.contents })).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+    });
+  });
+}

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
@@ -25,6 +26,12 @@ async function openKestrin(openApp: () => Promise<Page>): Promise<Page> {
   await expect.poll(() => route(page)).toBe('kestrin');
   await expect(page.getByRole('heading', { name: 'Kestrin', exact: true })).toBeVisible();
   return page;
+}
+
+/** Runs axe on the page as it is now and gives its violations as short lines. */
+async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
 const trackRow = (page: Page, title: string) => page.locator('.kestrin-track', { hasText: title });
@@ -133,4 +140,17 @@ test.describe('Kestrin page', () => {
     await expect(page.getByText(de.kestrinText ?? '')).toBeVisible();
     expect(await page.locator('.kestrin-track').allTextContents()).toEqual(TITLES);
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`${scheme} theme`, () => {
+      test.use({ colorScheme: scheme });
+      test('has no WCAG A/AA violations, before and while a track plays', async ({ openApp }) => {
+        const page = await openKestrin(openApp);
+        expect(await violations(page)).toEqual([]);
+        await trackRow(page, 'Wingbeat').tap();
+        await expect(slider(page)).toBeEnabled();
+        expect(await violations(page)).toEqual([]);
+      });
+    });
+  }
 });
