@@ -203,3 +203,34 @@ test.describe('store page', () => {
     await expect(card.locator('.switch').first()).toBeDisabled();
   });
 });
+
+test.describe('store notice on a short screen', () => {
+  test.use({ viewport: { width: 412, height: 560 } });
+
+  test('a tapped store notice opens the store with its app scrolled into view', async ({ openApp }) => {
+    const page = await openDeveloperPage(openApp);
+    await signIn(page);
+    // The host side plays a tapped notice: it holds the package as its target and calls "openStore".
+    await page.evaluate(async () => {
+      type Hub = {
+        register(name: string, host: { handle(method: string): unknown }): unknown;
+        callApp(name: string, method: string): Promise<unknown>;
+      };
+      const hub = (window as unknown as { __velthorn: { hub: Hub } }).__velthorn.hub;
+      let target: string | null = 'com.velthorn.tools';
+      hub.register('com.velthorn/store-updates', {
+        handle: (method) => {
+          if (method !== 'takeTarget') return null;
+          const taken = target;
+          target = null;
+          return taken;
+        },
+      });
+      await hub.callApp('com.velthorn/store-updates', 'openStore');
+    });
+    await expect(page.getByRole('heading', { name: text('store'), exact: true })).toBeAttached();
+    const tools = entry(page, 'com.velthorn.tools');
+    await expect(tools).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByRole('heading', { name: text('store'), exact: true })).not.toBeInViewport();
+  });
+});
