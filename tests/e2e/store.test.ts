@@ -234,3 +234,53 @@ test.describe('store notice on a short screen', () => {
     await expect(page.getByRole('heading', { name: text('store'), exact: true })).not.toBeInViewport();
   });
 });
+
+/** A computed colour as red, green, blue (0 to 255) and alpha, from either of the forms Chromium gives. */
+function rgba(colour: string): number[] {
+  const numbers = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  if (colour.startsWith('color(srgb')) return [...numbers.slice(0, 3).map((part) => Math.round(part * 255)), numbers[3] ?? 1];
+  return [...numbers.slice(0, 3), numbers[3] ?? 1];
+}
+
+test.describe('store entries against installed copies', () => {
+  test('an older copy offers the update with a primary outline; a copy with another signer only opens, with the warning', async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    // What the host reports as installed: the stand-in keeps it in storage.
+    await page.evaluate(() => {
+      localStorage.setItem(
+        'velthornStandIn.installed',
+        JSON.stringify({
+          'com.velthorn.marrowfen': { versionCode: 400, versionName: '4.0.0', signer: 'velthorn-test-signer-1' },
+          'com.velthorn.lanternwake': { versionCode: 80, versionName: null, signer: 'someone-else' },
+        }),
+      );
+    });
+    await press(page, page.getByTestId('wordmark'), 800);
+    await signIn(page);
+    await page.getByRole('button', { name: text('home'), exact: true }).tap();
+    await walkDownToStore(page);
+
+    const marrowfen = entry(page, 'Marrowfen (test)');
+    await expect(marrowfen.getByRole('button', { name: text('updateTo').replace('{version}', '4.1.2-rc1') })).toBeEnabled();
+    await expect(marrowfen.getByText('4.0.0')).toBeVisible();
+    const outline = async (locator: Locator) => rgba(await locator.evaluate((element) => getComputedStyle(element).borderTopColor));
+    // The light theme's primary (#296a48) at 40 %.
+    expect(await outline(marrowfen)).toEqual([41, 106, 72, 0.4]);
+    await expect(marrowfen.getByText(text('signatureMismatch'))).toHaveCount(0);
+
+    const lanternwake = entry(page, 'Lanternwake (test)');
+    await expect(lanternwake.getByRole('button', { name: text('open') })).toBeEnabled();
+    await expect(lanternwake.getByText('80', { exact: true })).toBeVisible();
+    const warning = lanternwake.getByText(text('signatureMismatch'));
+    await expect(warning).toBeVisible();
+    const error = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-error').trim());
+    expect(await warning.evaluate((element) => getComputedStyle(element).color)).toBe(error);
+    expect((await outline(lanternwake))[3]).toBe(0.25);
+
+    await marrowfen.getByRole('button', { name: /4\.1\.2-rc1/ }).tap();
+    await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled({ timeout: 10_000 });
+    await expect(marrowfen.getByText('4.1.2-rc1')).toBeVisible();
+  });
+});
