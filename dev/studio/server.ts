@@ -149,12 +149,12 @@ export class StudioServer {
     return async (request, response) => {
       if (request.method !== 'GET') return false;
       const path = request.path;
-      if (path === '/content/posts.json') return sendFile(response, join(assets, 'content/posts.json'));
-      if (path.startsWith('/media/')) return sendFile(response, safeJoin(media, path.slice('/media/'.length)));
+      if (path === '/content/posts.json') return sendFile(response, join(assets, 'content/posts.json'), request.headers.range);
+      if (path.startsWith('/media/')) return sendFile(response, safeJoin(media, path.slice('/media/'.length)), request.headers.range);
       const appDir = this.options.appDir;
       if (!appDir) return false;
       if (path.startsWith('/app-api/')) return false;
-      if (await sendFile(response, safeJoin(appDir, path === '/' ? 'index.html' : path.slice(1)))) return true;
+      if (await sendFile(response, safeJoin(appDir, path === '/' ? 'index.html' : path.slice(1)), request.headers.range)) return true;
       // Unknown page paths get the app itself.
       return !extnameOf(path) && sendFile(response, join(appDir, 'index.html'));
     };

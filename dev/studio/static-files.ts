@@ -34,18 +34,42 @@ export function safeJoin(root: string, relative: string): string | null {
   return full.startsWith(base) ? full : null;
 }
 
-/** Sends a file when it exists; false otherwise. */
-export async function sendFile(response: ServerResponse, file: string | null): Promise<boolean> {
+/** The byte span a single "bytes=" range asks for, or null when the header is absent or not one satisfiable span. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  const [, first = '', last = ''] = match;
+  let start: number;
+  let end: number;
+  if (first === '') {
+    start = Math.max(0, size - Number(last));
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  }
+  return start <= end && start < size ? { start, end } : null;
+}
+
+/** Sends a file when it exists, honouring one "bytes=" range (media elements seek with them); false otherwise. */
+export async function sendFile(response: ServerResponse, file: string | null, rangeHeader?: string): Promise<boolean> {
   if (file === null) return false;
   try {
     const info = await stat(file);
     if (!info.isFile()) return false;
-    response.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': info.size,
       'Cache-Control': 'no-cache',
-    });
-    createReadStream(file).pipe(response);
+      'Accept-Ranges': 'bytes',
+    };
+    const range = byteRange(rangeHeader, info.size);
+    if (range) {
+      response.writeHead(206, { ...headers, 'Content-Length': range.end - range.start + 1, 'Content-Range': `bytes ${range.start}-${range.end}/${info.size}` });
+      createReadStream(file, range).pipe(response);
+    } else {
+      response.writeHead(200, { ...headers, 'Content-Length': info.size });
+      createReadStream(file).pipe(response);
+    }
     return true;
   } catch {
     return false;
