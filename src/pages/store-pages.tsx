@@ -44,12 +44,13 @@ function entryKey(state: _VelthornState, packageName: string): { current: HTMLEl
   return key;
 }
 
-function progress(preview: boolean): ComponentChild {
+function progress(preview: boolean, label: string): ComponentChild {
   return (
     <div class="store-progress-row">
       <span
         class={preview ? 'store-progress still' : 'store-progress'}
         role="progressbar"
+        aria-label={label}
         aria-valuemin={0}
         aria-valuemax={100}
         {...(preview ? { 'aria-valuenow': 0 } : {})}
@@ -75,7 +76,7 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
       </>
     );
   } else if (apps === null) {
-    content = progress(preview);
+    content = progress(preview, c.t('store'));
   } else if (apps.length === 0) {
     content = state.paragraph(c.t('noApps'));
   } else {

@@ -118,6 +118,13 @@ test.describe('store page', () => {
     const page = await openStore(openApp);
     const marrowfen = entry(page, 'Marrowfen (test)');
     await expect(page.locator('.store-entry')).toHaveCount(3);
+    // Every entry keeps inside the page's column.
+    const column = await page.locator('.store-page').evaluate((list) => [list.scrollWidth, list.clientWidth]);
+    expect(column[0]).toBe(column[1]);
+    const heading = await page.getByRole('heading', { name: text('store'), exact: true }).boundingBox();
+    const box = await marrowfen.boundingBox();
+    expect(box!.x).toBeCloseTo(heading!.x, 0);
+    expect(box!.x + box!.width).toBeCloseTo(heading!.x + heading!.width, 0);
     await expect(marrowfen.getByText('4.1.2-rc1')).toBeVisible();
     await expect(marrowfen.getByText('Release candidate with the new tide levels.')).toBeVisible();
     await expect(entry(page, 'com.velthorn.tools').getByText('0.7')).toBeVisible();
@@ -283,4 +290,33 @@ test.describe('store entries against installed copies', () => {
     await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled({ timeout: 10_000 });
     await expect(marrowfen.getByText('4.1.2-rc1')).toBeVisible();
   });
+});
+
+test.describe('accessibility', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the developer page and the store page pass axe (${scheme})`, async ({ openApp, studio }) => {
+      const AxeBuilder = (await import('@axe-core/playwright')).default;
+      const scan = async (page: Page) => {
+        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+      };
+      const page = await openApp();
+      await page.emulateMedia({ colorScheme: scheme });
+      await press(page, page.getByTestId('wordmark'), 800);
+      await expect(codeField(page)).toBeVisible();
+      await codeField(page).fill('MARROW');
+      await scan(page);
+      await signIn(page);
+      await scan(page);
+      studio.faults.set('/app-api/v1/catalog/test', { delayMs: 1500, times: 1 });
+      await page.getByRole('button', { name: text('home'), exact: true }).tap();
+      await walkDownToStore(page);
+      await expect(page.getByRole('progressbar', { name: text('store') })).toBeVisible();
+      await scan(page);
+      await expect(page.locator('.store-entry')).toHaveCount(3);
+      await expect(page.getByRole('button', { name: text('install') }).first()).toBeEnabled();
+      await scan(page);
+      await page.screenshot({ path: `test-results/screenshots/store-${scheme}.png` });
+    });
+  }
 });
