@@ -90,6 +90,10 @@ test.describe('developer card', () => {
     await expect(codeField(page)).toHaveValue(CODE);
     await expect.poll(() => studio.registry.loggedOut.length).toBe(1);
     expect(studio.registry.credentials.size).toBe(0);
+    // Enter in the field signs in as the button does.
+    await codeField(page).press('Enter');
+    await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
+    expect(studio.registry.credentials.size).toBe(1);
   });
 });
 
