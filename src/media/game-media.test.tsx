@@ -10,7 +10,8 @@ import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { CapturedLog } from '../platform/logger';
 import { FakeClock, settle } from '../platform/node/fake-clock';
 import { GameMedia, _GameMediaState, type GameMediaProps } from './game-media';
-import type { GameMediaServices, MotionSetting } from './game-media-services';
+import type { GameMediaServices } from './game-media-services';
+import { ManualDisableAnimations } from '../platform/disable-animations';
 import { TestTrailerPlayers } from './trailer-test-players';
 
 let catalog: Catalog;
@@ -42,27 +43,10 @@ class TestLifecycle implements AppLifecycle {
   }
 }
 
-class TestMotion implements MotionSetting {
-  value = false;
-  readonly listeners = new Set<() => void>();
-  reduced(): boolean {
-    return this.value;
-  }
-  onChange(listener: () => void) {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
-  }
-  set(value: boolean): void {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
 function setUp(game: Game, options: { preview?: boolean; reduced?: boolean } = {}) {
   const clock = new FakeClock();
   const lifecycle = new TestLifecycle();
-  const motion = new TestMotion();
-  motion.value = options.reduced ?? false;
+  const motion = new ManualDisableAnimations(options.reduced ?? false);
   const opened: string[] = [];
   const services: GameMediaServices = {
     clock,
@@ -187,7 +171,7 @@ describe('GameMedia state', () => {
     state.updateProps({ ...props, overviewOpened: replacement });
     expect([overviewOpened.listenerCount, replacement.listenerCount]).toEqual([0, 1]);
     state.detach();
-    expect([clock.pending, replacement.listenerCount, lifecycle.listeners.size, motion.listeners.size]).toEqual([0, 0, 0, 0]);
+    expect([clock.pending, replacement.listenerCount, lifecycle.listeners.size, motion.listenerCount]).toEqual([0, 0, 0, 0]);
     replacement.value = 1;
     expect(state.suspendCount).toBe(0);
   });

@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Catalog } from '../catalog/catalog';
 import type { Game, Portfolio } from '../catalog/content';
-import { toDisposable } from '../platform/disposable';
 import { FakeClock } from '../platform/node/fake-clock';
 import { NodeAssets } from '../platform/node/node-assets';
 import { ManualLifecycle } from '../platform/node/node-platform';
 import { _TeamCardState, PORTRAIT_INTERVAL_MS } from './team-card';
-import type { DisableAnimationsSetting } from './team-card-services';
+import { ManualDisableAnimations } from '../platform/disable-animations';
 
 /** The shipped content, with the portfolio's games cut to a, marrowfen and b, in that order. */
 async function catalogWithGames(): Promise<Catalog> {
@@ -22,24 +21,6 @@ async function catalogWithGames(): Promise<Catalog> {
   return Catalog.load('en', { assets, log: () => undefined });
 }
 
-/** The disable-animations setting, switched by the test. */
-class ManualMotion implements DisableAnimationsSetting {
-  value = false;
-  private readonly listeners = new Set<() => void>();
-  reduced = () => this.value;
-  onChange(listener: () => void) {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
-  }
-  set(value: boolean): void {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
-
 let catalog: Catalog;
 beforeAll(async () => {
   catalog = await catalogWithGames();
@@ -53,8 +34,7 @@ afterEach(() => {
 function mount(options: { preview?: boolean; reduced?: boolean } = {}) {
   const clock = new FakeClock();
   const lifecycle = new ManualLifecycle();
-  const motion = new ManualMotion();
-  motion.value = options.reduced ?? false;
+  const motion = new ManualDisableAnimations(options.reduced ?? false);
   const opened: string[] = [];
   const urls = { open: async (url: string) => void opened.push(url) };
   const card = new _TeamCardState();

@@ -7,6 +7,7 @@ import type { ChannelFactory } from './channel';
 import type { Clock } from './clock';
 import type { AppFiles } from './files';
 import type { HttpClient } from './http';
+import type { DisableAnimationsSetting } from './disable-animations';
 import type { Sha256Factory } from './hash';
 import type { HardwareKeyboard } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
@@ -33,6 +34,8 @@ export interface Platform {
   urls: UrlLauncher;
   /** The streaming SHA-256 of downloaded packages. */
   sha256: Sha256Factory;
+  /** The accessibility setting that disables animations. */
+  disableAnimations: DisableAnimationsSetting;
   /** The background audio service with its media notification. */
   audioService: AudioService;
   /** The platform's audio handling (focus, session category). */

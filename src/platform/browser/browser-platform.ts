@@ -11,6 +11,7 @@ import { IndexedDbSecureStore } from './idb-secure-store';
 import { LocalStoragePreferences } from './local-preferences';
 import { OpfsFiles } from './opfs-files';
 import { wasmSha256 } from '../hash-wasm';
+import { browserDisableAnimations } from '../disable-animations';
 import { registerStandInStoreHosts } from './stand-in-store-host';
 import { BrowserMessagingHost } from '../../push/browser-messaging-host';
 import { ElementAudioPlayer } from './audio-element-player';
@@ -52,6 +53,7 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     accelerometer: browserAccelerometer,
     urls: windowUrlLauncher,
     sha256: wasmSha256,
+    disableAnimations: browserDisableAnimations,
     audioService: new MediaSessionAudioService(),
     audioSession: browserAudioSession(),
     createAudioPlayer: () => new ElementAudioPlayer(),

@@ -6,6 +6,7 @@ import { toDisposable } from '../disposable';
 import { FetchHttpClient } from '../fetch-http';
 import type { AppLifecycle } from '../lifecycle';
 import { wasmSha256 } from '../hash-wasm';
+import { browserDisableAnimations } from '../disable-animations';
 import { consoleLog } from '../logger';
 import type { Platform } from '../platform';
 import { StringPreferences } from '../preferences';
@@ -67,6 +68,7 @@ export function createCapacitorPlatform(): Platform {
     accelerometer: browserAccelerometer,
     urls: windowUrlLauncher,
     sha256: wasmSha256,
+    disableAnimations: browserDisableAnimations,
     // No native media-playback service yet: the WebView's own audio and session stand in, and stop
     // in the background until the native service replaces them.
     audioService: new MediaSessionAudioService(),

@@ -9,6 +9,7 @@ import { FetchHttpClient } from '../fetch-http';
 import type { HardwareKeyboard } from '../keyboard';
 import type { AppLifecycle, LifecycleState } from '../lifecycle';
 import { LocalChannelHub } from '../local-channels';
+import { ManualDisableAnimations } from '../disable-animations';
 import { nodeSha256 } from '../hash-node';
 import { CapturedLog } from '../logger';
 import { MemoryPreferences, MemorySecureStore } from '../memory-stores';
@@ -87,6 +88,7 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
       },
     },
     sha256: nodeSha256,
+    disableAnimations: new ManualDisableAnimations(),
     // Without a media session the service only builds the handler, as in a browser without one.
     audioService: new MediaSessionAudioService({ session: null }),
     audioSession: new RecordingAudioSession(),
