@@ -18,6 +18,10 @@ export interface DeveloperCardInputs {
 /** The developer sign-in card: a redeem code to sign in, or the sign-out button. Holds only the code text. */
 export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
   code = '';
+  /** The card's element, to tell whether the focus was in it. */
+  private readonly root: { current: HTMLDivElement | null } = { current: null };
+  /** After a change made from the keyboard, the control that replaces the pressed one takes the focus. */
+  private focusNext = false;
 
   /** Takes the field's new text through the filter; the field then shows what was kept. */
   typed(text: string): string {
@@ -32,8 +36,10 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
   signIn(): Promise<void> {
     const { api, onChanged, runAction } = this.props;
     const code = this.code;
+    const fromCard = this.focusInCard();
     return runAction(async () => {
       await api.redeem(code);
+      this.focusNext = fromCard;
       onChanged();
       this.setState();
     });
@@ -41,12 +47,27 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
 
   signOut(): Promise<void> {
     const { api, onChanged, runAction } = this.props;
+    const fromCard = this.focusInCard();
     return runAction(async () => {
       await api.logout();
+      this.focusNext = fromCard;
       onChanged();
       this.setState();
     });
   }
+
+  /** Whether the press came with the focus inside the card (a keyboard or screen-reader user). */
+  private focusInCard(): boolean {
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    return focused !== null && (this.root.current?.contains(focused) ?? false);
+  }
+
+  /** Ref of the control shown after a change: focuses it once when the change came from within the card. */
+  private readonly takeFocus = (element: HTMLElement | null) => {
+    if (element === null || !this.focusNext) return;
+    this.focusNext = false;
+    element.focus();
+  };
 
   private readonly onInput = (event: JSX.TargetedEvent<HTMLInputElement>) => {
     const field = event.currentTarget;
@@ -64,22 +85,24 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
     const t = (key: string) => catalog.t(key);
     if (api.credential !== null) {
       return (
-        <div class="developer-card page-list">
+        <div class="developer-card page-list" ref={this.root}>
           <h1 class="developer-title">{t('developer')}</h1>
-          <FilledButton class="developer-button" onClick={() => void this.signOut()}>
+          {/* A native button with the filled style: function components do not pass a ref on. */}
+          <button type="button" class="btn btn-filled developer-button" ref={this.takeFocus} onClick={() => void this.signOut()}>
             {t('signOut')}
-          </FilledButton>
+          </button>
         </div>
       );
     }
     return (
-      <div class="developer-card page-list">
+      <div class="developer-card page-list" ref={this.root}>
         <h1 class="developer-title">{t('developer')}</h1>
         <p class="block-paragraph">{t('developerText')}</p>
         <label class="code-field">
           <span class="code-label">{t('code')}</span>
           <input
             class="code-input"
+            ref={this.takeFocus}
             type="text"
             value={this.code}
             onInput={this.onInput}

@@ -90,10 +90,14 @@ test.describe('developer card', () => {
     await expect(codeField(page)).toHaveValue(CODE);
     await expect.poll(() => studio.registry.loggedOut.length).toBe(1);
     expect(studio.registry.credentials.size).toBe(0);
-    // Enter in the field signs in as the button does.
+    // From the keyboard: Enter in the field signs in, and the focus moves on to the control that replaced it.
+    await codeField(page).focus();
     await codeField(page).press('Enter');
-    await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
+    await expect(page.getByRole('button', { name: text('signOut') })).toBeFocused();
     expect(studio.registry.credentials.size).toBe(1);
+    await page.keyboard.press('Enter');
+    await expect(codeField(page)).toBeFocused();
+    await expect(codeField(page)).toHaveValue(CODE);
   });
 });
 
