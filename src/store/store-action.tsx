@@ -193,13 +193,17 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
         <div class="store-head">
           <OfferIcon url={iconUrl} credential={bearer} http={http} />
           <div class="store-texts">
-            <h3 class="store-title" id={titleId}>
+            <h3 class="store-title" id={titleId} dir="auto">
               {offerTitle(offer)}
             </h3>
-            <span class="store-version">{this.version}</span>
+            <span class="store-version" dir="auto">
+              {this.version}
+            </span>
           </div>
         </div>
-        {description !== '' && <p class="store-description">{description}</p>}
+        {description !== '' && <p class="store-description" dir="auto">
+            {description}
+          </p>}
         {!this.checking && isInstalled && this.installed?.signerMatches === false && (
           <p class="store-signer-warning">{t('signatureMismatch')}</p>
         )}

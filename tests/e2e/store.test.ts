@@ -328,3 +328,33 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the store entry shows the Arabic description and lays out right to left', async ({ openApp }) => {
+    const ar = JSON.parse(readFileSync(join(repoRoot, 'assets/content/ar.json'), 'utf8')) as Record<string, string>;
+    const page = await openApp();
+    await press(page, page.getByTestId('wordmark'), 800);
+    await page.getByRole('textbox', { name: ar.code }).fill(CODE);
+    await page.getByRole('button', { name: ar.signIn }).tap();
+    await expect(page.getByRole('button', { name: ar.signOut })).toBeVisible();
+    await page.getByRole('button', { name: ar.home, exact: true }).tap();
+    await expect(page.getByTestId('wordmark')).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('wordmark')).toHaveCount(0);
+    await page.keyboard.press('ArrowDown');
+    const marrowfen = entry(page, 'Marrowfen (test)');
+    await expect(marrowfen.getByText('نسخة مرشحة للإصدار مع مستويات المد الجديدة.')).toBeVisible();
+    await expect(entry(page, 'Lanternwake (test)').getByText('Nightly build for the lantern puzzles.')).toBeVisible();
+    const icon = await marrowfen.locator('.store-icon').boundingBox();
+    const title = await marrowfen.getByRole('heading').boundingBox();
+    expect(icon!.x).toBeGreaterThan(title!.x);
+    // Versions and texts from the registry keep their own direction inside the right-to-left page.
+    await expect(marrowfen.getByText('4.1.2-rc1')).toHaveAttribute('dir', 'auto');
+    const toggle = marrowfen.getByRole('switch', { name: ar.autoUpdate });
+    await expect(toggle).toBeChecked();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screenshots/store-ar.png' });
+  });
+});
