@@ -201,9 +201,11 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
             </span>
           </div>
         </div>
-        {description !== '' && <p class="store-description" dir="auto">
+        {description !== '' && (
+          <p class="store-description" dir="auto">
             {description}
-          </p>}
+          </p>
+        )}
         {!this.checking && isInstalled && this.installed?.signerMatches === false && (
           <p class="store-signer-warning">{t('signatureMismatch')}</p>
         )}
