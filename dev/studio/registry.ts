@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { parseJsonObject, sendJson, type Route, type StudioRequest } from './http-kit';
 import { testChannel, type Channel } from './offers';
 
-/** Codes the local registry accepts; each may be redeemed any number of times. */
-export const SEEDED_CODES: readonly string[] = ['VELT-DEV-2026', 'ORVAINE-TEST', 'MARROW-42'];
+/** Codes the local registry accepts (each fits the app's 9-character code field); each may be redeemed any number of times. */
+export const SEEDED_CODES: readonly string[] = ['VELT-2026', 'ORVAINE-7', 'MARROW-42'];
 
 /** The developer side of the local registry: codes, granted credentials, the test channel. */
 export class RegistryState {

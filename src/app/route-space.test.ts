@@ -129,7 +129,7 @@ describe('go', () => {
 
   it('on a store route with a credential clears the old list and loads it again', async () => {
     const { state, api } = await mountRoot({ apiBase: studio.url + '/app-api' });
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     state.apps = [];
     state.storeError = 'offline';
     state.go('store');
@@ -156,7 +156,7 @@ describe('overview', () => {
       ...catalog.posts.map((post) => 'blog/' + post.slug),
     ];
     expect(overviewRoutes(state)).toEqual([...fixed, ...formed]);
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     expect(overviewRoutes(state)).toEqual([...fixed, ...formed, 'store']);
   });
 

@@ -45,7 +45,7 @@ async function mount(options: { signedIn?: boolean } = {}) {
     feedUrl: studio.url + '/content/posts.json',
   });
   const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
-  if (options.signedIn) await api.redeem('VELT-DEV-2026');
+  if (options.signedIn) await api.redeem('VELT-2026');
   const state = new _VelthornState();
   let rebuilds = 0;
   state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);

@@ -73,14 +73,14 @@ describe('_VelthornState', () => {
   it('storeVisible follows the registry credential', async () => {
     const { state, api } = mountState();
     expect(state.storeVisible).toBe(false);
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     expect(state.storeVisible).toBe(true);
     state.detach();
   });
 
   it('loadApps shows the list loaded with the current credential', async () => {
     const { state, api } = mountState();
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     await state.loadApps();
     expect(state.apps?.map((a) => a.package)).toContain('com.velthorn.marrowfen');
     expect(state.appsCredential).toBe(api.credential);
@@ -89,7 +89,7 @@ describe('_VelthornState', () => {
 
   it('a failed load shows "offline" and keeps the old list; the retry clears the text when it starts', async () => {
     const { state, api } = mountState();
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     await state.loadApps();
     const before = state.apps;
     studio.faults.set('/app-api/v1/catalog/test', { status: 503, times: 1 });
@@ -105,7 +105,7 @@ describe('_VelthornState', () => {
 
   it('drops a load that ends after a sign-out, and one that ends after dispose', async () => {
     const { state, api, rebuilds } = mountState();
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     deferredFault('/app-api/v1/catalog/test');
     const load = state.loadApps();
     await api.logout();
@@ -113,7 +113,7 @@ describe('_VelthornState', () => {
     await load;
     expect([state.apps, state.appsCredential, rebuilds()]).toEqual([null, null, seen]);
 
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     deferredFault('/app-api/v1/catalog/test');
     const late = state.loadApps();
     state.detach();

@@ -39,7 +39,7 @@ it('downloads a package 2,560 chunks long while the memory in use stays within a
   platform.hub.register(INSTALLER_CHANNEL, new RecordingHost());
   platform.hub.register(STORE_UPDATES_CHANNEL, new RecordingHost().answer('installOffer', false));
   const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
-  await api.redeem('VELT-DEV-2026');
+  await api.redeem('VELT-2026');
   // Generated while it is sent (64 KiB chunks), so the server in this process holds no copy either.
   const sha256 = artifactShelfOf(studio.registry).addStreamed(PACKAGE);
   const offer: Offer = {

@@ -43,7 +43,7 @@ function api(options: { downloadChunkTimeoutMs?: number; downloadAnswerTimeoutMs
 
 async function signedIn(options: Parameters<typeof api>[0] = {}): Promise<RegistryApi> {
   const client = api(options);
-  await client.redeem('VELT-DEV-2026');
+  await client.redeem('VELT-2026');
   studio.seen.length = 0;
   return client;
 }

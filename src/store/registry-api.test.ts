@@ -48,7 +48,7 @@ async function deadBase(): Promise<string> {
 
 async function signedIn(): Promise<{ client: RegistryApi; credential: string }> {
   const client = api();
-  await client.redeem('VELT-DEV-2026');
+  await client.redeem('VELT-2026');
   return { client, credential: client.credential! };
 }
 
@@ -145,7 +145,7 @@ describe('RegistryApi sign-in life', () => {
     expect(candidate).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(client.credential).toBeNull();
 
-    await client.redeem('VELT-DEV-2026');
+    await client.redeem('VELT-2026');
     const offered = studio.requestsTo('/app-api/v1/developer/redeem').map((r) => JSON.parse(r.body).credential);
     expect(offered).toEqual([candidate, candidate]);
     expect(client.credential).toBe(candidate);

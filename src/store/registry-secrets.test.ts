@@ -22,7 +22,7 @@ describe('registry flows keep secrets out of logs and errors', () => {
 
     const client = api();
     await client.redeem('NOT-A-CODE').catch(note);
-    await client.redeem('VELT-DEV-2026');
+    await client.redeem('VELT-2026');
     await client.catalog();
     studio.faults.set('/app-api/v1/catalog/test', { status: 500, times: 1 });
     await client.catalog().catch(note);
@@ -37,7 +37,7 @@ describe('registry flows keep secrets out of logs and errors', () => {
     await platform.secure.write('developer', credential);
     await api().init();
 
-    const secrets = [credential, 'VELT-DEV-2026', 'NOT-A-CODE', (await platform.secure.read('candidate')) ?? credential];
+    const secrets = [credential, 'VELT-2026', 'NOT-A-CODE', (await platform.secure.read('candidate')) ?? credential];
     const written = [
       ...platform.captured.lines,
       ...[console_, consoleLog, consoleError].flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' '))),

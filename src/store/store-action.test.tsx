@@ -164,7 +164,7 @@ describe('_StoreActionState operations', () => {
   });
 
   it('installs a real test-channel package through the runner; a rejected install still asks the host again', async () => {
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     const offer = JSON.parse(JSON.stringify(studio.registry.channel.offers[0])) as Offer;
     installer.answer('inspect', { installed: false });
     const failures: unknown[] = [];

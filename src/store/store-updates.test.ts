@@ -103,7 +103,7 @@ function make(clock?: FakeClock): StoreUpdates {
 }
 
 async function signIn(): Promise<string> {
-  await api.redeem('VELT-DEV-2026');
+  await api.redeem('VELT-2026');
   studio.seen.length = 0;
   return api.credential!;
 }

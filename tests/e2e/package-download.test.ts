@@ -53,7 +53,7 @@ test.describe('package download in the browser', () => {
     const result = await page.evaluate(
       async ({ sha256, size }) => {
         const { api } = (window as unknown as RegistryHook).__velthorn.state.props;
-        await api.redeem('VELT-DEV-2026');
+        await api.redeem('VELT-2026');
         const [listed] = await api.catalog();
         const offer = { ...listed!, id: 'streamed-1', download: `/v1/artifacts/${sha256}/apk`, size, sha256 };
         // A stale ".partial" and an older ".apk" of the same name are both replaced.

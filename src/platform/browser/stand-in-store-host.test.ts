@@ -33,7 +33,7 @@ function setUp(storage = new MapStorage()) {
 describe('browser stand-in hosts', () => {
   it('an install through the stand-in downloads, verifies and then reports the offer installed, across restarts', async () => {
     const { api, storage } = setUp();
-    await api.redeem('VELT-DEV-2026');
+    await api.redeem('VELT-2026');
     const offer = structuredClone(studio.registry.channel.offers[0]!) as Offer;
     expect(await api.installedApp(offer)).toMatchObject({ versionCode: null, canOpen: false });
     await expect(api.openApp(offer.package)).rejects.toEqual(new PlatformError('not_installed'));
