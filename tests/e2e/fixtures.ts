@@ -2,16 +2,14 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { StudioServer } from '../../dev/studio/server';
 import { e2eAppDir } from './app-build';
 
-interface WorkerFixtures {
-  studio: StudioServer;
-}
-
 interface TestFixtures {
+  /** A studio server of the test's own: every test starts with fresh registry, feed and fault state. */
+  studio: StudioServer;
   /** Opens the app as a person would, with a fresh studio state, and waits for the first screen. */
   openApp: (options?: { path?: string }) => Promise<Page>;
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+export const test = base.extend<TestFixtures>({
   studio: [
     // Playwright reads fixture dependencies from the destructuring pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
@@ -21,11 +19,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use(studio);
       await studio.stop();
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
   openApp: async ({ page, studio }, use) => {
-    studio.faults.clear();
-    studio.seen.length = 0;
     await use(async (options = {}) => {
       await page.goto(studio.url + (options.path ?? '/'));
       return page;
