@@ -1,20 +1,8 @@
-import { useEffect, useState } from 'preact/hooks';
 import type { Catalog } from '../catalog/catalog';
 import type { KestrinPlayer } from '../media/kestrin-player';
-import type { Published } from '../platform/audio-service';
 import { IconButton } from '../ui/buttons';
+import { usePublished } from '../ui/use-published';
 import './player-bar.css';
-
-/** The current value of a published stream, following its changes while mounted. */
-function usePublished<T>(published: Published<T>): T {
-  const [value, setValue] = useState(published.value);
-  useEffect(() => {
-    setValue(published.value);
-    const listening = published.listen(setValue);
-    return () => listening.dispose();
-  }, [published]);
-  return value;
-}
 
 /**
  * The soundtrack's bar below the page stack: play or pause, the track, next and close. A tap

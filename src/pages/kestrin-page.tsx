@@ -4,8 +4,8 @@ import type { _VelthornState } from '../app/velthorn-state';
 import { markHeld } from '../app/page-area-input';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { SOUNDTRACK } from '../media/tracks';
-import type { Published } from '../platform/audio-service';
 import { Icon } from '../ui/icons';
+import { usePublished } from '../ui/use-published';
 import { positionView } from './kestrin-page-position';
 import './kestrin-page.css';
 
@@ -34,17 +34,6 @@ export function kestrinPage(state: _VelthornState): ComponentChild {
     </ul>,
     state.external(c.t('kestrinMore'), entry.site),
   ]);
-}
-
-/** The current value of a published stream, following its changes while mounted. */
-function usePublished<T>(published: Published<T>): T {
-  const [value, setValue] = useState(published.value);
-  useEffect(() => {
-    setValue(published.value);
-    const listening = published.listen(setValue);
-    return () => listening.dispose();
-  }, [published]);
-  return value;
 }
 
 /** The last position the player reported, or null before its first report. */

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
+import { press } from './touch-input';
 
 type Strings = Record<string, string>;
 const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
@@ -18,16 +19,6 @@ async function rect(target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('not laid out');
   return box;
-}
-
-/** Holds one finger on the middle of `target` for `ms`, through real touch events. */
-async function press(page: Page, target: Locator, ms: number): Promise<void> {
-  const box = await rect(target);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Opens the overview from the wordmark and taps the card of `target`. */

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
+import { press } from './touch-input';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 const text = (key: string): string => {
@@ -13,18 +14,6 @@ const text = (key: string): string => {
 
 /** A seeded code that fits the nine-character field. */
 const CODE = 'MARROW-42';
-
-/** Holds one finger on the middle of `target` for `ms`, through real touch events. */
-async function press(page: Page, target: Locator, ms: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Opens the app and long-presses the wordmark, as a person reaches the developer page. */
 async function openDeveloperPage(openApp: (options?: { path?: string }) => Promise<Page>): Promise<Page> {
