@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
+import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
@@ -103,8 +103,7 @@ test.describe('legal pages accessibility', () => {
         await openApp();
         const violations = async () => {
           await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
-          const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-          return results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+          return axeViolations(page);
         };
         await page.getByRole('button', { name: `↑ ${en.about}` }).click();
         await page.getByRole('button', { name: `← ${en.privacy}` }).click();

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
+import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 type Strings = Record<string, string>;
@@ -21,12 +21,6 @@ const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as {
 const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
 const bell = (page: Page) => page.locator('.blog-push');
 const rows = (page: Page) => page.locator('.blog-post-row');
-
-/** Runs axe on the page as it is now and gives its violations as short lines. */
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-}
 
 /** Home, then right to the blog, as a person goes there; waits for the first refresh to end. */
 async function openBlog(openApp: () => Promise<Page>): Promise<Page> {
@@ -214,14 +208,14 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
     test('the list, a post, the refresh error and the contents dialog have no WCAG A/AA violations', async ({ openApp, studio }) => {
       const page = await openBlog(openApp);
-      expect(await violations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       studio.faults.set(FEED, { status: 503 });
       await rows(page).nth(2).tap();
       await expect(page.getByText(en.offline ?? '')).toBeVisible();
-      expect(await violations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: en.contents }).tap();
       await expect(page.getByRole('dialog', { name: en.contents })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
   });
 }

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
+import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { Fingers } from './touch-input';
 
@@ -145,10 +145,7 @@ test.describe('game gallery', () => {
     test(`the gallery with its notice and a playing trailer has no WCAG A/AA violations (${scheme})`, async ({ openApp, page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openGame(openApp, 'ashgleam');
-      const scan = async () => {
-        const results = await new AxeBuilder({ page }).include('.game-media').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-        return results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-      };
+      const scan = () => axeViolations(page, '.game-media');
       expect(await scan()).toEqual([]);
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowLeft');

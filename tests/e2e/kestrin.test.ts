@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
+import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { Fingers } from './touch-input';
 
@@ -26,12 +26,6 @@ async function openKestrin(openApp: () => Promise<Page>): Promise<Page> {
   await expect.poll(() => route(page)).toBe('kestrin');
   await expect(page.getByRole('heading', { name: 'Kestrin', exact: true })).toBeVisible();
   return page;
-}
-
-/** Runs axe on the page as it is now and gives its violations as short lines. */
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return results.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
 const trackRow = (page: Page, title: string) => page.locator('.kestrin-track', { hasText: title });
@@ -146,10 +140,10 @@ test.describe('Kestrin page', () => {
       test.use({ colorScheme: scheme });
       test('has no WCAG A/AA violations, before and while a track plays', async ({ openApp }) => {
         const page = await openKestrin(openApp);
-        expect(await violations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
         await trackRow(page, 'Wingbeat').tap();
         await expect(slider(page)).toBeEnabled();
-        expect(await violations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
       });
     });
   }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
+import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { press } from './touch-input';
 
@@ -292,10 +293,8 @@ test.describe('store entries against installed copies', () => {
 test.describe('accessibility', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`the developer page and the store page pass axe (${scheme})`, async ({ openApp, studio }) => {
-      const AxeBuilder = (await import('@axe-core/playwright')).default;
       const scan = async (page: Page) => {
-        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-        expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
       };
       const page = await openApp();
       await page.emulateMedia({ colorScheme: scheme });
