@@ -32,22 +32,15 @@ export const windowUrlLauncher: UrlLauncher = {
   },
 };
 
-/** The browser platform; the Android host's side is played by stand-in hosts registered on `hub`. */
-export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub()): Platform & { hub: LocalChannelHub } {
-  // The stand-ins live as long as the page, as the host does.
-  registerStandInStoreHosts(hub);
-  new BrowserMessagingHost(hub);
+/** The services a web page and the Android WebView provide alike; each platform adds its own stores, channels and files. */
+export type WebViewServices = Omit<Platform, 'openPreferences' | 'secure' | 'channels' | 'lifecycle' | 'files'>;
+
+export function webViewServices(): WebViewServices {
   return {
-    hub,
     log: consoleLog,
     clock: systemClock,
     http: new FetchHttpClient(),
-    openPreferences: async () => new LocalStoragePreferences(),
-    secure: new IndexedDbSecureStore(),
-    channels: hub.channel,
-    lifecycle: browserLifecycle,
     locale: () => navigator.language,
-    files: new OpfsFiles(),
     assets: fetchAssets,
     keyboard: new BrowserKeyboard(),
     accelerometer: browserAccelerometer,
@@ -57,5 +50,21 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     audioService: new MediaSessionAudioService(),
     audioSession: browserAudioSession(),
     createAudioPlayer: () => new ElementAudioPlayer(),
+  };
+}
+
+/** The browser platform; the Android host's side is played by stand-in hosts registered on `hub`. */
+export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub()): Platform & { hub: LocalChannelHub } {
+  // The stand-ins live as long as the page, as the host does.
+  registerStandInStoreHosts(hub);
+  new BrowserMessagingHost(hub);
+  return {
+    ...webViewServices(),
+    hub,
+    openPreferences: async () => new LocalStoragePreferences(),
+    secure: new IndexedDbSecureStore(),
+    channels: hub.channel,
+    lifecycle: browserLifecycle,
+    files: new OpfsFiles(),
   };
 }

@@ -1,20 +1,12 @@
 import { App } from '@capacitor/app';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { systemClock } from '../clock';
 import { toDisposable } from '../disposable';
-import { FetchHttpClient } from '../fetch-http';
 import type { AppLifecycle } from '../lifecycle';
-import { wasmSha256 } from '../hash-wasm';
-import { browserDisableAnimations } from '../disable-animations';
-import { consoleLog } from '../logger';
 import type { Platform } from '../platform';
 import { StringPreferences } from '../preferences';
 import type { SecureStore } from '../secure-store';
-import { browserAccelerometer, BrowserKeyboard } from '../browser/browser-input';
-import { fetchAssets, windowUrlLauncher } from '../browser/browser-platform';
-import { ElementAudioPlayer } from '../browser/audio-element-player';
-import { browserAudioSession, MediaSessionAudioService } from '../browser/media-session-service';
+import { webViewServices } from '../browser/browser-platform';
 import { capacitorChannels } from './capacitor-channels';
 import { CapacitorFiles } from './capacitor-files';
 
@@ -54,25 +46,13 @@ const appLifecycle: AppLifecycle = {
 
 export function createCapacitorPlatform(): Platform {
   return {
-    log: consoleLog,
-    clock: systemClock,
-    http: new FetchHttpClient(),
+    // No native media-playback service yet: the WebView's own audio and session (among these services)
+    // stand in, and stop in the background until the native service replaces them.
+    ...webViewServices(),
     openPreferences: async () => new CapacitorPreferences(),
     secure: keystore,
     channels: capacitorChannels,
     lifecycle: appLifecycle,
-    locale: () => navigator.language,
     files: cacheFiles,
-    assets: fetchAssets,
-    keyboard: new BrowserKeyboard(),
-    accelerometer: browserAccelerometer,
-    urls: windowUrlLauncher,
-    sha256: wasmSha256,
-    disableAnimations: browserDisableAnimations,
-    // No native media-playback service yet: the WebView's own audio and session stand in, and stop
-    // in the background until the native service replaces them.
-    audioService: new MediaSessionAudioService(),
-    audioSession: browserAudioSession(),
-    createAudioPlayer: () => new ElementAudioPlayer(),
   };
 }
