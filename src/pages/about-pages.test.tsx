@@ -37,7 +37,7 @@ function blocksFor(c: Catalog) {
 function show(node: ComponentChild): HTMLElement {
   host = document.createElement('div');
   document.body.append(host);
-  act(() => render(node, host!));
+  void act(() => render(node, host!));
   return host.querySelector('.page-list')!;
 }
 
@@ -87,7 +87,7 @@ describe('about page', () => {
     const { blocks } = blocksFor(en);
     const list = show(aboutPage(blocks, ORIGIN));
     const picture = list.querySelector('img')!;
-    act(() => {
+    void act(() => {
       picture.dispatchEvent(new Event('error'));
     });
     expect(picture.hidden).toBe(true);

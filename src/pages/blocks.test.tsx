@@ -9,7 +9,7 @@ let host: HTMLElement;
 function show(node: preact.ComponentChild): HTMLElement {
   host = document.createElement('div');
   document.body.append(host);
-  act(() => render(node, host));
+  void act(() => render(node, host));
   return host;
 }
 
@@ -36,7 +36,7 @@ describe('content blocks', () => {
     const root = show(image('/images/worlds/none.webp'));
     const picture = root.querySelector('img');
     expect(picture?.getAttribute('src')).toBe('assets/images/worlds/none.webp');
-    act(() => {
+    void act(() => {
       picture?.dispatchEvent(new Event('error'));
     });
     expect(root.querySelector('img')).toBeNull();

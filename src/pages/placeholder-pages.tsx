@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
 import { placedGameMedia } from '../media/game-media-placement';
 import type { PageContext, PageKind } from './route-table';
+import { exhaustive } from '../platform/exhaustive';
 
 /**
  * Simple bodies for the page families whose own pages are still to come: their heading and
@@ -26,9 +27,7 @@ export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, '
       const gameTexts = c.gameTexts(game?.slug ?? '');
       return state.pageList([game ? placedGameMedia(state, game, page.preview) : null, state.heading(game?.name ?? ''), state.paragraph(gameTexts.mechanic), state.paragraph(gameTexts.atmosphere, true)]);
     }
-    default: {
-      const unknown: never = kind;
-      throw new Error(`No page for ${String(unknown)}`);
-    }
+    default:
+      return exhaustive(kind, 'page kind');
   }
 }

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import { toDisposable, type Disposable } from './disposable';
+import { exhaustive } from './exhaustive';
 
 /** The published processing state: the player's, plus error. */
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
@@ -200,10 +201,8 @@ export abstract class BaseAudioHandler {
         return this.fastForward();
       case 'rewind':
         return this.rewind();
-      default: {
-        const never: never = request;
-        return Promise.reject(new Error(`Unknown audio request ${JSON.stringify(never)}`));
-      }
+      default:
+        return exhaustive(request, 'audio request');
     }
   }
 }

@@ -2,6 +2,7 @@ import { MESSAGING_CHANNEL, type ChannelArgs, type ChannelValue } from '../platf
 import type { Disposable } from '../platform/disposable';
 import { MissingPluginError, PlatformError } from '../platform/errors';
 import type { LocalChannelHub, LocalHost } from '../platform/local-channels';
+import { exhaustive } from '../platform/exhaustive';
 
 /** How the host treats one method: answer with a value, fail with a code, never answer, or not exist. */
 export type HostBehaviour =
@@ -95,10 +96,8 @@ export class TestMessagingHost implements LocalHost, Disposable {
         case 'held':
           await behaviour.released;
           break;
-        default: {
-          const never: never = behaviour;
-          return never;
-        }
+        default:
+          return exhaustive(behaviour, 'behaviour');
       }
     }
     return this.standardAnswer(method);

@@ -15,6 +15,7 @@ import { NavigatorHost } from './navigator-host';
 import { nextThemeMode } from './theme-mode';
 import '../theme/theme.css';
 import './frame.css';
+import { exhaustive } from '../../platform/exhaustive';
 
 /** How long a new page body takes to replace the old one. */
 export const PAGE_FADE_MS = 180;
@@ -45,10 +46,8 @@ export function Frame(props: { state: _VelthornState; backSource?: BackSource })
           return true;
         case 'leave':
           return false;
-        default: {
-          const unknown: never = outcome;
-          throw new Error(`Unknown back outcome ${JSON.stringify(unknown)}`);
-        }
+        default:
+          return exhaustive(outcome, 'back outcome');
       }
     });
     return () => listening.dispose();

@@ -1,4 +1,5 @@
 import type { ThemeMode } from '../velthorn-state';
+import { exhaustive } from '../../platform/exhaustive';
 
 /** The theme button's cycle: system, light, dark, system. */
 export function nextThemeMode(mode: ThemeMode): ThemeMode {
@@ -9,9 +10,7 @@ export function nextThemeMode(mode: ThemeMode): ThemeMode {
       return 'dark';
     case 'dark':
       return 'system';
-    default: {
-      const unknown: never = mode;
-      throw new Error(`Unknown theme mode ${String(unknown)}`);
-    }
+    default:
+      return exhaustive(mode, 'theme mode');
   }
 }

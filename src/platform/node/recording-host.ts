@@ -1,6 +1,7 @@
 import type { ChannelArgs, ChannelValue } from '../channel';
 import { MissingPluginError, PlatformError } from '../errors';
 import type { LocalHost } from '../local-channels';
+import { exhaustive } from '../exhaustive';
 
 export interface RecordedCall {
   method: string;
@@ -58,10 +59,8 @@ export class RecordingHost implements LocalHost {
         throw new PlatformError(behaviour.code);
       case 'missing':
         throw new MissingPluginError(`No implementation found for ${method}`);
-      default: {
-        const unknownKind: never = behaviour;
-        throw new Error(`Unknown behaviour ${String(unknownKind)}`);
-      }
+      default:
+        return exhaustive(behaviour, 'behaviour');
     }
   }
 }
