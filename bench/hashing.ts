@@ -84,7 +84,9 @@ async function browserRates(): Promise<{ version: string; rows: [string, number]
   try {
     const page = await browser.newPage();
     // A loopback page is a secure context (WebCrypto needs one); it is answered here, not fetched.
-    await page.route('http://localhost/bench', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
+    await page.route('http://localhost/bench', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
     await page.goto('http://localhost/bench');
     await page.addScriptTag({ path: join(here, '../node_modules/hash-wasm/dist/sha256.umd.min.js') });
     // Plain JavaScript text, so the TypeScript runner's helpers do not leak into the page.

@@ -34,7 +34,8 @@ async function main(): Promise<void> {
     });
   } catch (error) {
     // Without a catalog there is no text to show: a symbol and a way to try again.
-    root.innerHTML = '<main class="start-failure" role="alert"><p aria-hidden="true">⚠</p><button type="button" aria-label="⟳">⟳</button></main>';
+    root.innerHTML =
+      '<main class="start-failure" role="alert"><p aria-hidden="true">⚠</p><button type="button" aria-label="⟳">⟳</button></main>';
     root.querySelector('button')?.addEventListener('click', () => location.reload());
     console.error(error);
   }

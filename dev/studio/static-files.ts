@@ -64,7 +64,11 @@ export async function sendFile(response: ServerResponse, file: string | null, ra
     };
     const range = byteRange(rangeHeader, info.size);
     if (range) {
-      response.writeHead(206, { ...headers, 'Content-Length': range.end - range.start + 1, 'Content-Range': `bytes ${range.start}-${range.end}/${info.size}` });
+      response.writeHead(206, {
+        ...headers,
+        'Content-Length': range.end - range.start + 1,
+        'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`,
+      });
       createReadStream(file, range).pipe(response);
     } else {
       response.writeHead(200, { ...headers, 'Content-Length': info.size });

@@ -34,7 +34,11 @@ const posts = (readJson('assets/content/posts.json') as Post[] | null) ?? [];
 const appPictures = [...picturePaths(portfolio, new Set())].map((path) => `assets${path}`);
 const fixedPictures = ['assets/media/canary.webp', 'assets/media/google-play-badge.png', 'assets/media/app-store-badge.png'];
 const postPictures = [
-  ...new Set(posts.flatMap((post) => Object.values(post.locales).flatMap((content) => content.blocks.flatMap((block) => (block.image ? [block.image] : []))))),
+  ...new Set(
+    posts.flatMap((post) =>
+      Object.values(post.locales).flatMap((content) => content.blocks.flatMap((block) => (block.image ? [block.image] : []))),
+    ),
+  ),
 ].map((path) => `dev/studio/public${path}`);
 const videos = portfolio.games
   .flatMap((game) => game.gallery ?? [])
@@ -45,7 +49,8 @@ function head(path: string, length: number): Buffer {
   return readFileSync(join(root, path)).subarray(0, length);
 }
 
-const isWebp = (path: string): boolean => head(path, 4).toString('latin1') === 'RIFF' && head(path, 12).subarray(8).toString('latin1') === 'WEBP';
+const isWebp = (path: string): boolean =>
+  head(path, 4).toString('latin1') === 'RIFF' && head(path, 12).subarray(8).toString('latin1') === 'WEBP';
 const isPng = (path: string): boolean => head(path, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
 const isPicture = (path: string): boolean => (path.endsWith('.png') ? isPng(path) : isWebp(path));
 const isWebm = (path: string): boolean => head(path, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
@@ -80,7 +85,12 @@ describe('committed media', () => {
 
 describe('soundtrack list', () => {
   it('names four distinct titles whose files are the numbered MP3 assets', () => {
-    expect(SOUNDTRACK.map((track) => track.asset)).toEqual(['assets/music/1.mp3', 'assets/music/2.mp3', 'assets/music/3.mp3', 'assets/music/4.mp3']);
+    expect(SOUNDTRACK.map((track) => track.asset)).toEqual([
+      'assets/music/1.mp3',
+      'assets/music/2.mp3',
+      'assets/music/3.mp3',
+      'assets/music/4.mp3',
+    ]);
     expect(new Set(SOUNDTRACK.map((track) => track.title)).size).toBe(4);
     expect(SOUNDTRACK.map((track) => track.asset).filter((path) => !isMp3(path))).toEqual([]);
   });

@@ -129,7 +129,13 @@ const PIECES = [
 function renderPiece(piece) {
   const { seconds, events } = composePiece(piece, MINIMUM_SECONDS);
   const length = Math.ceil(seconds * synth.SAMPLE_RATE);
-  const buses = { pad: new Float32Array(length), bass: new Float32Array(length), lead: new Float32Array(length), arp: new Float32Array(length), drums: new Float32Array(length) };
+  const buses = {
+    pad: new Float32Array(length),
+    bass: new Float32Array(length),
+    lead: new Float32Array(length),
+    arp: new Float32Array(length),
+    drums: new Float32Array(length),
+  };
   const noise = seededRandom(piece.seed ^ 0x5eed);
 
   for (const event of events) {

@@ -82,8 +82,18 @@ const { portfolio, assetPictures, websitePictures } = await readContent();
 const jobs = [
   ...assetPictures.map((path) => ({ file: assetFile(path), ...portfolioPicture(path, portfolio) })),
   { file: 'assets/media/canary.webp', svg: canarySvg({ width: 320, height: 324 }), alpha: true },
-  { file: 'assets/media/google-play-badge.png', svg: badgeSvg({ width: 390, height: 150, label: 'Google Play', glyph: 'play' }), alpha: true, png: true },
-  { file: 'assets/media/app-store-badge.png', svg: badgeSvg({ width: 360, height: 120, label: 'App Store', glyph: 'download' }), alpha: true, png: true },
+  {
+    file: 'assets/media/google-play-badge.png',
+    svg: badgeSvg({ width: 390, height: 150, label: 'Google Play', glyph: 'play' }),
+    alpha: true,
+    png: true,
+  },
+  {
+    file: 'assets/media/app-store-badge.png',
+    svg: badgeSvg({ width: 360, height: 120, label: 'App Store', glyph: 'download' }),
+    alpha: true,
+    png: true,
+  },
   ...websitePictures.map((path) => ({ file: websiteFile(path), ...postPicture(path) })),
 ];
 

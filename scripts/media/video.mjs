@@ -36,7 +36,14 @@ function requireFfmpeg() {
 
 function overlay(name, t) {
   const fadeIn = Math.min(1, Math.max(0, (t - 2.6) / 1));
-  const title = textPath(name.toUpperCase(), { x: WIDTH / 2, y: HEIGHT * 0.56, size: HEIGHT * 0.13, weight: 700, tracking: 0.12, maxWidth: WIDTH * 0.84 });
+  const title = textPath(name.toUpperCase(), {
+    x: WIDTH / 2,
+    y: HEIGHT * 0.56,
+    size: HEIGHT * 0.13,
+    weight: 700,
+    tracking: 0.12,
+    maxWidth: WIDTH * 0.84,
+  });
   const studio = textPath('VELTHORN', { x: WIDTH / 2, y: HEIGHT * 0.68, size: HEIGHT * 0.045, weight: 400, tracking: 0.4 });
   const open = Math.max(0, 1 - t / 0.6);
   return [
@@ -49,19 +56,62 @@ function overlay(name, t) {
 
 async function frame(slug, name, index) {
   const t = index / FPS;
-  const svg = sceneSvg({ width: WIDTH, height: HEIGHT, theme: themeFor(slug), framing: 'cover', seed: `/media/videos/${slug}`, t, extra: overlay(name, t) });
+  const svg = sceneSvg({
+    width: WIDTH,
+    height: HEIGHT,
+    theme: themeFor(slug),
+    framing: 'cover',
+    seed: `/media/videos/${slug}`,
+    t,
+    extra: overlay(name, t),
+  });
   return sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer();
 }
 
 // ffmpeg writes the file itself: WebM needs a seekable output for its duration and cues.
 async function encode(slug, name, target) {
   const args = [
-    '-v', 'error',
-    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${WIDTH}x${HEIGHT}`, '-r', String(FPS), '-i', 'pipe:0',
-    '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuv420p', '-b:v', '0', '-crf', '38', '-deadline', 'good', '-cpu-used', '2',
-    '-threads', '1', '-row-mt', '0', '-g', String(FPS * 2),
-    '-an', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-map_metadata', '-1',
-    '-f', 'webm', '-y', target,
+    '-v',
+    'error',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    '-s',
+    `${WIDTH}x${HEIGHT}`,
+    '-r',
+    String(FPS),
+    '-i',
+    'pipe:0',
+    '-c:v',
+    'libvpx-vp9',
+    '-pix_fmt',
+    'yuv420p',
+    '-b:v',
+    '0',
+    '-crf',
+    '38',
+    '-deadline',
+    'good',
+    '-cpu-used',
+    '2',
+    '-threads',
+    '1',
+    '-row-mt',
+    '0',
+    '-g',
+    String(FPS * 2),
+    '-an',
+    '-fflags',
+    '+bitexact',
+    '-flags:v',
+    '+bitexact',
+    '-map_metadata',
+    '-1',
+    '-f',
+    'webm',
+    '-y',
+    target,
   ];
   const ffmpeg = spawn('ffmpeg', args, { stdio: ['pipe', 'inherit', 'inherit'] });
   const finished = new Promise((resolve, reject) => {

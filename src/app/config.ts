@@ -1,6 +1,5 @@
 import { checkWebsiteOrigin, SELF_ORIGIN } from './config-origin';
 
-
 /** Addresses of the studio website and its registry, derived from one origin. */
 export interface Endpoints {
   websiteOrigin: string;

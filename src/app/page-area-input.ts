@@ -133,7 +133,8 @@ class PageAreaTracker {
     const byDrag = [...this.downTargets.values()].some((target) => list.contains(target));
     const reports: ScrollReport[] = [];
     const vertical = list.scrollHeight - list.clientHeight;
-    if (now.top !== previous.top) reports.push({ byDrag, pixels: now.top, minExtent: 0, maxExtent: vertical, delta: now.top - previous.top });
+    if (now.top !== previous.top)
+      reports.push({ byDrag, pixels: now.top, minExtent: 0, maxExtent: vertical, delta: now.top - previous.top });
     const horizontal = list.scrollWidth - list.clientWidth;
     // Right-to-left lists count scrollLeft down from 0, so either sign is in range.
     if (now.left !== previous.left) {

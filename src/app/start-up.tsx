@@ -48,7 +48,10 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   await api.init();
 
   // 6. Mount the root.
-  render(<VelthornApp catalog={catalog} player={player} api={api} preferences={preferences} platform={platform} stateRef={onState} />, root);
+  render(
+    <VelthornApp catalog={catalog} player={player} api={api} preferences={preferences} platform={platform} stateRef={onState} />,
+    root,
+  );
 }
 
 /** The language to start in: the saved choice when it is one of ours, else the best match for the device. */

@@ -61,7 +61,12 @@ describe('content of every language', () => {
     }
     for (const world of portfolio.worlds) expect(texts['world-' + world.slug]?.description, world.slug).toBeTruthy();
     const groups = (t: Record<string, Record<string, unknown>>) =>
-      portfolio.games.map((a) => portfolio.games.filter((b) => t[b.slug]?.genre === t[a.slug]?.genre).map((b) => b.slug).join());
+      portfolio.games.map((a) =>
+        portfolio.games
+          .filter((b) => t[b.slug]?.genre === t[a.slug]?.genre)
+          .map((b) => b.slug)
+          .join(),
+      );
     expect(groups(texts)).toEqual(groups(english));
   });
 
@@ -92,7 +97,8 @@ describe('portfolio', () => {
     expect(games.length).toBeGreaterThanOrEqual(14);
     expect(games.map((g) => g.slug)).toContain('marrowfen');
     for (const g of games) {
-      for (const key of ['slug', 'name', 'image', 'site', 'agentName', 'agentPortrait'] as const) expect(typeof g[key], `${g.slug}.${key}`).toBe('string');
+      for (const key of ['slug', 'name', 'image', 'site', 'agentName', 'agentPortrait'] as const)
+        expect(typeof g[key], `${g.slug}.${key}`).toBe('string');
       expect(typeof g.stores).toBe('object');
       expect(g.world === undefined || portfolio.worlds.some((w) => w.slug === g.world), `${g.slug}.world`).toBe(true);
     }
@@ -106,7 +112,9 @@ describe('portfolio', () => {
       has((g) => g.gallery !== undefined && g.gallery.every((m) => m.type === 'image')),
     ]).toEqual([true, true, true, true, true, true, true]);
     const items = games.flatMap((g) => (g.gallery ?? []).map((m) => ({ game: g.slug, ...m })));
-    expect(new Set(items.filter((m) => m.type === 'youtube' && /^[A-Za-z0-9_-]{11}$/.test(m.id ?? '')).map((m) => m.game)).size).toBeGreaterThanOrEqual(2);
+    expect(
+      new Set(items.filter((m) => m.type === 'youtube' && /^[A-Za-z0-9_-]{11}$/.test(m.id ?? '')).map((m) => m.game)).size,
+    ).toBeGreaterThanOrEqual(2);
     const videos = items.filter((m) => m.type !== 'image' && m.type !== 'youtube');
     expect(new Set(videos.map((m) => m.game)).size).toBeGreaterThanOrEqual(2);
     for (const video of videos) {

@@ -18,12 +18,7 @@ function isStoreRoute(route: string): boolean {
  * The neighbour of `route` in `direction` on the route space, or null when there is none.
  * `games` is the current catalog's games list; store routes exist only while `storeVisible`.
  */
-export function destination(
-  route: string,
-  direction: Direction,
-  games: readonly { slug: string }[],
-  storeVisible: boolean,
-): string | null {
+export function destination(route: string, direction: Direction, games: readonly { slug: string }[], storeVisible: boolean): string | null {
   if (route === 'blog' || route.startsWith('blog/')) return direction === 'left' ? '' : null;
   if (route.startsWith('worlds/')) return direction === 'up' ? 'worlds' : null;
   if (storeVisible && isStoreRoute(route)) return direction === 'up' ? 'products' : null;

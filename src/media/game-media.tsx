@@ -153,8 +153,12 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
           <div class="game-media-notice">
             <p>{t('youtubeUse')}</p>
             <div class="game-media-links">
-              <TextButton onClick={() => void services.urls.open(YOUTUBE_TERMS).catch(() => undefined)}>{`YouTube · ${t('terms')}`}</TextButton>
-              <TextButton onClick={() => void services.urls.open(`${services.websiteOrigin}/${catalog.locale}/app/privacy/`).catch(() => undefined)}>
+              <TextButton
+                onClick={() => void services.urls.open(YOUTUBE_TERMS).catch(() => undefined)}
+              >{`YouTube · ${t('terms')}`}</TextButton>
+              <TextButton
+                onClick={() => void services.urls.open(`${services.websiteOrigin}/${catalog.locale}/app/privacy/`).catch(() => undefined)}
+              >
                 {t('appPrivacy')}
               </TextButton>
             </div>
@@ -162,7 +166,13 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
         )}
         <div class="game-media-area">
           {shown && this.video && !preview && this.appActive ? (
-            <Trailer key={this.trailerKey} item={{ ...shown }} catalog={catalog} players={services.players} websiteOrigin={services.websiteOrigin} />
+            <Trailer
+              key={this.trailerKey}
+              item={{ ...shown }}
+              catalog={catalog}
+              players={services.players}
+              websiteOrigin={services.websiteOrigin}
+            />
           ) : shown && this.failedPicture === shown.src ? (
             <p class="game-media-offline">{t('offline')}</p>
           ) : (
@@ -179,7 +189,10 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
         </div>
         <div class="game-media-captions">
           {items.map((item, at) => (
-            <p class={at === this.index ? 'game-media-caption shown' : 'game-media-caption'} aria-hidden={at === this.index ? undefined : 'true'}>
+            <p
+              class={at === this.index ? 'game-media-caption shown' : 'game-media-caption'}
+              aria-hidden={at === this.index ? undefined : 'true'}
+            >
               {item.caption ?? ''}
             </p>
           ))}

@@ -36,7 +36,9 @@ describe('KestrinPlayer', () => {
   it('configures the audio session for music', async () => {
     const { kestrin, sessions } = setup();
     await kestrin.configure();
-    expect(sessions).toEqual([{ android: { contentType: 'music', usage: 1, flags: 0, focusGainType: 1 }, category: 'playback', mode: 'default' }]);
+    expect(sessions).toEqual([
+      { android: { contentType: 'music', usage: 1, flags: 0, focusGainType: 1 }, category: 'playback', mode: 'default' },
+    ]);
   });
 
   it('play() before anything is loaded plays the first track from its start and publishes it', async () => {

@@ -149,7 +149,12 @@ export class KestrinPlayer extends BaseAudioHandler {
     this.playbackState.set({
       ...this.playbackState.value,
       playing,
-      controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
+      controls: [
+        MediaControls.skipToPrevious,
+        playing ? MediaControls.pause : MediaControls.play,
+        MediaControls.stop,
+        MediaControls.skipToNext,
+      ],
       compactActionIndices: [0, 1, 3],
       systemActions: ['seek'],
       processingState: player.processingState,

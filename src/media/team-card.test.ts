@@ -12,7 +12,13 @@ async function catalogWithGames(): Promise<Catalog> {
   const shipped = new NodeAssets();
   const portfolio = JSON.parse(await shipped.loadText('assets/content/portfolio.json')) as Portfolio;
   const marrowfen = portfolio.games.find((game) => game.slug === 'marrowfen')!;
-  const game = (slug: string, agentName: string): Game => ({ ...marrowfen, slug, name: slug.toUpperCase(), agentName, agentPortrait: `/images/agents/${slug}.webp` });
+  const game = (slug: string, agentName: string): Game => ({
+    ...marrowfen,
+    slug,
+    name: slug.toUpperCase(),
+    agentName,
+    agentPortrait: `/images/agents/${slug}.webp`,
+  });
   const games = [game('a', 'Agent A'), marrowfen, game('b', 'Agent B')];
   const assets = {
     loadText: (name: string) =>
@@ -52,7 +58,12 @@ describe('TeamCard portrait list', () => {
   it('puts marrowfen first, keeps the others in catalog order and ends with Kestrin', () => {
     const { card } = mount();
     expect(card.games.map((entry) => entry.slug)).toEqual(['marrowfen', 'a', 'b', 'kestrin']);
-    expect(card.games.map((entry) => card.person(entry))).toEqual([catalog.t('priestName'), 'Agent A', 'Agent B', catalog.t('producerName')]);
+    expect(card.games.map((entry) => card.person(entry))).toEqual([
+      catalog.t('priestName'),
+      'Agent A',
+      'Agent B',
+      catalog.t('producerName'),
+    ]);
     expect(card.games[3]).toEqual({
       slug: 'kestrin',
       name: 'Kestrin',

@@ -1,6 +1,17 @@
 import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from './trailer-players';
 
-const VIDEO_EVENTS = ['loadedmetadata', 'durationchange', 'timeupdate', 'progress', 'play', 'playing', 'pause', 'ended', 'seeked', 'error'] as const;
+const VIDEO_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'progress',
+  'play',
+  'playing',
+  'pause',
+  'ended',
+  'seeked',
+  'error',
+] as const;
 
 function mediaErrorText(error: MediaError | null): string {
   if (error === null) return 'Video failed';

@@ -27,7 +27,10 @@ async function mount(item: MediaItem) {
   const players = new TestTrailerPlayers();
   let state: _TrailerState | null = null;
   host = document.createElement('div');
-  render(<Trailer item={item} catalog={catalog} players={players} websiteOrigin="https://studio.test" stateRef={(s) => (state = s)} />, host);
+  render(
+    <Trailer item={item} catalog={catalog} players={players} websiteOrigin="https://studio.test" stateRef={(s) => (state = s)} />,
+    host,
+  );
   await settle(1);
   const view = host;
   return {

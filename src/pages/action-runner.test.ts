@@ -61,14 +61,17 @@ describe('action', () => {
     ['a missing plug-in', new MissingPluginError(), 'Velthorn action failed: MissingPluginError', 'offline'],
     ['a plain error', new TypeError('x is undefined'), 'Velthorn action failed: TypeError', 'offline'],
   ];
-  it.each(failures)('%s ends as its notice, with the failure line, and the runner returns normally', async (_name, error, line, noticeKey) => {
-    const { state, lines } = mounted();
-    await expect(state.action(() => Promise.reject(error))).resolves.toBeUndefined();
-    expect(lines).toEqual(['Velthorn action started', line, 'Velthorn action finished']);
-    expect(state.navigatorKey.notices.showing?.text).toBe(catalog.t(noticeKey));
-    expect(catalog.t(noticeKey)).not.toBe('');
-    expect(state.busy).toBe(false);
-  });
+  it.each(failures)(
+    '%s ends as its notice, with the failure line, and the runner returns normally',
+    async (_name, error, line, noticeKey) => {
+      const { state, lines } = mounted();
+      await expect(state.action(() => Promise.reject(error))).resolves.toBeUndefined();
+      expect(lines).toEqual(['Velthorn action started', line, 'Velthorn action finished']);
+      expect(state.navigatorKey.notices.showing?.text).toBe(catalog.t(noticeKey));
+      expect(catalog.t(noticeKey)).not.toBe('');
+      expect(state.busy).toBe(false);
+    },
+  );
 
   it('a notice that cannot be shown still finishes, clears busy, and is passed on', async () => {
     const { state, lines, area } = mounted();

@@ -31,13 +31,34 @@ describe('shownBlock', () => {
   const origin = 'https://studio.example';
   it.each([
     [{ text: 'Hello' }, { kind: 'text', text: 'Hello' }],
-    [{ text: 'Both', image: '/media/a.webp', caption: 'c' }, { kind: 'text', text: 'Both' }],
-    [{ image: '/media/a.webp', caption: 'A' }, { kind: 'picture', address: 'https://studio.example/media/a.webp', caption: 'A' }],
-    [{ image: '/media/../secret', caption: 'A' }, { kind: 'picture', address: null, caption: 'A' }],
-    [{ image: '/media/..', caption: 'A' }, { kind: 'picture', address: null, caption: 'A' }],
-    [{ image: '//elsewhere.example/media/a.webp', caption: 'A' }, { kind: 'picture', address: null, caption: 'A' }],
-    [{ image: 'https://elsewhere.example/media/a.webp', caption: 'A' }, { kind: 'picture', address: null, caption: 'A' }],
-    [{ image: '/images/a.webp', caption: 'A' }, { kind: 'picture', address: null, caption: 'A' }],
+    [
+      { text: 'Both', image: '/media/a.webp', caption: 'c' },
+      { kind: 'text', text: 'Both' },
+    ],
+    [
+      { image: '/media/a.webp', caption: 'A' },
+      { kind: 'picture', address: 'https://studio.example/media/a.webp', caption: 'A' },
+    ],
+    [
+      { image: '/media/../secret', caption: 'A' },
+      { kind: 'picture', address: null, caption: 'A' },
+    ],
+    [
+      { image: '/media/..', caption: 'A' },
+      { kind: 'picture', address: null, caption: 'A' },
+    ],
+    [
+      { image: '//elsewhere.example/media/a.webp', caption: 'A' },
+      { kind: 'picture', address: null, caption: 'A' },
+    ],
+    [
+      { image: 'https://elsewhere.example/media/a.webp', caption: 'A' },
+      { kind: 'picture', address: null, caption: 'A' },
+    ],
+    [
+      { image: '/images/a.webp', caption: 'A' },
+      { kind: 'picture', address: null, caption: 'A' },
+    ],
   ])('%j', (block, shown) => {
     expect(shownBlock(block as never, origin)).toEqual(shown);
   });

@@ -8,7 +8,11 @@ import { exhaustive } from '../platform/exhaustive';
  * Simple bodies for the page families whose own pages are still to come: their heading and
  * texts from the catalog, as a scrolling list of blocks.
  */
-export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, 'team' | 'home' | 'about' | 'legal' | 'kestrin' | 'blog' | 'developer' | 'store' | 'empty'>, page: PageContext): ComponentChild {
+export function placeholderBody(
+  state: _VelthornState,
+  kind: Exclude<PageKind, 'team' | 'home' | 'about' | 'legal' | 'kestrin' | 'blog' | 'developer' | 'store' | 'empty'>,
+  page: PageContext,
+): ComponentChild {
   const { c } = state;
   const { route } = page;
   const texts = (...keys: string[]) => keys.map((key) => state.paragraph(c.t(key)));
@@ -25,7 +29,12 @@ export function placeholderBody(state: _VelthornState, kind: Exclude<PageKind, '
     case 'game': {
       const game = c.games.find((entry) => 'games/' + entry.slug === route);
       const gameTexts = c.gameTexts(game?.slug ?? '');
-      return state.pageList([game ? placedGameMedia(state, game, page.preview) : null, state.heading(game?.name ?? ''), state.paragraph(gameTexts.mechanic), state.paragraph(gameTexts.atmosphere, true)]);
+      return state.pageList([
+        game ? placedGameMedia(state, game, page.preview) : null,
+        state.heading(game?.name ?? ''),
+        state.paragraph(gameTexts.mechanic),
+        state.paragraph(gameTexts.atmosphere, true),
+      ]);
     }
     default:
       return exhaustive(kind, 'page kind');

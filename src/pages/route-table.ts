@@ -1,18 +1,6 @@
 /** The page families of the route table, in the order the dispatcher tests them. */
 export type PageKind =
-  | 'team'
-  | 'home'
-  | 'worlds'
-  | 'world'
-  | 'products'
-  | 'game'
-  | 'kestrin'
-  | 'about'
-  | 'blog'
-  | 'legal'
-  | 'developer'
-  | 'store'
-  | 'empty';
+  'team' | 'home' | 'worlds' | 'world' | 'products' | 'game' | 'kestrin' | 'about' | 'blog' | 'legal' | 'developer' | 'store' | 'empty';
 
 /** What a page body is built for: the effective route, and whether it is an overview card's preview. */
 export interface PageContext {

@@ -81,7 +81,12 @@ describe('store page', () => {
     state.route = 'store';
     const live = entries(state.pageBody());
     expect(live.map((entry) => entry.key)).toEqual(['com.velthorn.marrowfen', 'com.velthorn.lanternwake']);
-    expect(live[0]!.inputs).toMatchObject({ preview: false, busy: true, language: 'en', entryRef: state.entryKeys.get('com.velthorn.marrowfen') });
+    expect(live[0]!.inputs).toMatchObject({
+      preview: false,
+      busy: true,
+      language: 'en',
+      entryRef: state.entryKeys.get('com.velthorn.marrowfen'),
+    });
     const again = entries(state.pageBody());
     expect(again[0]!.inputs.entryRef).toBe(live[0]!.inputs.entryRef);
     expect(again[0]!.inputs.offer).toEqual(state.apps[0]);

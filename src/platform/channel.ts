@@ -2,12 +2,7 @@ import type { Disposable } from './disposable';
 
 /** Arguments and results cross the channel as plain values (the standard method codec's types). */
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly ChannelValue[]
-  | { readonly [key: string]: ChannelValue | undefined };
+  null | boolean | number | string | readonly ChannelValue[] | { readonly [key: string]: ChannelValue | undefined };
 export type ChannelArgs = { readonly [key: string]: ChannelValue | undefined };
 
 /** Handles a call from the host; its result (or null) is the answer. */

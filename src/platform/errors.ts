@@ -11,7 +11,10 @@ export abstract class AppError extends Error {
 export class HttpError extends AppError {
   readonly kind = 'http';
   override readonly name = 'HttpError';
-  constructor(message: string, readonly status?: number) {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
   }
 }
@@ -40,7 +43,10 @@ export class FormatError extends AppError {
 export class PlatformError extends AppError {
   readonly kind = 'platform';
   override readonly name = 'PlatformError';
-  constructor(readonly code: string, message?: string) {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
     super(message ?? code);
   }
 }

@@ -84,12 +84,18 @@ function harness(from?: Harness): Harness {
   const client = new ChannelMessagingClient(platform.channels(MESSAGING_CHANNEL));
   const state = { developer: false };
   const opened: string[] = [];
-  const push = new BlogPush(api, platform.preferences, () => state.developer, (slug) => opened.push(slug), {
-    messaging: client,
-    secure: platform.secure,
-    clock,
-    log: platform.captured.log,
-  });
+  const push = new BlogPush(
+    api,
+    platform.preferences,
+    () => state.developer,
+    (slug) => opened.push(slug),
+    {
+      messaging: client,
+      secure: platform.secure,
+      clock,
+      log: platform.captured.log,
+    },
+  );
   const h: Harness = {
     platform,
     clock,

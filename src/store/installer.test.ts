@@ -161,7 +161,9 @@ describe('install', () => {
   });
 
   it('fails a test-channel offer at once with "Access rejected" when signed out', async () => {
-    const failure = await api().install(marrowfen()).catch((e: unknown) => e);
+    const failure = await api()
+      .install(marrowfen())
+      .catch((e: unknown) => e);
     expect(failure).toEqual(new HttpError('Access rejected'));
     expect(failure).toBeInstanceOf(HttpError);
     expect(studio.seen).toEqual([]);
@@ -237,7 +239,11 @@ describe('installedApp and InstalledApp.fromMap', () => {
 
   it.each([
     ['not installed', { installed: false, versionCode: 9 }, InstalledApp.notInstalled],
-    ['installed with no version name', { installed: true, versionCode: 3, signerMatches: false, canOpen: true }, { versionCode: 3, versionName: null, signerMatches: false, canOpen: true }],
+    [
+      'installed with no version name',
+      { installed: true, versionCode: 3, signerMatches: false, canOpen: true },
+      { versionCode: 3, versionName: null, signerMatches: false, canOpen: true },
+    ],
   ])('reads %s', (_, map, expected) => {
     expect(InstalledApp.fromMap(map)).toMatchObject(expected);
   });

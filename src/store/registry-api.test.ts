@@ -72,7 +72,9 @@ describe('RegistryApi.request', () => {
     ['JSON that is not an object', { notObject: true }, FormatError, undefined],
   ])('maps %s to its failure', async (_, fault, type, message) => {
     studio.faults.set('/app-api/v1/config', fault);
-    const failure = await api().request('/v1/config').catch((e: unknown) => e);
+    const failure = await api()
+      .request('/v1/config')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(type);
     if (message) expect((failure as Error).message).toBe(message);
   });

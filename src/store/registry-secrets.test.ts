@@ -17,8 +17,7 @@ describe('registry flows keep secrets out of logs and errors', () => {
     const consoleError = vi.spyOn(console, 'error');
     const failures: string[] = [];
     const note = (error: unknown) => failures.push(String(error), (error as Error).stack ?? '');
-    const api = (baseUrl = studio.url + '/app-api') =>
-      RegistryApi.forPlatform(platform, baseUrl, { requestTimeoutMs: 200 });
+    const api = (baseUrl = studio.url + '/app-api') => RegistryApi.forPlatform(platform, baseUrl, { requestTimeoutMs: 200 });
 
     const client = api();
     await client.redeem('NOT-A-CODE').catch(note);

@@ -17,7 +17,14 @@ const TEXTS: Record<string, string> = {
   install: 'Install',
   offline: 'Offline',
 };
-const OFFER: Offer = { id: 'tide-3', package: 'com.velthorn.tide', versionCode: 30, versionName: '3.0', signer: 'signer-a', channel: 'test' };
+const OFFER: Offer = {
+  id: 'tide-3',
+  package: 'com.velthorn.tide',
+  versionCode: 30,
+  versionName: '3.0',
+  signer: 'signer-a',
+  channel: 'test',
+};
 
 let platform: NodePlatform;
 let installer: RecordingHost;
@@ -273,7 +280,9 @@ describe('_StoreActionState refreshing', () => {
       entry.updateProps(inputs({ offer: { ...OFFER, ...change } }));
       await until(() => !entry.checking);
     }
-    entry.updateProps(inputs({ offer: { ...OFFER, package: 'com.velthorn.other' }, api: RegistryApi.forPlatform(platform, studio.url + '/app-api') }));
+    entry.updateProps(
+      inputs({ offer: { ...OFFER, package: 'com.velthorn.other' }, api: RegistryApi.forPlatform(platform, studio.url + '/app-api') }),
+    );
     await until(() => !entry.checking);
     expect(inspects()).toBe(6);
   });

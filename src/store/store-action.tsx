@@ -222,7 +222,12 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
               onChange={(event) => void this.setAutomatic(event.currentTarget.checked)}
             />
           </label>
-          <FilledButton class="store-main-button" disabled={this.buttonDisabled} aria-busy={this.performing} onClick={() => void this.press()}>
+          <FilledButton
+            class="store-main-button"
+            disabled={this.buttonDisabled}
+            aria-busy={this.performing}
+            onClick={() => void this.press()}
+          >
             {this.performing ? (
               <>
                 <span class="store-spinner" aria-hidden="true" />

@@ -115,9 +115,7 @@ describe('configure', () => {
     const credential = await signIn();
     await updates.configure('de', STRINGS);
     expect(host.argsOf('configure')).toEqual([{ credential, apiBase: studio.url + '/app-api', locale: 'de', strings: STRINGS }]);
-    expect(subscribeRequests()).toEqual([
-      expect.objectContaining({ authorization: 'Bearer ' + credential }),
-    ]);
+    expect(subscribeRequests()).toEqual([expect.objectContaining({ authorization: 'Bearer ' + credential })]);
     expect(JSON.parse(subscribeRequests()[0]!.body)).toEqual({ registration: 'fcm-registration-1', locale: 'de', channel: 'test' });
     expect(confirmed).toEqual([{ credential, registration: 'fcm-registration-1', locale: 'de' }]);
     expect(updates.subscribedCredential).toBe(credential);
@@ -247,7 +245,7 @@ describe('configure', () => {
     expect(subscribeRequests()).toEqual([]);
   });
 
-  it("a host failure fails that step only, for that caller; the next step still runs", async () => {
+  it('a host failure fails that step only, for that caller; the next step still runs', async () => {
     await signIn();
     let calls = 0;
     host.answer('configure', () => {

@@ -55,11 +55,14 @@ export class CrossFade extends Component<CrossFadeProps> {
     if (!this.switched) return;
     this.switched = false;
     if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.leaving = [];
-      this.forceUpdate();
-    }, reducedMotion() ? 0 : this.props.durationMs);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.leaving = [];
+        this.forceUpdate();
+      },
+      reducedMotion() ? 0 : this.props.durationMs,
+    );
   }
 
   override componentWillUnmount(): void {

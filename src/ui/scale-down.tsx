@@ -7,7 +7,9 @@ import './controls.css';
  * `fit="width"`: the room is the available width, and the box takes the scaled height.
  * `fit="box"`: the room is the whole box (which fills its parent), the content centred in it.
  */
-export function ScaleDown(props: { fit: 'width' | 'box'; class?: string; children: ComponentChildren } & JSX.HTMLAttributes<HTMLDivElement>) {
+export function ScaleDown(
+  props: { fit: 'width' | 'box'; class?: string; children: ComponentChildren } & JSX.HTMLAttributes<HTMLDivElement>,
+) {
   const { fit, class: extra, children, ...rest } = props;
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);

@@ -30,7 +30,9 @@ const pageArea = (page: Page) => page.getByTestId('page-area');
 
 /** The paragraph after a legal page's video link: the company line, on the page under `heading`. */
 const companyLine = (page: Page, heading: string) =>
-  pageArea(page).locator('.page-list', { has: page.getByRole('heading', { name: heading }) }).locator('.block-external + .block-paragraph');
+  pageArea(page)
+    .locator('.page-list', { has: page.getByRole('heading', { name: heading }) })
+    .locator('.block-external + .block-paragraph');
 
 test.describe('about and legal pages', () => {
   test('the about page shows its texts, opens the mission page and the mail app, and ends with the canary', async ({ openApp, studio }) => {
@@ -81,7 +83,12 @@ test.describe('about and legal pages', () => {
 
     await expect
       .poll(opened)
-      .toEqual(['https://policies.google.com/privacy', 'mailto:hello@velthorn.example', 'https://www.youtube.com/t/terms', 'mailto:hello@velthorn.example']);
+      .toEqual([
+        'https://policies.google.com/privacy',
+        'mailto:hello@velthorn.example',
+        'https://www.youtube.com/t/terms',
+        'mailto:hello@velthorn.example',
+      ]);
 
     // In another language the legal text is that language's, and the company line stays the same.
     await page.getByRole('button', { name: en.home, exact: true }).click();

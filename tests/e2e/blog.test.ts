@@ -92,7 +92,10 @@ test.describe('blog pages', () => {
     expect(await route(page)).toBe('blog/' + (posts[1]?.slug ?? ''));
   });
 
-  test('an empty feed: the list shows the lead, the text and "emptyBlog"; the dialog shows "emptyBlog" alone', async ({ openApp, studio }) => {
+  test('an empty feed: the list shows the lead, the text and "emptyBlog"; the dialog shows "emptyBlog" alone', async ({
+    openApp,
+    studio,
+  }) => {
     studio.faults.set(FEED, { json: [] });
     const page = await openBlog(openApp);
     await expect(page.getByText(en.emptyBlog ?? '')).toBeVisible();
@@ -104,7 +107,10 @@ test.describe('blog pages', () => {
     await expect(dialog.getByRole('button')).toHaveCount(0);
   });
 
-  test('a refresh shows its progress; a failed one shows "offline" and "retry" above the post, and retry refreshes', async ({ openApp, studio }) => {
+  test('a refresh shows its progress; a failed one shows "offline" and "retry" above the post, and retry refreshes', async ({
+    openApp,
+    studio,
+  }) => {
     const page = await openBlog(openApp);
     await rows(page).first().tap();
     const title = posts[0]?.locales.en?.title ?? '';
@@ -135,7 +141,10 @@ test.describe('blog pages', () => {
     await expect(page.getByRole('heading', { name: titles('en')[1] })).toBeVisible();
     studio.faults.set(FEED, { json: posts.filter((_, index) => index !== 1) });
     await page.getByRole('button', { name: en.contents }).tap();
-    await page.getByRole('dialog').getByRole('button', { name: titles('en')[1] }).tap();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: titles('en')[1] })
+      .tap();
     await expect(page.getByRole('heading', { name: en.blogLead })).toBeVisible();
     await expect(rows(page)).toHaveCount(posts.length - 1);
   });
@@ -194,7 +203,11 @@ test.describe('blog notification bell', () => {
     const progress = bell(page).getByRole('progressbar', { name: en.push });
     await expect(progress).toBeVisible();
     // Measured unrotated: the spinning box is 24 by 24 with a 2-pixel stroke.
-    const size = await progress.evaluate((element: HTMLElement) => [element.offsetWidth, element.offsetHeight, getComputedStyle(element).borderTopWidth]);
+    const size = await progress.evaluate((element: HTMLElement) => [
+      element.offsetWidth,
+      element.offsetHeight,
+      getComputedStyle(element).borderTopWidth,
+    ]);
     expect(size).toEqual([24, 24, '2px']);
     await bell(page).tap({ force: true });
     await page.evaluate(() => (window as unknown as { finishAction: () => void }).finishAction());

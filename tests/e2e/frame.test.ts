@@ -9,8 +9,13 @@ type Strings = Record<string, string>;
 const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
 const en = catalog('en');
 const ar = catalog('ar');
-const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as { worlds: Array<{ slug: string; name: string }> };
-const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as Array<{ slug: string; locales: Record<string, { title: string }> }>;
+const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as {
+  worlds: Array<{ slug: string; name: string }>;
+};
+const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as Array<{
+  slug: string;
+  locales: Record<string, { title: string }>;
+}>;
 
 const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
 const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
@@ -63,7 +68,9 @@ test.describe('frame', () => {
     expect(stack.y + stack.height - (down.y + down.height)).toBeCloseTo(4, 0);
     expect(down.x + down.width / 2).toBeCloseTo(stack.x + stack.width / 2, 0);
     const widths = await page.locator('.direction-arrow').evaluateAll((arrows) => arrows.map((a) => getComputedStyle(a).maxWidth));
-    expect(widths).toEqual([`${412 * 0.43}px`, `${412 * 0.43}px`, `${412 * 0.5}px`, `${412 * 0.5}px`].map((w) => w.replace(/(\.\d\d)\d+px$/, '$1px')));
+    expect(widths).toEqual(
+      [`${412 * 0.43}px`, `${412 * 0.43}px`, `${412 * 0.5}px`, `${412 * 0.5}px`].map((w) => w.replace(/(\.\d\d)\d+px$/, '$1px')),
+    );
     expect(await arrow(page, 'left').evaluate((a) => getComputedStyle(a).fontSize)).toBe('12px');
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: 'test-results/screenshots/about.png' });
@@ -85,14 +92,17 @@ test.describe('frame', () => {
       (window as unknown as { fadeSeen: typeof seen }).fadeSeen = seen;
       new MutationObserver(() => {
         seen.most = Math.max(seen.most, document.querySelectorAll('.cross-fade-layer').length);
-        for (const leaving of document.querySelectorAll('.cross-fade-layer.leaving')) seen.leavingHidden.push(leaving.getAttribute('aria-hidden'));
+        for (const leaving of document.querySelectorAll('.cross-fade-layer.leaving'))
+          seen.leavingHidden.push(leaving.getAttribute('aria-hidden'));
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
     await arrow(page, 'right').tap();
     const layers = page.locator('.cross-fade-layer');
     expect(await page.locator('.cross-fade').evaluate((fade) => getComputedStyle(fade).getPropertyValue('--fade-ms'))).toBe('180ms');
     await expect(layers).toHaveCount(1);
-    const seen = await page.evaluate(() => (window as unknown as { fadeSeen: { most: number; leavingHidden: (string | null)[] } }).fadeSeen);
+    const seen = await page.evaluate(
+      () => (window as unknown as { fadeSeen: { most: number; leavingHidden: (string | null)[] } }).fadeSeen,
+    );
     expect(seen.most).toBe(2);
     expect(seen.leavingHidden.length).toBeGreaterThan(0);
     expect(seen.leavingHidden.every((hidden) => hidden === 'true')).toBe(true);
@@ -148,7 +158,10 @@ test.describe('frame', () => {
     expect(await shell.evaluate((element) => getComputedStyle(element).transitionDuration.split(', ')[0])).toBe('0.2s');
     await theme.tap();
     const midway = await page.evaluate(
-      () => new Promise<string>((resolve) => setTimeout(() => resolve(getComputedStyle(document.querySelector('.app-shell')!).backgroundColor), 90)),
+      () =>
+        new Promise<string>((resolve) =>
+          setTimeout(() => resolve(getComputedStyle(document.querySelector('.app-shell')!).backgroundColor), 90),
+        ),
     );
     expect(['rgb(16, 26, 24)', 'rgb(244, 242, 237)']).not.toContain(midway);
   });

@@ -34,7 +34,8 @@ async function openGame(openApp: () => Promise<Page>, slug: string): Promise<Pag
 
 const gallery = (page: Page) => page.locator('.game-media');
 const counter = (page: Page) => gallery(page).locator('.game-media-counter');
-const slideshowButton = (page: Page, name: string) => gallery(page).locator('.game-media-controls').getByRole('button', { name, exact: true });
+const slideshowButton = (page: Page, name: string) =>
+  gallery(page).locator('.game-media-controls').getByRole('button', { name, exact: true });
 /** The captions exposed to accessibility: only the shown item's. */
 const captions = (page: Page) => gallery(page).locator('.game-media-caption:not([aria-hidden])');
 const trailerButton = (page: Page) => gallery(page).locator('.trailer-play');
@@ -64,7 +65,10 @@ test.describe('game gallery', () => {
     await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
   });
 
-  test('opens on the hosted trailer, plays it from the website, and the slideshow button moves on to a picture', async ({ openApp, studio }) => {
+  test('opens on the hosted trailer, plays it from the website, and the slideshow button moves on to a picture', async ({
+    openApp,
+    studio,
+  }) => {
     const page = await openGame(openApp, 'marrowfen');
     await expect(counter(page)).toHaveText('2 / 4');
     await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
@@ -99,7 +103,10 @@ test.describe('game gallery', () => {
     await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
   });
 
-  test('an embedded trailer shows the notice and its links, plays in a web view, and is blanked when the gallery moves on', async ({ openApp, page }) => {
+  test('an embedded trailer shows the notice and its links, plays in a web view, and is blanked when the gallery moves on', async ({
+    openApp,
+    page,
+  }) => {
     await page.route('https://www.youtube-nocookie.com/**', (request) =>
       request.fulfill({ contentType: 'text/html', body: '<!doctype html><title>embed</title><p>embedded player</p>' }),
     );

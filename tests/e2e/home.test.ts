@@ -37,7 +37,12 @@ test.describe('home page', () => {
     expect(block.y - inset.y).toBeCloseTo(inset.y + inset.height - (block.y + block.height), 0);
     const fontSize = await page.getByTestId('wordmark').evaluate((mark) => getComputedStyle(mark).fontSize);
     expect(fontSize).toBe('70px');
-    expect(await page.locator('.scale-down-content').nth(1).evaluate((content) => content.style.transform)).toBe('');
+    expect(
+      await page
+        .locator('.scale-down-content')
+        .nth(1)
+        .evaluate((content) => content.style.transform),
+    ).toBe('');
   });
 
   test.describe('on a narrow page', () => {

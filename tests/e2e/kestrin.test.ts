@@ -45,7 +45,9 @@ test.describe('Kestrin page', () => {
     await expect(list.getByRole('button', { name: en.kestrinMore })).toBeVisible();
 
     // The link opens the game's site outside the app (answered here, as there is no network).
-    await page.context().route(portfolio.kestrin.site, (request) => request.fulfill({ contentType: 'text/html', body: '<title>Kestrin</title>' }));
+    await page
+      .context()
+      .route(portfolio.kestrin.site, (request) => request.fulfill({ contentType: 'text/html', body: '<title>Kestrin</title>' }));
     const opened = page.context().waitForEvent('page');
     await list.getByRole('button', { name: en.kestrinMore }).tap();
     const site = await opened;
@@ -73,7 +75,8 @@ test.describe('Kestrin page', () => {
     await expect(slider(page)).toBeEnabled();
     // Watch the seeks the page asks of the soundtrack handler.
     await page.evaluate(() => {
-      const player = (window.__velthorn?.state as { props: { player: { seek(ms: number): Promise<void>; pause(): Promise<void> } } }).props.player;
+      const player = (window.__velthorn?.state as { props: { player: { seek(ms: number): Promise<void>; pause(): Promise<void> } } }).props
+        .player;
       const seeks: number[] = [];
       Object.assign(window, { seeks });
       const seek = player.seek.bind(player);

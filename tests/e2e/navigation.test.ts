@@ -199,7 +199,9 @@ test.describe('arrow keys', () => {
 test('two shakes 2 s apart open the developer page once; a third after 5 s opens it again', async ({ openApp }) => {
   const { page } = await openHome(openApp);
   const shake = () =>
-    page.evaluate(() => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 20, y: 20, z: 15 } })));
+    page.evaluate(() =>
+      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 20, y: 20, z: 15 } })),
+    );
   const homeButton = page.getByRole('button', { name: en.home, exact: true });
 
   await shake();

@@ -67,7 +67,9 @@ test.describe('the map', () => {
     await page.getByTestId('wordmark').click();
     await expect(overviewPage(page)).toBeVisible();
     // Let the page's opening transition end, so the map stands still under the fingers.
-    await overviewPage(page).evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+    await overviewPage(page).evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
     return page;
   }
 
@@ -79,7 +81,9 @@ test.describe('the map', () => {
     await expect(cards).toHaveCount(22);
     const rows = await cards.evaluateAll((elements) => new Set(elements.map((element) => (element as HTMLElement).offsetTop)).size);
     expect(rows).toBe(6);
-    expect(await mapContent(page).evaluate((element) => [(element as HTMLElement).offsetWidth, (element as HTMLElement).offsetHeight])).toEqual([1320, 1464]);
+    expect(
+      await mapContent(page).evaluate((element) => [(element as HTMLElement).offsetWidth, (element as HTMLElement).offsetHeight]),
+    ).toEqual([1320, 1464]);
     const routes = await cards.evaluateAll((elements) => elements.slice(0, 9).map((element) => element.getAttribute('data-route')));
     expect(routes).toEqual(['team', 'privacy', 'about', 'terms', 'worlds', '', 'blog', 'kestrin', 'products']);
 

@@ -59,7 +59,10 @@ test.describe('package download in the browser', () => {
         // A stale ".partial" and an older ".apk" of the same name are both replaced.
         const root = await navigator.storage.getDirectory();
         const apks = await root.getDirectoryHandle('apks', { create: true });
-        for (const [name, bytes] of [['streamed-1.apk.partial', 3_000_000], ['streamed-1.apk', 10]] as const) {
+        for (const [name, bytes] of [
+          ['streamed-1.apk.partial', 3_000_000],
+          ['streamed-1.apk', 10],
+        ] as const) {
           const writable = await (await apks.getFileHandle(name, { create: true })).createWritable();
           await writable.write(new Uint8Array(bytes).fill(7));
           await writable.close();

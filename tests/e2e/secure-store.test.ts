@@ -1,7 +1,11 @@
 import { expect, test } from './fixtures';
 
 interface SecureHook {
-  __velthorn: { platform: { secure: { read(k: string): Promise<string | null>; write(k: string, v: string): Promise<void>; delete(k: string): Promise<void> } } };
+  __velthorn: {
+    platform: {
+      secure: { read(k: string): Promise<string | null>; write(k: string, v: string): Promise<void>; delete(k: string): Promise<void> };
+    };
+  };
 }
 
 test.describe('the browser key store', () => {

@@ -21,13 +21,7 @@ const RHYTHMS = {
     [1, 1, 2],
     [2, 2],
   ],
-  3: [
-    [1, 1, 1],
-    [2, 1],
-    [1.5, 0.5, 1],
-    [3],
-    [1, 0.5, 0.5, 1],
-  ],
+  3: [[1, 1, 1], [2, 1], [1.5, 0.5, 1], [3], [1, 0.5, 0.5, 1]],
 };
 
 /** MIDI note of a scale degree counted from the root (degree 7 is the root an octave up). */

@@ -23,12 +23,16 @@ export function el(name, values = {}, children = '') {
 }
 
 export function linearGradient(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
-  const stopElements = stops.map(([offset, color, opacity = 1]) => el('stop', { offset, 'stop-color': color, 'stop-opacity': opacity })).join('');
+  const stopElements = stops
+    .map(([offset, color, opacity = 1]) => el('stop', { offset, 'stop-color': color, 'stop-opacity': opacity }))
+    .join('');
   return el('linearGradient', { id, x1, y1, x2, y2 }, stopElements);
 }
 
 export function radialGradient(id, stops, { cx = 0.5, cy = 0.5, r = 0.5, units } = {}) {
-  const stopElements = stops.map(([offset, color, opacity = 1]) => el('stop', { offset, 'stop-color': color, 'stop-opacity': opacity })).join('');
+  const stopElements = stops
+    .map(([offset, color, opacity = 1]) => el('stop', { offset, 'stop-color': color, 'stop-opacity': opacity }))
+    .join('');
   return el('radialGradient', { id, cx, cy, r, gradientUnits: units }, stopElements);
 }
 
@@ -42,7 +46,13 @@ function parseHex(hex) {
 }
 
 function toHex(channels) {
-  return `#${channels.map((c) => Math.max(0, Math.min(255, Math.round(c))).toString(16).padStart(2, '0')).join('')}`;
+  return `#${channels
+    .map((c) =>
+      Math.max(0, Math.min(255, Math.round(c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** Linear blend of two colours: t = 0 gives a, 1 gives b. */

@@ -40,7 +40,7 @@ function span(buffer, start, seconds) {
 export function pad(buffer, start, held, note, gain, { cutoff = 1400, attack = 0.6, release = 1.2 } = {}) {
   const { first, last } = span(buffer, start, held + release);
   const base = midiToHz(note);
-  const steps = [base * 0.9965 / SAMPLE_RATE, base * 1.0035 / SAMPLE_RATE];
+  const steps = [(base * 0.9965) / SAMPLE_RATE, (base * 1.0035) / SAMPLE_RATE];
   const phases = [0.13, 0.61];
   const alpha = 1 - Math.exp((-2 * Math.PI * cutoff) / SAMPLE_RATE);
   let low = 0;

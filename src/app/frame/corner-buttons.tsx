@@ -28,7 +28,12 @@ export function HomeCornerButtons(props: {
   return (
     <div class="corner-buttons">
       <IconButton icon="language" tooltip={props.languagesTooltip} onClick={props.onLanguages} />
-      <IconButton icon={THEME_ICONS[props.themeMode]} tooltip={props.themeTooltip} data-theme-mode={props.themeMode} onClick={props.onTheme} />
+      <IconButton
+        icon={THEME_ICONS[props.themeMode]}
+        tooltip={props.themeTooltip}
+        data-theme-mode={props.themeMode}
+        onClick={props.onTheme}
+      />
     </div>
   );
 }

@@ -12,7 +12,13 @@ export function NavigatorHost(props: { navigator: NavigatorKey }) {
     const listening = navigator.listen(() => setVersion((version) => version + 1));
     return () => listening.dispose();
   }, [navigator]);
-  return <>{navigator.layers.map((layer) => (layer.kind === 'page' ? <PageLayer key={layer.id} layer={layer} /> : <div key={layer.id}>{layer.build()}</div>))}</>;
+  return (
+    <>
+      {navigator.layers.map((layer) =>
+        layer.kind === 'page' ? <PageLayer key={layer.id} layer={layer} /> : <div key={layer.id}>{layer.build()}</div>,
+      )}
+    </>
+  );
 }
 
 /** A full-screen page over the frame; Escape closes it as back does. */

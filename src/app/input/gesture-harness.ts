@@ -102,14 +102,15 @@ export class InputHarness {
 
 /** A mounted root state on the Node platform, with the harness, the accelerometer feed and its rebuild count. */
 export async function mountRoot(options: { apiBase?: string } = {}) {
-  const [{ Catalog }, { createNodePlatform }, { RegistryApi }, { _VelthornState }, { toDisposable }, { createSoundtrackHandler }] = await Promise.all([
-    import('../../catalog/catalog'),
-    import('../../platform/node/node-platform'),
-    import('../../store/registry-api'),
-    import('../velthorn-state'),
-    import('../../platform/disposable'),
-    import('../soundtrack'),
-  ]);
+  const [{ Catalog }, { createNodePlatform }, { RegistryApi }, { _VelthornState }, { toDisposable }, { createSoundtrackHandler }] =
+    await Promise.all([
+      import('../../catalog/catalog'),
+      import('../../platform/node/node-platform'),
+      import('../../store/registry-api'),
+      import('../velthorn-state'),
+      import('../../platform/disposable'),
+      import('../soundtrack'),
+    ]);
   const clock = new SteppedClock();
   const platform = createNodePlatform({ clock });
   const motion = new Set<(reading: AccelerometerReading) => void>();
@@ -123,7 +124,10 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
   const api = RegistryApi.forPlatform(platform, options.apiBase ?? 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
   const counter = { rebuilds: 0 };
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => counter.rebuilds++);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform },
+    () => counter.rebuilds++,
+  );
   const input = new InputHarness(state, clock, (reading) => [...motion].forEach((listener) => listener(reading)));
   return { state, input, clock, platform, api, catalog, motion, counter };
 }

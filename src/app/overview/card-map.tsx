@@ -189,7 +189,9 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
             ref={this.closeButton}
             type="button"
             class="btn-icon-only has-tooltip card-map-close"
-            aria-label={closeLabel} onClick={() => close(null)}>
+            aria-label={closeLabel}
+            onClick={() => close(null)}
+          >
             <Icon name="close" />
             <span class="tooltip" aria-hidden="true">
               {closeLabel}
@@ -218,7 +220,12 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
             {routes.map((route, index) => (
               <div key={route} class={route === current ? 'card-map-card is-current' : 'card-map-card'} data-route={route}>
                 <div class="card-map-preview" ref={this.observePreview}>
-                  <div class="card-map-page" inert aria-hidden="true" style={{ width: `${PREVIEW_WIDTH}px`, height: `${PREVIEW_HEIGHT}px` }}>
+                  <div
+                    class="card-map-page"
+                    inert
+                    aria-hidden="true"
+                    style={{ width: `${PREVIEW_WIDTH}px`, height: `${PREVIEW_HEIGHT}px` }}
+                  >
                     {preview(route)}
                   </div>
                 </div>

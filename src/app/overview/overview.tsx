@@ -20,13 +20,13 @@ export async function overview(state: _VelthornState): Promise<void> {
           // The overview keeps the left-to-right layout; its texts are still in the catalog's language.
           <div lang={c.locale} style={{ display: 'contents' }}>
             <CardMap
-            routes={overviewRoutes(state)}
-            current={state.route}
-            title={c.t('overview')}
-            closeLabel={c.t('close')}
-            labelOf={(route) => state.label(route)}
-            preview={(route) => state.pageBody(route)}
-            close={close}
+              routes={overviewRoutes(state)}
+              current={state.route}
+              title={c.t('overview')}
+              closeLabel={c.t('close')}
+              labelOf={(route) => state.label(route)}
+              preview={(route) => state.pageBody(route)}
+              close={close}
             />
           </div>
         );

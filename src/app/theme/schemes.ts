@@ -1,4 +1,11 @@
-import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
 import type { ThemeSeed } from './seeds';
 
 /** The scheme roles written as `--md-sys-color-<role>` tokens. */

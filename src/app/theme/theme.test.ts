@@ -8,11 +8,9 @@ describe('theme', () => {
   it('derives the tonal-spot schemes from the seeds', () => {
     const light = new Map(themeTokens(LIGHT_THEME));
     const dark = new Map(themeTokens(DARK_THEME));
-    expect([light.get('--md-sys-color-primary'), light.get('--md-sys-color-surface'), light.get('--md-sys-color-outline-variant')]).toEqual([
-      '#296a48',
-      '#f6fbf4',
-      '#c0c9c0',
-    ]);
+    expect([light.get('--md-sys-color-primary'), light.get('--md-sys-color-surface'), light.get('--md-sys-color-outline-variant')]).toEqual(
+      ['#296a48', '#f6fbf4', '#c0c9c0'],
+    );
     expect([dark.get('--md-sys-color-primary'), dark.get('--md-sys-color-surface'), dark.get('--md-sys-color-outline-variant')]).toEqual([
       '#a6d395',
       '#11140f',

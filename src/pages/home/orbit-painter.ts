@@ -1,5 +1,8 @@
 /** The drawing operations the orbit needs, as a 2D canvas context offers them. */
-export type OrbitCanvas = Pick<CanvasRenderingContext2D, 'save' | 'restore' | 'translate' | 'rotate' | 'beginPath' | 'ellipse' | 'stroke'> & {
+export type OrbitCanvas = Pick<
+  CanvasRenderingContext2D,
+  'save' | 'restore' | 'translate' | 'rotate' | 'beginPath' | 'ellipse' | 'stroke'
+> & {
   lineWidth: number;
   strokeStyle: string | CanvasGradient | CanvasPattern;
 };

@@ -4,7 +4,18 @@ import { AudioEmitter } from '../audio-stream';
 /** The part of HTMLAudioElement the player uses. */
 export type AudioElementLike = Pick<
   HTMLAudioElement,
-  'src' | 'currentTime' | 'duration' | 'buffered' | 'playbackRate' | 'preload' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener' | 'error'
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'buffered'
+  | 'playbackRate'
+  | 'preload'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'error'
 >;
 
 export interface ElementAudioPlayerOptions {

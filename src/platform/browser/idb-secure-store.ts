@@ -90,7 +90,7 @@ export class IndexedDbSecureStore implements SecureStore {
   async read(name: string): Promise<string | null> {
     if (!this.used()) return null;
     const db = await this.db();
-    const sealed = await promised(db.transaction(VALUES).objectStore(VALUES).get(name)) as SealedValue | undefined;
+    const sealed = (await promised(db.transaction(VALUES).objectStore(VALUES).get(name))) as SealedValue | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
     return new TextDecoder().decode(plain);

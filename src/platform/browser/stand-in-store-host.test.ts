@@ -42,7 +42,12 @@ describe('browser stand-in hosts', () => {
     expect(studio.requestsTo('/app-api/v1/artifacts/')).toHaveLength(1);
 
     const again = setUp(storage).api;
-    expect(await again.installedApp(offer)).toMatchObject({ versionCode: 412, versionName: '4.1.2-rc1', signerMatches: true, canOpen: true });
+    expect(await again.installedApp(offer)).toMatchObject({
+      versionCode: 412,
+      versionName: '4.1.2-rc1',
+      signerMatches: true,
+      canOpen: true,
+    });
     expect(await again.installedApp({ ...offer, signer: 'someone-else' })).toMatchObject({ signerMatches: false });
     await expect(again.openApp(offer.package)).resolves.toBeUndefined();
   });

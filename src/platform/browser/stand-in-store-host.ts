@@ -65,7 +65,8 @@ export class StandInInstallerHost implements LocalHost {
         const versionCode = args?.versionCode;
         if (typeof versionCode !== 'number' || !Number.isInteger(versionCode)) throw new PlatformError('install_rejected');
         const offer = args?.offer;
-        const versionName = typeof offer === 'object' && offer !== null && !Array.isArray(offer) ? (offer as ChannelArgs).versionName : null;
+        const versionName =
+          typeof offer === 'object' && offer !== null && !Array.isArray(offer) ? (offer as ChannelArgs).versionName : null;
         const installed = readMap<InstalledRecord>(this.storage, INSTALLED_KEY);
         installed[packageName] = {
           versionCode,
