@@ -6,6 +6,7 @@ const bin = (name) => join(repoRoot, 'node_modules/.bin', name);
 const steps = [
   ['type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings=0', '.']],
+  ['format', bin('prettier'), ['--check', '.']],
   ['unit tests', bin('vitest'), ['run']],
   ['browser tests', bin('playwright'), ['test']],
 ];
