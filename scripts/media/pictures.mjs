@@ -12,7 +12,8 @@
 // so that it is never enlarged where it is shown widest: the pages' reading
 // column is at most 720 logical pixels wide, and the sources cover that at a
 // device pixel ratio of 2 (1440 pixels across for the scenes that fill the
-// column; 768 for the team portraits, at most 340 wide; 1080 x 720 for the
+// column; 1600 for the post pictures, which reach 12 pixels past the column on
+// either side; 768 for the team portraits, at most 340 wide; 1080 x 720 for the
 // Kestrin picture in its 280-high box). Icons, logos, the canary and the badges
 // are drawn at two to three times their largest shown size already.
 //
@@ -37,8 +38,9 @@ const KESTRIN = { width: 720, height: 480 };
 const STILL_FRAMINGS = ['wide', 'close', 'night', 'low'];
 const BUDGET_BYTES = 5 * 1024 * 1024;
 const WEBSITE_BUDGET_BYTES = 1024 * 1024;
-/** Pixels per logical pixel: scenes that fill the reading column, the team portraits, the Kestrin picture. */
+/** Pixels per logical pixel: scenes that fill the reading column, post pictures, world backgrounds, team portraits, Kestrin. */
 const COLUMN_SCALE = 2;
+const POST_SCALE = 1600 / COVER.width;
 const BACKDROP_SCALE = 1440 / BACKDROP.width;
 const PORTRAIT_SCALE = 1.5;
 const KESTRIN_SCALE = 1.5;
@@ -90,10 +92,10 @@ function postPicture(path) {
   const words = name.split('-');
   const game = Object.keys(GAME_THEMES).find((slug) => name.includes(slug));
   const base = game ? GAME_THEMES[game] : words.includes('kestrin') ? KESTRIN_THEME : STUDIO_THEME;
-  if (words.includes('score')) return { svg: scoreSvg({ ...COVER, theme: base, seed: path }), scale: COLUMN_SCALE };
+  if (words.includes('score')) return { svg: scoreSvg({ ...COVER, theme: base, seed: path }), scale: POST_SCALE };
   const landmark = words.find((word) => word in LANDMARKS) ?? base.landmark;
   const air = words.includes('wind') ? 'wind' : base.air;
-  return { svg: sceneSvg({ ...COVER, theme: { ...base, landmark, air }, framing: 'wide', seed: path }), scale: COLUMN_SCALE };
+  return { svg: sceneSvg({ ...COVER, theme: { ...base, landmark, air }, framing: 'wide', seed: path }), scale: POST_SCALE };
 }
 
 const { portfolio, assetPictures, websitePictures } = await readContent();
