@@ -89,8 +89,9 @@ function PositionPanel(props: { player: KestrinPlayer; onPointerDown: (pointerId
           void player.seek(target).catch(() => undefined);
         }}
       />
+      {/* Times read left to right in every language, so right to left the position still comes first. */}
       <div class="kestrin-time" aria-hidden="true">
-        {view.text}
+        <span dir="ltr">{view.text}</span>
       </div>
     </div>
   );
