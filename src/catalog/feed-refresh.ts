@@ -46,7 +46,14 @@ export async function refreshPostsInto(target: Post[], locale: string, source: F
 async function fetchFeedText(source: FeedSource): Promise<string> {
   const abort = new AbortController();
   const exchange = async (): Promise<string> => {
-    const response = await source.http.send({ method: 'GET', url: source.url, followRedirects: false, signal: abort.signal });
+    // Every refresh asks the website anew: no cached answer, no conditional request.
+    const response = await source.http.send({
+      method: 'GET',
+      url: source.url,
+      followRedirects: false,
+      cache: 'no-store',
+      signal: abort.signal,
+    });
     const declared = Number(response.header('content-length') ?? NaN);
     if (response.status !== 200 || declared > FEED_LIMITS.bytes) {
       response.cancel();
