@@ -18,9 +18,10 @@ import {
 import { RegistryState, registryRoutes } from './registry';
 import { FeedState, feedRoutes } from './feed-routes';
 import { PushState, pushRoutes } from './push-routes';
-import { safeJoin, sendFile } from './static-files';
+import { safeJoin, sendFile, type FileRequest } from './static-files';
 import { artifactRoutes } from './artifact-routes';
 import { storeRoutes } from './store-routes';
+import { pagePolicyHeader } from '../content-policy';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -210,14 +211,26 @@ export class StudioServer {
     return async (request, response) => {
       if (request.method !== 'GET') return false;
       const path = request.path;
-      if (path === '/content/posts.json') return sendFile(response, join(assets, 'content/posts.json'), request.headers.range);
-      if (path.startsWith('/media/')) return sendFile(response, safeJoin(media, path.slice('/media/'.length)), request.headers.range);
+      const file = (headers?: FileRequest['headers']): FileRequest => ({
+        range: request.headers.range,
+        acceptEncoding: request.headers['accept-encoding'],
+        headers,
+      });
+      if (path === '/content/posts.json') return sendFile(response, join(assets, 'content/posts.json'), file());
+      if (path.startsWith('/media/')) return sendFile(response, safeJoin(media, path.slice('/media/'.length)), file());
       const appDir = this.options.appDir;
       if (!appDir) return false;
       if (path.startsWith('/app-api/')) return false;
-      if (await sendFile(response, safeJoin(appDir, path === '/' ? 'index.html' : path.slice(1)), request.headers.range)) return true;
+      // The app's page goes with its content policy as a header too, where it can also forbid framing.
+      const page = join(appDir, 'index.html');
+      const sendPage = async () => {
+        const policy = await pagePolicyHeader(page);
+        return sendFile(response, page, file(policy === null ? undefined : { 'Content-Security-Policy': policy }));
+      };
+      if (path === '/' || path === '/index.html') return sendPage();
+      if (await sendFile(response, safeJoin(appDir, path.slice(1)), file())) return true;
       // Unknown page paths get the app itself.
-      return !extnameOf(path) && sendFile(response, join(appDir, 'index.html'));
+      return !extnameOf(path) && sendPage();
     };
   }
 }
