@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
+import { waitForPageSettled } from './settle';
 import { Fingers, press } from './touch-input';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
@@ -86,10 +87,6 @@ async function standInEmbedHost(page: Page): Promise<void> {
 /** The embed host's frame inside the trailer's wrapper frame. */
 const embeddedPlayer = (page: Page) => page.frameLocator('.trailer-web-view').frameLocator('iframe[title="Pellimar"]');
 
-async function waitForOnePage(page: Page): Promise<void> {
-  await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
-}
-
 /** Every picture of the shown page has loaded (or failed) by now. */
 async function waitForPictures(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
@@ -98,7 +95,7 @@ async function waitForPictures(page: Page): Promise<void> {
 async function goTo(page: Page, route: string): Promise<void> {
   await page.evaluate((to) => (window as unknown as StateHook).__velthorn.state.go(to), route);
   await expect.poll(() => page.evaluate(() => (window as unknown as StateHook).__velthorn.state.route)).toBe(route);
-  await waitForOnePage(page);
+  await waitForPageSettled(page);
   await waitForPictures(page);
 }
 
