@@ -113,15 +113,38 @@ class ElementVideo implements VideoController {
 }
 
 /**
+ * Asks for the address of every frame the page embeds, without credentials, and fails when one
+ * cannot be reached. A frame of another origin that cannot load shows the browser's broken-page
+ * picture, and its load event looks the same as a good one, so this is how a failed load is told.
+ */
+async function reachEmbeddedFrames(html: string): Promise<void> {
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  const addresses = [...page.querySelectorAll('iframe[src]')].map((frame) => frame.getAttribute('src') ?? '');
+  await Promise.all(
+    addresses.map((address) =>
+      fetch(address, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'strict-origin-when-cross-origin',
+      }),
+    ),
+  );
+}
+
+/**
  * The web view as an iframe whose document is the given HTML. A browser cannot give that document
  * another origin, so the base address is not applied: the page's addresses are absolute, and the
- * embedded player sees the app's own origin as its referrer.
+ * embedded player sees the app's own origin as its referrer (on Android, the app is served from
+ * the base address's origin, so the two are the same).
  */
 class FrameWebView implements WebController {
   private readonly frame = document.createElement('iframe');
 
-  constructor() {
+  constructor(title: string) {
     this.frame.className = 'trailer-web-view';
+    this.frame.title = title;
     this.frame.setAttribute('allow', 'autoplay; encrypted-media; picture-in-picture; fullscreen');
     this.frame.allowFullscreen = true;
   }
@@ -131,8 +154,9 @@ class FrameWebView implements WebController {
     this.frame.removeAttribute('sandbox');
   }
 
-  loadHtml(html: string, _baseUrl: string): Promise<void> {
-    return new Promise<void>((resolve) => {
+  async loadHtml(html: string, _baseUrl: string): Promise<void> {
+    await reachEmbeddedFrames(html);
+    await new Promise<void>((resolve) => {
       this.frame.addEventListener('load', () => resolve(), { once: true });
       this.frame.srcdoc = html;
     });
@@ -146,5 +170,5 @@ class FrameWebView implements WebController {
 
 export const browserTrailerPlayers: TrailerPlayers = {
   createVideo: (url) => new ElementVideo(url),
-  createWebView: () => new FrameWebView(),
+  createWebView: (title) => new FrameWebView(title),
 };

@@ -76,7 +76,7 @@ export class _TrailerState extends ComponentState<TrailerProps> {
       if (isEmbedded(item)) {
         const id = item.id ?? '';
         if (!VIDEO_ID.test(id)) throw new FormatError('Invalid video');
-        const web = players.createWebView();
+        const web = players.createWebView(`YouTube · ${this.props.catalog.t('trailer')}`);
         web.setJavaScriptUnrestricted();
         this.webController = web;
         await web.loadHtml(embedPage(id), WEB_VIEW_BASE);
