@@ -83,13 +83,19 @@ test.describe('worlds list', () => {
       const nameBox = await box(name);
       expect((await box(description)).y - (nameBox.y + nameBox.height)).toBeCloseTo(8, 0);
       expect(await style(card.locator('.world-card-site'), 'padding')).toBe('18px');
-      await expect(card.getByRole('button', { name: world.name, exact: true })).toBeVisible();
+      // The tappable area is named by what it shows: the world's name, then its description.
+      await expect(card.locator('.world-card-site')).toHaveAccessibleName(
+        `${world.name} ${enTexts[`world-${world.slug}`]?.description ?? ''}`,
+      );
       const games = card.getByRole('button', { name: en.games, exact: true });
       expect(await style(games, 'color')).toBe(WHITE);
     }
 
     // The tappable area opens the world's site outside the app; the games button opens its page.
-    await cards.nth(1).getByRole('button', { name: 'Caldrith', exact: true }).tap();
+    await cards
+      .nth(1)
+      .getByRole('button', { name: /^Caldrith / })
+      .tap();
     await expect.poll(opened).toEqual([portfolio.worlds[1]?.site]);
     await cards.nth(1).getByRole('button', { name: en.games, exact: true }).tap();
     await expect.poll(() => route(page)).toBe('worlds/caldrith/games');

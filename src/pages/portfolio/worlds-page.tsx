@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import { useId } from 'preact/hooks';
 import type { _VelthornState } from '../../app/velthorn-state';
 import { assetName, type World } from '../../catalog/content';
 import type { UrlLauncher } from '../../platform/url-launcher';
@@ -30,8 +29,6 @@ export function worldsPage(state: _VelthornState): ComponentChild {
 
 function WorldCard(props: { world: World; description: string; gamesLabel: string; urls: UrlLauncher; onGames: () => void }) {
   const { world } = props;
-  const nameId = useId();
-  const descriptionId = useId();
   return (
     <div class="world-card">
       <img
@@ -43,13 +40,7 @@ function WorldCard(props: { world: World; description: string; gamesLabel: strin
       />
       <div class="world-card-shade" aria-hidden="true" />
       <div class="world-card-row">
-        <button
-          type="button"
-          class="world-card-site"
-          aria-labelledby={nameId}
-          aria-describedby={descriptionId}
-          onClick={() => openOutside(props.urls, world.site)}
-        >
+        <button type="button" class="world-card-site" onClick={() => openOutside(props.urls, world.site)}>
           <img
             class="world-card-logo"
             src={assetName(world.logo)}
@@ -57,12 +48,8 @@ function WorldCard(props: { world: World; description: string; gamesLabel: strin
             decoding="async"
             onError={(event) => (event.currentTarget.hidden = true)}
           />
-          <span id={nameId} class="world-card-name">
-            {world.name}
-          </span>
-          <span id={descriptionId} class="world-card-description">
-            {props.description}
-          </span>
+          <span class="world-card-name">{world.name}</span>
+          <span class="world-card-description">{props.description}</span>
         </button>
         <TextButton class="world-card-games" onClick={props.onGames}>
           {props.gamesLabel}
