@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
+import { waitForPageSettled } from './settle';
 
 /** What the browser tests of the games and worlds pages read from the shipped content. */
 
@@ -46,9 +47,7 @@ export const pageArea = (page: Page): Locator => page.getByTestId('page-area');
 export const pageList = (page: Page): Locator => pageArea(page).locator('.cross-fade-layer .page-list');
 
 /** Waits until the page cross-fade has ended, so only one page layer is left. */
-export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
-}
+export const settled = waitForPageSettled;
 
 /** Waits until every picture under `scope` has loaded (or failed), so screenshots and sizes are final. */
 export async function picturesLoaded(scope: Locator): Promise<void> {
