@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { EMBED_ORIGIN } from '../src/media/embed-host';
 import { embedPage } from '../src/media/trailer';
 import { contentPolicy, contentPolicyMeta, pagePolicy, policyText } from './content-policy';
 import { repoRoot } from './studio/server';
@@ -16,7 +16,7 @@ describe('the content policy', () => {
     }
     // Served by the studio server itself: the website is the app's own origin.
     expect([...sourcesOf('self').values()].flat()).not.toContain('self');
-    expect(sourcesOf('self').get('connect-src')).toEqual(["'self'"]);
+    expect(sourcesOf('self').get('connect-src')).toEqual(["'self'", EMBED_ORIGIN]);
   });
 
   it('allows no script text, no plugins, no base address and no framing but the embed host', () => {
@@ -29,16 +29,14 @@ describe('the content policy', () => {
     expect(policy.get('base-uri')).toEqual(["'none'"]);
   });
 
-  it("allows exactly the trailer wrapper page's style attributes and the host it frames", () => {
+  it('allows no style attribute, and frames only the host the embed page frames and the opaque blank page', () => {
     const page = embedPage('r7Tn_Jd0wYe');
-    const styles = [...page.matchAll(/ style="([^"]*)"/g)].map((match) => match[1] ?? '');
-    expect(styles.length).toBeGreaterThan(0);
-    const hashes = styles.map((style) => `'sha256-${createHash('sha256').update(style).digest('base64')}'`);
     const policy = sourcesOf('self');
-    expect(policy.get('style-src-attr')).toEqual(["'unsafe-hashes'", ...hashes]);
+    expect(policy.has('style-src-attr')).toBe(false);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
     const framed = [...page.matchAll(/<iframe [^>]*src="([^"]*)"/g)].map((match) => new URL(match[1] ?? '').origin);
-    // The wrapper itself is a data: document; what it frames is the embed host.
-    expect(policy.get('frame-src')).toEqual(['data:', ...framed]);
+    expect(framed).toEqual([EMBED_ORIGIN]);
+    expect(policy.get('frame-src')).toEqual(['data:', EMBED_ORIGIN]);
   });
 
   it('goes into the page after its charset and ahead of every script and style sheet, and reads back whole', () => {

@@ -1,22 +1,9 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
 import { SELF_ORIGIN } from '../src/app/config-origin.ts';
-
-/** The host of the embedded trailer player; the trailer's wrapper page frames it and nothing else. */
-export const EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
-
-/**
- * The style attributes of the trailer's wrapper page. That page is loaded into a frame as text and
- * inherits this policy, so its two fixed style attributes are allowed by hash and no other is.
- */
-export const WRAPPER_STYLE_ATTRIBUTES = ['margin:0;background:#101a18', 'border:0'];
+import { EMBED_ORIGIN } from '../src/media/embed-host.ts';
 
 export type Directives = ReadonlyArray<readonly [name: string, sources: readonly string[]]>;
-
-function sha256Source(text: string): string {
-  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-}
 
 /**
  * The app's content policy for a website origin as the build setting resolves it ("self" when the
@@ -24,15 +11,16 @@ function sha256Source(text: string): string {
  * - scripts: the bundle; 'wasm-unsafe-eval' lets the SHA-256 module compile its WebAssembly. A policy
  *   in a meta tag covers the whole document, so the allowance cannot be narrowed to that module; it
  *   permits compiling WebAssembly only, never evaluating script text.
- * - styles: the bundled style sheets; the wrapper page's fixed style attributes by hash. Preact writes
- *   style props through the element's style object, which a policy does not govern.
+ * - styles: the bundled style sheets only. Preact writes style props through the element's style
+ *   object, which a policy does not govern, so no style attribute needs allowing.
  * - pictures: the app's assets, the website's pictures, blob: for the registry's app icons (fetched
  *   with the developer credential and shown from object URLs), and data: for the page's empty icon,
  *   which keeps a browser from asking for one.
  * - sound and video: the soundtrack from the assets, hosted trailers from the website.
- * - requests: the content assets, the feed, the registry.
- * - frames: the trailer's wrapper page (a data: document, so it has an origin of its own) and the
- *   embed host it frames.
+ * - requests: the content assets, the feed, the registry, and a credential-free probe of the embed
+ *   host before a trailer's frame loads (a frame that cannot load cannot be told from a good one).
+ * - frames: the embed host's player, and data: for the trailer's blank page (opaque, so it never
+ *   shares the app's origin).
  */
 export function contentPolicy(websiteOrigin: string): Directives {
   const website = websiteOrigin === SELF_ORIGIN ? [] : [websiteOrigin];
@@ -40,11 +28,10 @@ export function contentPolicy(websiteOrigin: string): Directives {
     ['default-src', ["'none'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'"]],
-    ['style-src-attr', ["'unsafe-hashes'", ...WRAPPER_STYLE_ATTRIBUTES.map(sha256Source)]],
     ['font-src', ["'self'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...website]],
     ['media-src', ["'self'", ...website]],
-    ['connect-src', ["'self'", ...website]],
+    ['connect-src', ["'self'", ...website, EMBED_ORIGIN]],
     ['frame-src', ['data:', EMBED_ORIGIN]],
     ['worker-src', ["'none'"]],
     ['object-src', ["'none'"]],

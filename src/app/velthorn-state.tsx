@@ -21,6 +21,8 @@ import { label } from './frame/label';
 import { action, message } from '../pages/action-runner';
 import { emptyBody, external, heading, image, pageList, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
+import { allGames } from '../pages/portfolio/all-games-dialog';
+import { groups } from '../pages/portfolio/groups-dialog';
 import type { BlogPush } from '../push/blog-push';
 import type { ChannelMessagingClient } from '../push/channel-messaging-client';
 import type { StoreUpdates } from '../store/store-updates';
@@ -200,6 +202,16 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   /** Shows the language dialog and applies the choice. */
   chooseLanguage(): Promise<void> {
     return chooseLanguage(this);
+  }
+
+  /** Shows the games grouped by world (`byWorld`) or by genre; completes when the dialog has closed. */
+  groups(byWorld: boolean): Promise<void> {
+    return groups(this, byWorld);
+  }
+
+  /** Shows every game; completes when the dialog has closed. */
+  allGames(): Promise<void> {
+    return allGames(this);
   }
 
   /** The body of the current route, or of `previewRoute` for an overview card. */

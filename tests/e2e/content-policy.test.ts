@@ -84,8 +84,8 @@ async function standInEmbedHost(page: Page): Promise<void> {
   });
 }
 
-/** The embed host's frame inside the trailer's wrapper frame. */
-const embeddedPlayer = (page: Page) => page.frameLocator('.trailer-web-view').frameLocator('iframe[title="Pellimar"]');
+/** The embed host's player in the trailer's web view. */
+const embeddedPlayer = (page: Page) => page.frameLocator('.trailer-web-view');
 
 /** Every picture of the shown page has loaded (or failed) by now. */
 async function waitForPictures(page: Page): Promise<void> {
@@ -154,7 +154,7 @@ test.describe('content policy', () => {
     await page.locator('.game-media .trailer-play').tap();
     await expect(page.locator('.game-media .trailer-time')).toHaveText(/^0:0[1-5] \/ 0:05$/);
 
-    // The embedded trailer: the stand-in player runs its script and plays inside the wrapper.
+    // The embedded trailer: the stand-in player runs its script and plays in the web view.
     await goTo(page, 'games/ashgleam');
     await page.locator('.game-media .trailer-play').tap();
     await expect(embeddedPlayer(page).locator('body')).toHaveAttribute('data-state', `playing origin=${EMBED_HOST} fullscreen=true`);
@@ -215,11 +215,17 @@ test.describe('content policy', () => {
     }
   });
 
-  test("the trailer's wrapper has an origin of its own, not the app's, while the player keeps the embed host's", async ({
+  test("the trailer's web view runs the player with the embed host's origin, never the app's, and sends the app's origin as referrer", async ({
     openApp,
     page,
   }) => {
     const violations = await recordViolations(page);
+    const referrers: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame() !== page.mainFrame() && request.url().startsWith(`${EMBED_HOST}/embed/`)) {
+        referrers.push(request.headers()['referer'] ?? '');
+      }
+    });
     await standInEmbedHost(page);
     await openApp();
     await expect(page.getByTestId('wordmark')).toBeVisible();
@@ -228,32 +234,26 @@ test.describe('content policy', () => {
     await page.locator('.game-media .trailer-play').tap();
     await expect(embeddedPlayer(page).locator('body')).toHaveAttribute('data-state', /^playing /);
 
-    const wrapper = page.frames().find((frame) => frame.url().startsWith('data:'));
-    if (!wrapper) throw new Error('no wrapper frame');
-    const inside = await wrapper.evaluate(() => {
+    const player = page.frames().find((frame) => frame.url().startsWith(`${EMBED_HOST}/embed/`));
+    if (!player) throw new Error('no player frame');
+    const appOrigin = new URL(page.url()).origin;
+    const inside = await player.evaluate(() => {
       let reachesApp: string;
       try {
         reachesApp = String(parent.document.title);
       } catch (error) {
         reachesApp = (error as Error).name;
       }
-      let storage: string;
-      try {
-        storage = String(localStorage.length);
-      } catch (error) {
-        storage = (error as Error).name;
-      }
-      // The wrapper is under the app's policy too: an inline script is refused there.
-      const inline = document.createElement('script');
-      inline.textContent = 'document.body.dataset.ran = "yes";';
-      document.head.append(inline);
-      return { origin: self.origin, reachesApp, storage, ran: document.body.dataset.ran ?? 'no' };
+      return { origin: self.origin, reachesApp };
     });
-    expect(inside).toEqual({ origin: 'null', reachesApp: 'SecurityError', storage: 'SecurityError', ran: 'no' });
-    await expect
-      .poll(() => [...new Set(violations.map(({ frame, directive }) => `${frame.slice(0, 5)} ${directive}`))])
-      .toEqual(['data: script-src-elem']);
-    const player = page.frames().find((frame) => frame.url().startsWith(EMBED_HOST));
-    expect(await player?.evaluate(() => self.origin)).toBe(EMBED_HOST);
+    expect(inside).toEqual({ origin: EMBED_HOST, reachesApp: 'SecurityError' });
+    expect(inside.origin).not.toBe(appOrigin);
+    // The player learns where it is embedded, as the embed host asks, but no more than the origin.
+    expect(referrers).toEqual([`${appOrigin}/`]);
+    expect(await page.locator('.trailer-web-view').getAttribute('sandbox')).toBe(
+      'allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox allow-scripts',
+    );
+
+    expect(violations).toEqual([]);
   });
 });
