@@ -121,15 +121,27 @@ interface EmbeddedFrame {
   referrerPolicy: string;
 }
 
+/** The start tags of the frames in a page, each as its attributes (values with their quotes' entities undone). */
+function frameTags(html: string): Array<Map<string, string>> {
+  return [...html.matchAll(/<iframe\b([^>]*)>/gi)].map((tag) => {
+    const attributes = new Map<string, string>();
+    for (const [, name, value] of (tag[1] ?? '').matchAll(/([^\s="'>/]+)(?:="([^"]*)")?/g)) {
+      if (name !== undefined) attributes.set(name.toLowerCase(), (value ?? '').replace(/&quot;/g, '"').replace(/&amp;/g, '&'));
+    }
+    return attributes;
+  });
+}
+
 /**
- * The one frame of an embed page, read without running anything; null for a page without a frame
- * (the blank page). Only a frame of the embed host over https is accepted.
+ * The one frame of an embed page, read from its text without building a document (which would run
+ * the page's style attributes past the app's content policy); null for a page without a frame (the
+ * blank page). Only one frame of the embed host over https is accepted.
  */
-function embeddedFrame(html: string): EmbeddedFrame | null {
-  const frames = new DOMParser().parseFromString(html, 'text/html').querySelectorAll('iframe');
+export function embeddedFrame(html: string): EmbeddedFrame | null {
+  const frames = frameTags(html);
   const frame = frames[0];
-  if (frames.length === 0 || !frame) return null;
-  const src = frame.getAttribute('src') ?? '';
+  if (!frame) return null;
+  const src = frame.get('src') ?? '';
   let origin: string;
   try {
     origin = new URL(src).origin;
@@ -137,7 +149,7 @@ function embeddedFrame(html: string): EmbeddedFrame | null {
     origin = '';
   }
   if (frames.length > 1 || origin !== EMBED_ORIGIN) throw new FormatError('Invalid video');
-  return { src, allow: frame.getAttribute('allow') ?? '', referrerPolicy: frame.getAttribute('referrerpolicy') ?? '' };
+  return { src, allow: frame.get('allow') ?? '', referrerPolicy: frame.get('referrerpolicy') ?? '' };
 }
 
 /**
