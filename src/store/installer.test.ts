@@ -9,7 +9,8 @@ import { PACKAGE_CACHE_DIR } from '../platform/files';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
 import { InstalledApp } from './installed-app';
-import { RegistryApi, type Offer } from './registry-api';
+import type { Offer } from './offer';
+import { RegistryApi } from './registry-api';
 
 const studio = new StudioServer();
 const shelf = artifactShelfOf(studio.registry);

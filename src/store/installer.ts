@@ -6,7 +6,7 @@ import { sha256HexOfChunks, type Sha256Factory } from '../platform/hash';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { withTimeout } from '../platform/timeout';
 import { InstalledApp } from './installed-app';
-import type { Offer } from './registry-api';
+import type { Offer } from './offer';
 
 export interface PackageInstallerOptions {
   /** The registry base; artifact paths are appended to it. */

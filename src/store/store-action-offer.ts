@@ -1,6 +1,6 @@
 import { isJsonObject } from '../catalog/content';
 import type { InstalledApp } from './installed-app';
-import type { Offer } from './registry-api';
+import type { Offer } from './offer';
 
 /** The artifact path an offer's icon must have before it is ever requested. */
 const ICON_PATH = /^\/v1\/artifacts\/[a-f0-9]{64}\/icon$/;

@@ -3,7 +3,7 @@ import { StudioServer } from '../../dev/studio/server';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL, type ChannelArgs, type ChannelValue } from '../platform/channel';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
-import type { Offer } from './registry-api';
+import type { Offer } from './offer';
 import { RegistryApi } from './registry-api';
 import { _StoreActionState, type StoreActionInputs } from './store-action';
 

@@ -194,6 +194,24 @@ test.describe('store page', () => {
     expect((await layout(340)).sideBySide).toBe(true);
   });
 
+  test('after the host reports a store change, every entry asks the host again', async ({ openApp }) => {
+    const page = await openStore(openApp);
+    const marrowfen = entry(page, 'Marrowfen (test)');
+    await expect(marrowfen.getByRole('button', { name: text('install') })).toBeEnabled();
+    // The host installed the app on its own (say, from an update notice), then tells the app.
+    await page.evaluate(async () => {
+      localStorage.setItem(
+        'velthornStandIn.installed',
+        JSON.stringify({ 'com.velthorn.marrowfen': { versionCode: 412, versionName: '4.1.2-rc1', signer: 'velthorn-test-signer-1' } }),
+      );
+      const hub = (window as unknown as { __velthorn: { hub: { callApp(name: string, method: string): Promise<unknown> } } }).__velthorn
+        .hub;
+      await hub.callApp('com.velthorn/store-updates', 'storeChanged');
+    });
+    await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled();
+    await expect(marrowfen.getByRole('button', { name: text('install') })).toHaveCount(0);
+  });
+
   test('inside the overview the store entries are still and disabled while the live page keeps its own', async ({ openApp }) => {
     const page = await openStore(openApp);
     await expect(page.locator('.store-entry')).toHaveCount(3);
