@@ -179,7 +179,8 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     const { offer, api, translate: t, language, preview, http, entryRef } = this.props;
     const { isInstalled, updateAvailable } = standing(this.installed, offer);
     const iconPath = offerIconPath(offer);
-    const iconUrl = iconPath === null || preview ? null : api.baseUrl + iconPath;
+    // The icon loads in a preview too: it is a registry picture, not a host call, and the card should look like the page.
+    const iconUrl = iconPath === null ? null : api.baseUrl + iconPath;
     const bearer = isTestChannel(offer) ? api.credential : null;
     const description = offerDescription(offer, language);
     const switchId = `auto-update-${preview ? 'preview-' : ''}${offer.package}`;

@@ -212,6 +212,22 @@ test.describe('store page', () => {
     await expect(marrowfen.getByRole('button', { name: text('install') })).toHaveCount(0);
   });
 
+  test('an overview card shows the entries with the same icons as the page', async ({ openApp, studio }) => {
+    const page = await openStore(openApp);
+    const live = entry(page, 'Marrowfen (test)').locator('img.store-icon');
+    await expect(live).toHaveJSProperty('complete', true);
+    const iconRequests = () => studio.requestsTo('/app-api/v1/artifacts/').filter((request) => request.path.endsWith('/icon'));
+    const before = iconRequests().length;
+    await page.getByRole('button', { name: text('home'), exact: true }).tap();
+    await page.getByTestId('wordmark').tap();
+    const card = page.getByRole('dialog', { name: text('overview') }).locator('[data-route="store"]');
+    const shown = card.locator('.store-entry[data-package="com.velthorn.marrowfen"] img.store-icon');
+    await expect(shown).toHaveJSProperty('complete', true);
+    expect(await shown.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    expect(iconRequests().length).toBeGreaterThan(before);
+    expect(iconRequests().at(-1)?.authorization).toMatch(/^Bearer [A-Za-z0-9_-]{43}$/);
+  });
+
   test('inside the overview the store entries are still and disabled while the live page keeps its own', async ({ openApp }) => {
     const page = await openStore(openApp);
     await expect(page.locator('.store-entry')).toHaveCount(3);
