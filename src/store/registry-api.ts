@@ -11,6 +11,7 @@ import { isJsonObject, type JsonObject } from '../catalog/content';
 import type { Sha256Factory } from '../platform/hash';
 import { wasmSha256 } from '../platform/hash-wasm';
 import type { InstalledApp } from './installed-app';
+import type { InstallOptions } from './install-progress';
 import { PackageInstaller } from './installer';
 import { offersOf, type Offer } from './offer';
 import { randomCredential } from './random-credential';
@@ -80,8 +81,8 @@ export class RegistryApi {
   }
 
   /** Installs or updates an offer's package: the host first, else a verified download (installer.ts). */
-  install(offer: Offer): Promise<void> {
-    return this.installer.install(offer);
+  install(offer: Offer, options?: InstallOptions): Promise<void> {
+    return this.installer.install(offer, options);
   }
 
   installedApp(offer: Offer): Promise<InstalledApp> {
