@@ -236,9 +236,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return message(this, text);
   }
 
-  /** Runs a user-started operation with side effects, one at a time, failures as notices. */
-  action(operation: () => Promise<void>): Promise<void> {
-    return action(this, operation);
+  /** Runs a user-started operation with side effects, one at a time, failures as notices (`notice` names one it knows). */
+  action(operation: () => Promise<void>, notice?: (error: unknown) => string | null): Promise<void> {
+    return action(this, operation, notice);
   }
 
   build(): ComponentChild {

@@ -20,7 +20,7 @@ export function developerPage(state: _VelthornState): ComponentChild {
       catalog={state.c}
       api={state.props.api}
       onChanged={() => developerChanged(state)}
-      runAction={(operation) => state.action(operation)}
+      runAction={(operation, notice) => state.action(operation, notice)}
     />
   );
 }

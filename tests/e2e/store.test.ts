@@ -59,10 +59,12 @@ test.describe('developer card', () => {
     await expect(field).toHaveValue('MARROW-42');
   });
 
-  test('a refused or empty code shows the offline notice and leaves the card signed out', async ({ openApp, studio }) => {
+  test('a refused or empty code says the code was not accepted and leaves the card signed out', async ({ openApp, studio }) => {
     const page = await openDeveloperPage(openApp);
     await page.getByRole('button', { name: text('signIn') }).tap();
-    await expect(page.getByText(text('offline'))).toBeVisible();
+    // The registry answers 403: it is the code, not the connection.
+    await expect(page.getByText(text('codeRejected'))).toBeVisible();
+    await expect(page.getByText(text('offline'))).toHaveCount(0);
     expect(JSON.parse(studio.requestsTo('/app-api/v1/developer/redeem')[0]!.body).code).toBe('');
     await codeField(page).fill('WRONG-1');
     await page.getByRole('button', { name: text('signIn') }).tap();
