@@ -79,13 +79,14 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
           offer={{ ...offer }}
           api={api}
           translate={(key) => c.t(key)}
-          runAction={(operation) => state.action(operation)}
+          runAction={(operation, notice) => state.action(operation, notice)}
           preview={preview}
           busy={state.busy}
           language={c.locale}
           lifecycle={platform.lifecycle}
           notify={(text) => state.message(text)}
           http={platform.http}
+          jobs={state.store.jobs}
         />
       );
     });

@@ -1,4 +1,5 @@
 import type { Disposable } from '../platform/disposable';
+import { InstallJobs } from './install-jobs';
 import type { Offer } from './offer';
 import type { RegistryApi } from './registry-api';
 
@@ -31,8 +32,8 @@ export interface EntryKey {
 
 /**
  * The store list of the root state: the offers last loaded and the credential they belong to, the
- * failure of the last load, the entries' keys, and the app a store notice asked to bring into view.
- * Only the latest load writes its outcome.
+ * failure of the last load, the entries' keys, the app a store notice asked to bring into view, and
+ * the install that runs now. Only the latest load writes its outcome.
  */
 export class StoreList implements Disposable {
   private list: readonly Offer[] | null = null;
@@ -43,6 +44,8 @@ export class StoreList implements Disposable {
   private pendingTarget: string | null = null;
   private generation = 0;
   private pendingReveal: Disposable | null = null;
+  /** The install that runs now, with its progress and cancel; the entries follow it. */
+  readonly jobs = new InstallJobs();
 
   constructor(private readonly host: StoreListHost) {}
 
@@ -159,5 +162,6 @@ export class StoreList implements Disposable {
   dispose(): void {
     this.pendingReveal?.dispose();
     this.pendingReveal = null;
+    this.jobs.dispose();
   }
 }
