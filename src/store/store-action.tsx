@@ -216,7 +216,11 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
 
   /** Stops this app's download or check, when it is still at one of those steps. */
   cancel(): void {
+    const entry = this.props.entryRef?.current ?? null;
+    const focusInEntry = entry !== null && typeof document !== 'undefined' && entry.contains(document.activeElement);
     this.job?.cancel();
+    // The cancel button goes away with the bar: a keyboard user goes on from the main button.
+    if (focusInEntry) entry.querySelector<HTMLElement>('.store-main-button')?.focus();
   }
 
   get switchDisabled(): boolean {
@@ -261,6 +265,8 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     const other = this.otherInstalledVersion;
     const job = this.job;
     const waiting = this.waiting;
+    // Working or waiting, the button stays reachable (and keeps the focus) so its state can be read.
+    const reachable = waiting || this.working;
     return (
       <section
         class={updateAvailable ? 'store-entry update-available' : 'store-entry'}
@@ -310,9 +316,8 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
           </label>
           <FilledButton
             class="store-main-button"
-            // While it only waits for another action, the button stays reachable so its reason can be read.
-            disabled={this.buttonDisabled && !waiting}
-            aria-disabled={waiting ? 'true' : undefined}
+            disabled={this.buttonDisabled && !reachable}
+            aria-disabled={reachable ? 'true' : undefined}
             aria-describedby={waiting ? waitingId : undefined}
             aria-busy={this.working}
             onClick={() => {

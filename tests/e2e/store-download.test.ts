@@ -147,6 +147,32 @@ test.describe('a download in progress', () => {
     expect(Object.keys(await standInInstalled(page))).toEqual(['com.velthorn.marrowfen']);
   });
 
+  test('from the keyboard: the focus stays on the working button, the cancel is the next stop, and after it the focus returns', async ({
+    openApp,
+    page,
+    studio,
+  }) => {
+    artifactShelfOf(studio.registry).fault = SLOW_LINE;
+    await openStore(openApp);
+    const cindermoor = entry(page, CINDERMOOR);
+    const main = cindermoor.locator('.store-main-button');
+    await expect(main).toHaveText(text('install'));
+    await main.focus();
+    await page.keyboard.press('Enter');
+    await expect(cindermoor.getByRole('progressbar', { name: text('downloading') })).toBeVisible();
+    await expect(main).toBeFocused();
+    await expect(main).toHaveAttribute('aria-busy', 'true');
+    await expect(main).toBeDisabled();
+    await page.keyboard.press('Tab');
+    await expect(cindermoor.getByRole('button', { name: text('cancel') })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(cindermoor.getByRole('progressbar')).toHaveCount(0);
+    await expect(main).toBeFocused();
+    await expect(cindermoor.getByRole('button', { name: text('install') })).toBeEnabled();
+    await expect(main).toBeFocused();
+    expect(await packageCache(page)).toEqual({});
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     test(`the store and developer pages pass axe while a download runs (${scheme})`, async ({ openApp, studio }) => {
       artifactShelfOf(studio.registry).fault = { chunkDelayMs: 20 };
