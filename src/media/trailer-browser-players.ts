@@ -113,28 +113,31 @@ class ElementVideo implements VideoController {
 }
 
 /**
- * The web view as an iframe whose document is the given HTML. A browser cannot give that document
- * another origin, so the base address is not applied: the page's addresses are absolute, and the
- * embedded player sees the app's own origin as its referrer.
+ * The web view as an iframe whose document is the given HTML, loaded as a data: address so that it
+ * has an opaque origin of its own and never the app's. A browser cannot give that document the base
+ * address: its addresses are absolute, and as an opaque document it sends no Referer. The sandbox
+ * keeps the same-origin allowance only so that the embedded player's frame inside it keeps the
+ * player's own origin (a data: document stays opaque whatever the sandbox says); it allows no top
+ * navigation, forms, dialogs or downloads.
  */
 class FrameWebView implements WebController {
   private readonly frame = document.createElement('iframe');
 
   constructor() {
     this.frame.className = 'trailer-web-view';
+    this.frame.setAttribute('sandbox', 'allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox');
     this.frame.setAttribute('allow', 'autoplay; encrypted-media; picture-in-picture; fullscreen');
     this.frame.allowFullscreen = true;
   }
 
   setJavaScriptUnrestricted(): void {
-    // An iframe without a sandbox runs scripts as it is; there is nothing to switch.
-    this.frame.removeAttribute('sandbox');
+    this.frame.sandbox.add('allow-scripts');
   }
 
   loadHtml(html: string, _baseUrl: string): Promise<void> {
     return new Promise<void>((resolve) => {
       this.frame.addEventListener('load', () => resolve(), { once: true });
-      this.frame.srcdoc = html;
+      this.frame.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
     });
   }
 

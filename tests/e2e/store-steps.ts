@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
+import { waitForPageSettled } from './settle';
 import { press } from './touch-input';
 
 export type OpenApp = (options?: { path?: string }) => Promise<Page>;
@@ -63,7 +64,7 @@ export const entry = (page: Page, title: string) => page.getByRole('region', { n
  * transition runs (a theme change fades its colours in).
  */
 export async function pageSettled(page: Page): Promise<void> {
-  await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
+  await waitForPageSettled(page);
   await page.waitForFunction(() => !document.getAnimations().some((animation) => animation instanceof CSSTransition));
 }
 
