@@ -182,7 +182,12 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   private labelView(): ComponentChild {
     const { offer, translate: t } = this.props;
     if (this.checking || this.installed === null || !standing(this.installed, offer).updateAvailable) return this.label;
-    return <WithVersion template={t('updateTo')} version={offeredVersion(offer)} />;
+    // One span: the button lays its children out as flex items, which would space the parts apart.
+    return (
+      <span>
+        <WithVersion template={t('updateTo')} version={offeredVersion(offer)} />
+      </span>
+    );
   }
 
   /** The main button's label, first rule that applies. */
