@@ -3,6 +3,7 @@ import type { Catalog } from '../catalog/catalog';
 import { FilledButton } from '../ui/buttons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
 import { acceptCode, applyCodeEdit, CODE_LENGTH } from './developer-card-code';
+import { redeemFailureNotice, type FailureNotice } from './failure-notices';
 import type { RegistryApi } from './registry-api';
 import './developer-card.css';
 
@@ -11,8 +12,8 @@ export interface DeveloperCardInputs {
   api: RegistryApi;
   /** Called after the developer credential changed (a redeemed code or a sign-out). */
   onChanged: () => void;
-  /** The root state's action runner. */
-  runAction: (operation: () => Promise<void>) => Promise<void>;
+  /** The root state's action runner; `notice` names the text of a failure it understands. */
+  runAction: (operation: () => Promise<void>, notice?: FailureNotice) => Promise<void>;
 }
 
 /** Shown in the empty field: the shape of the codes the studio sends (letters, a hyphen, digits). */
@@ -50,7 +51,7 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
       this.focusNext = fromCard;
       onChanged();
       this.setState();
-    });
+    }, redeemFailureNotice);
   }
 
   signOut(): Promise<void> {

@@ -136,8 +136,11 @@ test.describe('leaving the store', () => {
     await page.keyboard.press('ArrowDown');
     await expect(page.getByTestId('wordmark')).toHaveCount(0);
     await page.keyboard.press('ArrowDown');
-    await expect(page.locator('.store-entry')).toHaveCount(3);
-    await expect(page.locator('.store-entry img.store-icon').first()).toHaveJSProperty('complete', true);
+    const offers = studio.registry.channel.offers.length;
+    await expect(page.locator('.store-entry')).toHaveCount(offers);
+    // Every entry's icon has come, so no request of the first showing is still on its way.
+    await expect(page.locator('.store-entry img.store-icon')).toHaveCount(offers);
+    for (const icon of await page.locator('.store-entry img.store-icon').all()) await expect(icon).toHaveJSProperty('complete', true);
     await waitForPageSettled(page);
     await expect.poll(hostCalls).toBeGreaterThan(0);
     const before = { host: await hostCalls(), icons: iconRequests() };
