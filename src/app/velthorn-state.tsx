@@ -3,7 +3,7 @@ import type { Catalog } from '../catalog/catalog';
 import type { Disposable } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
 import { ComponentState } from '../ui/stateful';
-import { ChangeNotifier } from './change-notifier';
+import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import { createStoreList } from './store-loading';
@@ -59,7 +59,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   readonly heldPointers = new Set<number>();
   multiTouch = false;
   overviewOpen = false;
-  readonly overviewOpened = new ChangeNotifier(0);
+  /** The overview's change notifier: grows by one at each opening; galleries listen to it. */
+  readonly overviewOpened = new ObservableValue(0);
   postsLoading = false;
   postsError: string | null = null;
 

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { ChangeNotifier } from '../app/change-notifier';
+import type { ObservableValue } from '../platform/observable-value';
 import type { Catalog } from '../catalog/catalog';
 import { assetName, type Game, type MediaItem } from '../catalog/content';
 import type { Disposable } from '../platform/disposable';
@@ -16,7 +16,7 @@ export interface GameMediaProps {
   /** True inside an overview card: no slideshow and no trailer. */
   preview: boolean;
   /** Grows by one each time the overview map opens; the gallery suspends then. */
-  overviewOpened: ChangeNotifier<number>;
+  overviewOpened: ObservableValue<number>;
   services: GameMediaServices;
 }
 

@@ -1,7 +1,7 @@
 import { toDisposable, type Disposable } from './disposable';
 
 /** The sending side of a broadcast stream: every listener gets each value or failure sent while it listens. */
-export class Emitter<T> {
+export class Emitter<T> implements Disposable {
   private readonly listeners = new Set<{ onData: (value: T) => void; onError?: (error: unknown) => void }>();
 
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Disposable {
@@ -20,5 +20,10 @@ export class Emitter<T> {
 
   fail(error: unknown): void {
     for (const listener of [...this.listeners]) listener.onError?.(error);
+  }
+
+  /** Drops every listener; the stream stays usable for new ones. */
+  dispose(): void {
+    this.listeners.clear();
   }
 }

@@ -2,7 +2,7 @@ import { createRef, type ComponentChild } from 'preact';
 import { DisposableStore, toDisposable } from '../../platform/disposable';
 import { Icon } from '../../ui/icons';
 import { ComponentState, statefulComponent } from '../../ui/stateful';
-import { ChangeNotifier } from '../change-notifier';
+import { ObservableValue } from '../../platform/observable-value';
 import { MapGestures, type MapChange } from './map-gestures';
 import { Matrix4 } from './matrix4';
 import {
@@ -42,7 +42,7 @@ const KEY_ZOOM = 1.25;
 
 /** The map's pan and zoom; the first layout fits the whole map into the space below the title bar. */
 export class _CardMapState extends ComponentState<CardMapInputs> {
-  readonly transformation = new ChangeNotifier(Matrix4.identity());
+  readonly transformation = new ObservableValue(Matrix4.identity());
   fitted = false;
 
   private readonly lifetime = new DisposableStore();
