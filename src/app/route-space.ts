@@ -70,11 +70,10 @@ export function keyboard(state: _VelthornState, key: KeyRecord): boolean {
 
 /** (Re)subscribes to the accelerometer: a strong shake opens the developer page. */
 export function listenMotion(state: _VelthornState): void {
-  state.motionSubscription?.dispose();
-  state.motionSubscription = null;
+  state.motionSubscription.clear();
   const { platform } = state.props;
   try {
-    state.motionSubscription = platform.accelerometer.listen((reading) => onMotion(state, reading));
+    state.motionSubscription.value = platform.accelerometer.listen((reading) => onMotion(state, reading));
   } catch {
     // A device without an accelerometer simply never shakes.
   }

@@ -88,7 +88,7 @@ describe('_VelthornState', () => {
     const { state } = mountState();
     for (const background of ['inactive', 'hidden', 'paused', 'detached'] as const) {
       platform.lifecycle.emit(background);
-      expect([state.active, motionListeners, state.motionSubscription]).toEqual([false, 0, null]);
+      expect([state.active, motionListeners, state.motionSubscription.value]).toEqual([false, 0, null]);
       platform.lifecycle.emit('resumed');
       expect([state.active, motionListeners]).toEqual([true, 1]);
     }

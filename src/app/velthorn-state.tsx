@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
-import type { Disposable } from '../platform/disposable';
+import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
 import { ComponentState } from '../ui/stateful';
 import { ObservableValue } from '../platform/observable-value';
@@ -43,14 +43,17 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   private catalog: Catalog | null = null;
   route = '';
   themeMode: ThemeMode = 'system';
+  /** What the state owns and ends in dispose: its models and the services it builds. */
+  private readonly disposables = new DisposableStore();
   /** The app's navigator: dialogs, notices and the overview open on it (`current` is the shell element). */
-  readonly navigatorKey = new NavigatorKey();
-  motionSubscription: Disposable | null = null;
+  readonly navigatorKey = this.disposables.add(new NavigatorKey());
+  /** The live accelerometer subscription; made again on every return to the foreground. */
+  readonly motionSubscription = new MutableDisposable();
   lastShake = 0;
   active = true;
   busy = false;
   /** The store list: offers, their credential, the load failure, entry keys and the store target. */
-  readonly store = createStoreList(this);
+  readonly store = this.disposables.add(createStoreList(this));
   swipeStart: Position | null = null;
   swipeStartTime: number | null = null;
   readonly downPointers = new Set<number>();
@@ -60,7 +63,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   multiTouch = false;
   overviewOpen = false;
   /** The overview's change notifier: grows by one at each opening; galleries listen to it. */
-  readonly overviewOpened = new ObservableValue(0);
+  readonly overviewOpened = this.disposables.add(new ObservableValue(0));
   postsLoading = false;
   postsError: string | null = null;
 
@@ -68,9 +71,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   private pushManager: BlogPush | null = null;
   private storeUpdates: StoreUpdates | null = null;
 
-  /** The lifecycle observer and the keyboard handler, released in that order by dispose. */
-  private lifecycleObserver: Disposable | null = null;
-  private keyboardHandler: Disposable | null = null;
+  /** The lifecycle observer and the keyboard handler, released last, in that order, by dispose. */
+  private readonly lifecycleObserver = new MutableDisposable();
+  private readonly keyboardHandler = new MutableDisposable();
 
   /** The current catalog: the root object's until the language dialog replaces it. */
   get c(): Catalog {
@@ -84,7 +87,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** The messaging client that blog push and store notices share; made at first use. */
   get messaging(): ChannelMessagingClient {
-    this.messagingClient ??= buildMessaging(this);
+    this.messagingClient ??= this.disposables.add(buildMessaging(this));
     return this.messagingClient;
   }
 
@@ -106,25 +109,20 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   override initState(): void {
     const { platform } = this.props;
-    this.lifecycleObserver = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
-    this.keyboardHandler = platform.keyboard.addHandler((key) => this.keyboard(key));
+    this.lifecycleObserver.value = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
     startServices(this);
   }
 
   override dispose(): void {
-    this.motionSubscription?.dispose();
-    this.motionSubscription = null;
+    this.motionSubscription.dispose();
     this.pushManager?.dispose();
     this.storeUpdates?.dispose();
-    this.messagingClient?.dispose();
-    this.store.dispose();
-    this.overviewOpened.dispose();
-    this.navigatorKey.dispose();
-    this.lifecycleObserver?.dispose();
-    this.lifecycleObserver = null;
-    this.keyboardHandler?.dispose();
-    this.keyboardHandler = null;
+    // The messaging client, the store list, the overview's notifier and the navigator, newest first.
+    this.disposables.dispose();
+    this.lifecycleObserver.dispose();
+    this.keyboardHandler.dispose();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {

@@ -33,7 +33,7 @@ export class KestrinPlayer extends BaseAudioHandler {
   stopped = false;
   private readonly chain = new SerialChain();
   private readonly session: AudioSession;
-  private readonly subscriptions = new DisposableStore();
+  private readonly disposables = new DisposableStore();
 
   constructor(options: KestrinPlayerOptions = {}) {
     super(options.clock ?? systemClock);
@@ -41,15 +41,15 @@ export class KestrinPlayer extends BaseAudioHandler {
     this.session = options.session ?? browserAudioSession();
     this.queue.set(soundtrackQueue());
     const player = this.player;
-    this.subscriptions.add(
+    this.disposables.add(
       player.playbackEvents.listen(
         () => this.publishPlayback(),
         () => this.publishError(),
       ),
     );
-    this.subscriptions.add(player.currentIndexChanges.listen(() => this.updateMediaItem()));
+    this.disposables.add(player.currentIndexChanges.listen(() => this.updateMediaItem()));
     let lastDuration: number | null | undefined;
-    this.subscriptions.add(
+    this.disposables.add(
       player.durationChanges.listen((duration) => {
         if (duration === lastDuration) return;
         lastDuration = duration;
@@ -138,7 +138,7 @@ export class KestrinPlayer extends BaseAudioHandler {
 
   /** Stops listening to the player; the app's one handler never needs it, tests and tools do. */
   dispose(): void {
-    this.subscriptions.dispose();
+    this.disposables.dispose();
   }
 
   private async loadSources(initialIndex: number): Promise<void> {

@@ -139,7 +139,7 @@ describe('Trailer', () => {
     trailer.button()?.click();
     await settle();
     expect(first?.calls).toEqual(['initialize', 'dispose']);
-    expect(first?.listeners.size).toBe(0);
+    expect(first?.listenerCount).toBe(0);
     const second = trailer.players.videos[1];
     second?.report({ initialized: true, duration: 5_000 });
     second?.initialized.resolve();

@@ -58,7 +58,7 @@ describe('BrowserMessagingHost', () => {
     await client.unregister();
     await client.register();
     await new Promise((resolve) => setTimeout(resolve, 5));
-    await listening.cancel();
+    await listening.disposeAsync();
     expect(texts).toHaveLength(3);
     expect(texts[0]).toBe(texts[1]);
     expect(texts[2]).not.toBe(texts[0]);

@@ -45,7 +45,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   readonly transformation = new ObservableValue(Matrix4.identity());
   fitted = false;
 
-  private readonly lifetime = new DisposableStore();
+  private readonly disposables = new DisposableStore();
   private readonly gestures = new MapGestures();
   private readonly viewport = createRef<HTMLDivElement>();
   private readonly content = createRef<HTMLDivElement>();
@@ -57,16 +57,16 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   private focusBefore: HTMLElement | null = null;
 
   override initState(): void {
-    this.lifetime.add(this.transformation.listen(() => this.applyTransformation()));
-    this.lifetime.add(toDisposable(() => this.transformation.dispose()));
+    this.disposables.add(this.transformation.listen(() => this.applyTransformation()));
+    this.disposables.add(toDisposable(() => this.transformation.dispose()));
     const viewport = this.viewport.current;
     if (viewport && typeof ResizeObserver === 'function') {
       const observer = new ResizeObserver(() => this.measure());
       observer.observe(viewport);
-      this.lifetime.add(toDisposable(() => observer.disconnect()));
+      this.disposables.add(toDisposable(() => observer.disconnect()));
       this.previewObserver = new ResizeObserver((entries) => entries.forEach((entry) => fitPreview(entry.target as HTMLElement)));
       const previews = this.previewObserver;
-      this.lifetime.add(toDisposable(() => previews.disconnect()));
+      this.disposables.add(toDisposable(() => previews.disconnect()));
       viewport.querySelectorAll<HTMLElement>('.card-map-preview').forEach((space) => previews.observe(space));
     }
     this.measure();
@@ -77,7 +77,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
 
   override dispose(): void {
     this.previewObserver = null;
-    this.lifetime.dispose();
+    this.disposables.dispose();
     const before = this.focusBefore;
     this.focusBefore = null;
     // Once this render pass is over and the frame is no longer inert; a one-shot that holds nothing.

@@ -5,6 +5,7 @@ import type { Accelerometer } from '../accelerometer';
 import type { Clock } from '../clock';
 import { systemClock } from '../clock';
 import { toDisposable } from '../disposable';
+import { Emitter } from '../emitter';
 import { FetchHttpClient } from '../fetch-http';
 import type { HardwareKeyboard } from '../keyboard';
 import type { AppLifecycle, LifecycleState } from '../lifecycle';
@@ -22,16 +23,15 @@ import { TestAudioPlayer } from '../../media/audio-test-player';
 
 /** Lifecycle notices sent by the test. */
 export class ManualLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
+  private readonly changes = new Emitter<LifecycleState>();
   onChange(listener: (state: LifecycleState) => void) {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
+    return this.changes.listen(listener);
   }
   emit(state: LifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    this.changes.emit(state);
   }
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 }
 
