@@ -32,6 +32,7 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
         <HomePage
           lead={state.c.t('homeLead')}
           text={state.c.t('homeText')}
+          clock={state.props.platform.clock}
           onWordmarkTap={() => void state.overview()}
           onWordmarkLongPress={() => state.go('developer')}
         />

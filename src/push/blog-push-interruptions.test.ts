@@ -66,6 +66,7 @@ class Cutoff {
       now: () => clock.now(),
       setTimeout: (callback, ms) => track(clock.setTimeout(callback, ms)),
       setInterval: (callback, ms) => track(clock.setInterval(callback, ms)),
+      nextFrame: (callback) => track(clock.nextFrame(callback)),
     };
   }
 

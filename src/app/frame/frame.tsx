@@ -105,7 +105,14 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
               </CrossFade>
             </div>
           </div>
-          {!onHome && <HomeButton tooltip={c.t('home')} onTap={() => state.go('')} onLongPress={() => state.go('developer')} />}
+          {!onHome && (
+            <HomeButton
+              tooltip={c.t('home')}
+              clock={state.props.platform.clock}
+              onTap={() => state.go('')}
+              onLongPress={() => state.go('developer')}
+            />
+          )}
           {onHome && (
             <HomeCornerButtons
               languagesTooltip={c.t('languages')}
@@ -118,7 +125,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
           <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
         </div>
         <PlayerBar player={state.props.player} c={c} onOpen={() => state.go('kestrin')} />
-        <NoticeArea queue={state.navigatorKey.notices} />
+        <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
       </div>
     </div>
   );

@@ -15,6 +15,9 @@ export class SteppedClock implements Clock {
   setInterval(callback: () => void, ms: number) {
     return systemClock.setInterval(callback, ms);
   }
+  nextFrame(callback: () => void) {
+    return systemClock.nextFrame(callback);
+  }
 }
 
 /** What the harness drives: the root state's input handlers. */

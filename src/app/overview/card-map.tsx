@@ -1,4 +1,5 @@
 import { createRef, type ComponentChild } from 'preact';
+import type { Clock } from '../../platform/clock';
 import { DisposableStore, toDisposable } from '../../platform/disposable';
 import { Icon } from '../../ui/icons';
 import { ComponentState, statefulComponent } from '../../ui/stateful';
@@ -34,6 +35,7 @@ export interface CardMapInputs {
   preview: (route: string) => ComponentChild;
   /** Closes the overview page with a chosen route, or with null. */
   close: (result: string | null) => void;
+  clock: Clock;
 }
 
 /** One wheel notch (100 pixels of wheel travel) zooms by this factor. */
@@ -81,7 +83,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
     const before = this.focusBefore;
     this.focusBefore = null;
     // Once this render pass is over and the frame is no longer inert; a one-shot that holds nothing.
-    if (before) setTimeout(() => before.isConnected && before.focus({ preventScroll: true }), 0);
+    if (before) this.props.clock.setTimeout(() => before.isConnected && before.focus({ preventScroll: true }), 0);
   }
 
   /** Lays the map out for a viewport of `size`: the fit applies once, later layouts keep the user's pan and zoom. */

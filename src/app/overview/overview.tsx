@@ -27,6 +27,7 @@ export async function overview(state: _VelthornState): Promise<void> {
               labelOf={(route) => state.label(route)}
               preview={(route) => state.pageBody(route)}
               close={close}
+              clock={state.props.platform.clock}
             />
           </div>
         );
