@@ -6,7 +6,8 @@ import { ElementAudioPlayer } from '../platform/browser/audio-element-player';
 import { browserAudioSession } from '../platform/browser/media-session-service';
 import { SerialChain } from '../platform/chain';
 import { systemClock, type Clock } from '../platform/clock';
-import { DisposableStore } from '../platform/disposable';
+import { DisposableStore, type Disposable } from '../platform/disposable';
+import { forAppLifetime } from '../platform/live-registrations';
 import { SOUNDTRACK } from './tracks';
 
 export interface KestrinPlayerOptions {
@@ -41,15 +42,17 @@ export class KestrinPlayer extends BaseAudioHandler {
     this.session = options.session ?? browserAudioSession();
     this.queue.set(soundtrackQueue());
     const player = this.player;
-    this.disposables.add(
+    // The handler and its player live as long as the app: it follows its player for its whole life.
+    const follow = (registration: Disposable) => this.disposables.add(forAppLifetime(registration));
+    follow(
       player.playbackEvents.listen(
         () => this.publishPlayback(),
         () => this.publishError(),
       ),
     );
-    this.disposables.add(player.currentIndexChanges.listen(() => this.updateMediaItem()));
+    follow(player.currentIndexChanges.listen(() => this.updateMediaItem()));
     let lastDuration: number | null | undefined;
-    this.disposables.add(
+    follow(
       player.durationChanges.listen((duration) => {
         if (duration === lastDuration) return;
         lastDuration = duration;
@@ -136,9 +139,10 @@ export class KestrinPlayer extends BaseAudioHandler {
     return this.select(index);
   }
 
-  /** Stops listening to the player; the app's one handler never needs it, tests and tools do. */
-  dispose(): void {
+  /** Stops listening to the player and ends the published streams; the app's one handler never needs it, tests and tools do. */
+  override dispose(): void {
     this.disposables.dispose();
+    super.dispose();
   }
 
   private async loadSources(initialIndex: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { Catalog } from '../catalog/catalog';
 import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
 import { installFailureNotice, redeemFailureNotice } from '../store/failure-notices';
@@ -20,6 +20,7 @@ function mounted() {
   const state = new _VelthornState();
   let rebuilds = 0;
   state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
+  onTestFinished(() => state.detach());
   const area = state.navigatorKey.notices.attach();
   return { state, lines: platform.captured.lines, rebuilds: () => rebuilds, area };
 }

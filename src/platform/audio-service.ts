@@ -131,6 +131,13 @@ export abstract class BaseAudioHandler {
     });
   }
 
+  /** Ends the published streams: their listeners are dropped and nothing more is published. */
+  dispose(): void {
+    this.playbackState.dispose();
+    this.queue.dispose();
+    this.mediaItem.dispose();
+  }
+
   /** The published position now: it moves on from the last update while playing. */
   get publishedPosition(): number {
     const state = this.playbackState.value;

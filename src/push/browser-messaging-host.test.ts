@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { MESSAGING_CHANNEL } from '../platform/channel';
 import { LocalChannelHub } from '../platform/local-channels';
 import { settle } from '../platform/node/fake-clock';
@@ -26,6 +26,7 @@ function setup(api: NotificationApi | null, launch: Record<string, string> | nul
   const hub = new LocalChannelHub();
   const host = new BrowserMessagingHost(hub, api, launch);
   const client = new ChannelMessagingClient(hub.channel(MESSAGING_CHANNEL));
+  onTestFinished(() => client.dispose());
   return { host, client };
 }
 

@@ -76,8 +76,11 @@ export class ChannelMessagingClient implements MessagingClient, Disposable {
     return remoteMessageOf(await this.call('Messaging#getInitialMessage'));
   }
 
+  /** Stops taking the host's calls; the streams' listeners are dropped. */
   dispose(): void {
     this.handler.dispose();
+    this.registered.dispose();
+    this.openedApp.dispose();
   }
 
   private call(method: string, args: ChannelArgs = {}): Promise<ChannelValue> {

@@ -22,4 +22,9 @@ export class BroadcastStream<T> implements MessagingStream<T> {
   addError(error: unknown): void {
     this.emitter.fail(error);
   }
+
+  /** Drops every listener. */
+  dispose(): void {
+    this.emitter.dispose();
+  }
 }

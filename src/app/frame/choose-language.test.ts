@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { Catalog } from '../../catalog/catalog';
 import type { AssetBundle } from '../../platform/assets';
 import { createNodePlatform } from '../../platform/node/node-platform';
@@ -36,6 +36,7 @@ async function mountWithLanguages() {
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
   state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => undefined);
+  onTestFinished(() => state.detach());
   return { state, platform, hold: assets.hold };
 }
 

@@ -1,24 +1,7 @@
-import type { Clock } from '../../platform/clock';
-import { systemClock } from '../../platform/clock';
+import { onTestFinished } from 'vitest';
 import type { AccelerometerReading } from '../../platform/accelerometer';
 import type { KeyRecord } from '../../platform/keyboard';
-
-/** A clock whose time moves only when the test says so. */
-export class SteppedClock implements Clock {
-  constructor(public time = 1_000_000) {}
-  now(): number {
-    return this.time;
-  }
-  setTimeout(callback: () => void, ms: number) {
-    return systemClock.setTimeout(callback, ms);
-  }
-  setInterval(callback: () => void, ms: number) {
-    return systemClock.setInterval(callback, ms);
-  }
-  nextFrame(callback: () => void) {
-    return systemClock.nextFrame(callback);
-  }
-}
+import { FakeClock } from '../../platform/node/fake-clock';
 
 /** What the harness drives: the root state's input handlers. */
 export interface InputTarget {
@@ -32,7 +15,8 @@ export interface InputTarget {
 
 /**
  * Chainable input for Node tests: `input.down(1, 200, 400).wait(100).move(1, 250, 400).up(1, 300, 400)`.
- * Time passes only through `wait`; `up` without a position lifts the pointer where it last was.
+ * Time passes only through `wait`, which fires the clock's timers that come due; `up` without a
+ * position lifts the pointer where it last was.
  */
 export class InputHarness {
   private readonly last = new Map<number, { x: number; y: number }>();
@@ -41,7 +25,7 @@ export class InputHarness {
 
   constructor(
     private readonly target: InputTarget,
-    private readonly clock: SteppedClock,
+    private readonly clock: FakeClock,
     private readonly shakeSink?: (reading: AccelerometerReading) => void,
   ) {}
 
@@ -98,12 +82,15 @@ export class InputHarness {
   }
 
   wait(ms: number): this {
-    this.clock.time += ms;
+    this.clock.tick(ms);
     return this;
   }
 }
 
-/** A mounted root state on the Node platform, with the harness, the accelerometer feed and its rebuild count. */
+/**
+ * A mounted root state on the Node platform, with the harness, the accelerometer feed and its rebuild
+ * count. It is disposed when the test ends, before the test's leak check.
+ */
 export async function mountRoot(options: { apiBase?: string } = {}) {
   const [{ Catalog }, { createNodePlatform }, { RegistryApi }, { _VelthornState }, { toDisposable }, { createSoundtrackHandler }] =
     await Promise.all([
@@ -114,7 +101,7 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
       import('../../platform/disposable'),
       import('../soundtrack'),
     ]);
-  const clock = new SteppedClock();
+  const clock = new FakeClock();
   const platform = createNodePlatform({ clock });
   const motion = new Set<(reading: AccelerometerReading) => void>();
   platform.accelerometer = {
@@ -131,6 +118,7 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
     { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform },
     () => counter.rebuilds++,
   );
+  onTestFinished(() => state.detach());
   const input = new InputHarness(state, clock, (reading) => [...motion].forEach((listener) => listener(reading)));
   return { state, input, clock, platform, api, catalog, motion, counter };
 }

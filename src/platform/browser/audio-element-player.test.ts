@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { KestrinPlayer } from '../../media/kestrin-player';
 import { FakeClock, settle } from '../node/fake-clock';
 import { ElementAudioPlayer, type AudioElementLike } from './audio-element-player';
@@ -63,10 +63,11 @@ function player(broken?: Set<string>) {
   });
   const states: string[] = [];
   const errors: unknown[] = [];
-  audio.playbackEvents.listen(
+  const listening = audio.playbackEvents.listen(
     (e) => states.push(e.processingState),
     (e) => errors.push(e),
   );
+  onTestFinished(() => listening.dispose());
   return { element, audio, states, errors };
 }
 
