@@ -2,8 +2,6 @@ import type { AudioPlayer } from '../platform/audio-player';
 import { BaseAudioHandler, MediaControls, type MediaItem } from '../platform/audio-service';
 import { MUSIC_SESSION, type AudioSession } from '../platform/audio-session';
 import type { AudioStream } from '../platform/audio-stream';
-import { ElementAudioPlayer } from '../platform/browser/audio-element-player';
-import { browserAudioSession } from '../platform/browser/media-session-service';
 import { SerialChain } from '../platform/chain';
 import { systemClock, type Clock } from '../platform/clock';
 import { DisposableStore, type Disposable } from '../platform/disposable';
@@ -11,9 +9,10 @@ import { forAppLifetime } from '../platform/live-registrations';
 import { SOUNDTRACK } from './tracks';
 
 export interface KestrinPlayerOptions {
-  /** The one player of the soundtrack; a new browser player when absent. */
-  player?: AudioPlayer;
-  session?: AudioSession;
+  /** The one player of the soundtrack, made by the platform. */
+  player: AudioPlayer;
+  /** The platform's audio handling, which `configure` sets up for music. */
+  session: AudioSession;
   clock?: Clock;
 }
 
@@ -36,10 +35,10 @@ export class KestrinPlayer extends BaseAudioHandler {
   private readonly session: AudioSession;
   private readonly disposables = new DisposableStore();
 
-  constructor(options: KestrinPlayerOptions = {}) {
+  constructor(options: KestrinPlayerOptions) {
     super(options.clock ?? systemClock);
-    this.player = options.player ?? new ElementAudioPlayer();
-    this.session = options.session ?? browserAudioSession();
+    this.player = options.player;
+    this.session = options.session;
     this.queue.set(soundtrackQueue());
     const player = this.player;
     // The handler and its player live as long as the app: it follows its player for its whole life.
