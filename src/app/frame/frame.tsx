@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { DIRECTIONS } from '../../catalog/destination';
 import { isRightToLeft } from '../../catalog/languages';
 import { CrossFade } from '../../ui/cross-fade';
@@ -9,7 +9,7 @@ import { PlayerBar } from '../player-bar';
 import { neighbour } from '../route-space';
 import { pageAreaHandlers } from '../page-area-input';
 import type { _VelthornState } from '../velthorn-state';
-import { backOutcome, platformBackSource, type BackSource } from './back-handling';
+import { backOutcome } from './back-handling';
 import { HomeButton, HomeCornerButtons } from './corner-buttons';
 import { DirectionArrows, type ArrowTarget } from './direction-arrows';
 import { NavigatorHost } from './navigator-host';
@@ -25,11 +25,11 @@ export const PAGE_FADE_MS = 180;
  * The app shell: theme, navigator and the frame screen around the current page body.
  * It keeps no state of its own; it is built again on every rebuild of the root state.
  */
-export function Frame(props: { state: _VelthornState; backSource?: BackSource }) {
+export function Frame(props: { state: _VelthornState }) {
   const { state } = props;
   const navigator = state.navigatorKey;
   const [, setVersion] = useState(0);
-  const back = useMemo(() => props.backSource ?? platformBackSource(), [props.backSource]);
+  const back = state.props.platform.back;
 
   useEffect(() => {
     const listening = navigator.listen(() => setVersion((version) => version + 1));

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Accelerometer } from '../accelerometer';
+import type { BackButton } from '../back-button';
 import type { Clock } from '../clock';
 import { systemClock } from '../clock';
 import { toDisposable } from '../disposable';
@@ -35,6 +36,23 @@ export class ManualLifecycle implements AppLifecycle {
   }
 }
 
+/** Back requests sent by the test; `wanted` is what the app last asked for. */
+export class ManualBackButton implements BackButton {
+  wanted = false;
+  private readonly handlers = new Set<() => boolean>();
+  listen(onBack: () => boolean) {
+    this.handlers.add(onBack);
+    return toDisposable(() => this.handlers.delete(onBack));
+  }
+  setWanted(wanted: boolean): void {
+    this.wanted = wanted;
+  }
+  /** A back request; true when the app used it, false when it would leave the app. */
+  press(): boolean {
+    return [...this.handlers].some((handler) => handler());
+  }
+}
+
 /** An audio session that records each configuration it is given. */
 export class RecordingAudioSession implements AudioSession {
   readonly configured: AudioSessionConfig[] = [];
@@ -52,6 +70,7 @@ export interface NodePlatform extends Platform {
   lifecycle: ManualLifecycle;
   opened: string[];
   audioSession: RecordingAudioSession;
+  back: ManualBackButton;
   /** Every audio player made, in order. */
   audioPlayers: TestAudioPlayer[];
 }
@@ -92,6 +111,7 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
     // Without a media session the service only builds the handler, as in a browser without one.
     audioService: new MediaSessionAudioService({ session: null }),
     audioSession: new RecordingAudioSession(),
+    back: new ManualBackButton(),
     audioPlayers,
     createAudioPlayer: () => {
       const player = new TestAudioPlayer();
