@@ -7,7 +7,7 @@ import { MESSAGING_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { MissingPluginError } from '../platform/errors';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
-import { TestMessagingHost } from '../push/test-messaging-host';
+import { TestMessagingHost } from '../testing/test-messaging-host';
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler, startSoundtrack } from './soundtrack';
 import { _VelthornState } from './velthorn-state';

@@ -12,7 +12,7 @@ import { FakeClock, settle } from '../platform/node/fake-clock';
 import { GameMedia, _GameMediaState, type GameMediaProps } from './game-media';
 import type { GameMediaServices } from './game-media-services';
 import { ManualDisableAnimations } from '../platform/disable-animations';
-import { TestTrailerPlayers } from './trailer-test-players';
+import { TestTrailerPlayers } from '../testing/trailer-test-players';
 
 let catalog: Catalog;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { CapturedLog } from '../platform/logger';
 import { settle } from '../platform/node/fake-clock';
 import { readFile } from 'node:fs/promises';
 import { BLANK_PAGE, clockTime, embedPage, Trailer, WEB_VIEW_BASE, type _TrailerState } from './trailer';
-import { TestTrailerPlayers } from './trailer-test-players';
+import { TestTrailerPlayers } from '../testing/trailer-test-players';
 
 let catalog: Catalog;
 beforeAll(async () => {

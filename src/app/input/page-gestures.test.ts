@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountRoot } from './gesture-harness';
+import { mountRoot } from '../../testing/gesture-harness';
 
 describe('page swipes', () => {
   it.each([

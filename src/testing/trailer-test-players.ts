@@ -1,6 +1,6 @@
 import { toDisposable, type Disposable } from '../platform/disposable';
 import { Emitter } from '../platform/emitter';
-import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from './trailer-players';
+import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from '../media/trailer-players';
 
 /** A promise the test settles by hand. */
 export class Step {

@@ -1,7 +1,7 @@
 import { onTestFinished } from 'vitest';
-import type { AccelerometerReading } from '../../platform/accelerometer';
-import type { KeyRecord } from '../../platform/keyboard';
-import { FakeClock } from '../../platform/node/fake-clock';
+import type { AccelerometerReading } from '../platform/accelerometer';
+import type { KeyRecord } from '../platform/keyboard';
+import { FakeClock } from '../platform/node/fake-clock';
 
 /** What the harness drives: the root state's input handlers. */
 export interface InputTarget {
@@ -94,12 +94,12 @@ export class InputHarness {
 export async function mountRoot(options: { apiBase?: string } = {}) {
   const [{ Catalog }, { createNodePlatform }, { RegistryApi }, { _VelthornState }, { toDisposable }, { createSoundtrackHandler }] =
     await Promise.all([
-      import('../../catalog/catalog'),
-      import('../../platform/node/node-platform'),
-      import('../../store/registry-api'),
-      import('../velthorn-state'),
-      import('../../platform/disposable'),
-      import('../soundtrack'),
+      import('../catalog/catalog'),
+      import('../platform/node/node-platform'),
+      import('../store/registry-api'),
+      import('../app/velthorn-state'),
+      import('../platform/disposable'),
+      import('../app/soundtrack'),
     ]);
   const clock = new FakeClock();
   const platform = createNodePlatform({ clock });
