@@ -7,13 +7,14 @@ import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import { createStoreList } from './store-loading';
-import type { PointerSample } from './input/gesture-fields';
+import type { Point, PointerSample } from './input/gesture-fields';
 import { pagePointerCancel, pagePointerDown, pagePointerMove, pagePointerUp, pageScrollUpdate } from './input/page-gestures';
 import type { ScrollReport } from './input/scroll-hold';
 import { overview } from './overview/overview';
 import { go, keyboard, listenMotion } from './route-space';
 import type { KeyRecord } from '../platform/keyboard';
 import { NavigatorKey } from './frame/navigator';
+import type { ThemeMode } from './frame/theme-mode';
 import { chooseLanguage } from './frame/choose-language';
 import { Frame } from './frame/frame';
 import { label } from './frame/label';
@@ -26,13 +27,6 @@ import type { BlogPush } from '../push/blog-push';
 import type { ChannelMessagingClient } from '../push/channel-messaging-client';
 import type { StoreUpdates } from '../store/store-updates';
 import { buildMessaging, buildPush, buildUpdates, loadPosts, resumeStore, startServices, syncStore } from './service-wiring';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-export interface Position {
-  x: number;
-  y: number;
-}
 
 /**
  * The root state: lives as long as the app and owns the current route, the catalog,
@@ -54,10 +48,10 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   busy = false;
   /** The store list: offers, their credential, the load failure, entry keys and the store target. */
   readonly store = this.disposables.add(createStoreList(this));
-  swipeStart: Position | null = null;
+  swipeStart: Point | null = null;
   swipeStartTime: number | null = null;
   readonly downPointers = new Set<number>();
-  readonly pointerPositions = new Map<number, Position>();
+  readonly pointerPositions = new Map<number, Point>();
   pinchDistance: number | null = null;
   readonly heldPointers = new Set<number>();
   multiTouch = false;

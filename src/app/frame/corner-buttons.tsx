@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import { IconButton, Tooltip } from '../../ui/buttons';
 import type { IconName } from '../../ui/icons';
 import { useLongPress } from '../../ui/long-press';
-import type { ThemeMode } from '../velthorn-state';
+import type { ThemeMode } from './theme-mode';
 import { APP_NAME } from './app-name';
 
 const THEME_ICONS: Record<ThemeMode, IconName> = { system: 'brightnessAuto', dark: 'darkMode', light: 'lightMode' };
