@@ -11,6 +11,7 @@ import { TestMessagingHost } from '../testing/test-messaging-host';
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler, startSoundtrack } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
+import { buildEndpoints } from './config';
 
 const studio = new StudioServer();
 const MARROWFEN = 'com.velthorn.marrowfen';
@@ -48,7 +49,10 @@ async function mount(options: { signedIn?: boolean } = {}) {
   if (options.signedIn) await api.redeem('VELT-2026');
   const state = new _VelthornState();
   let rebuilds = 0;
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => rebuilds++,
+  );
   mountedStates.push(state);
   return { state, api, catalog, rebuilds: () => rebuilds };
 }

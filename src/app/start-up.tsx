@@ -49,7 +49,15 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
 
   // 6. Mount the root.
   render(
-    <VelthornApp catalog={catalog} player={player} api={api} preferences={preferences} platform={platform} stateRef={onState} />,
+    <VelthornApp
+      catalog={catalog}
+      player={player}
+      api={api}
+      preferences={preferences}
+      platform={platform}
+      endpoints={endpoints}
+      stateRef={onState}
+    />,
     root,
   );
 }

@@ -6,6 +6,7 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/node-pla
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
+import { buildEndpoints } from './config';
 
 const studio = new StudioServer();
 let platform: NodePlatform;
@@ -42,7 +43,10 @@ function mountState() {
   const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   const state = new _VelthornState();
   let rebuilds = 0;
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => rebuilds++,
+  );
   return { state, api, rebuilds: () => rebuilds };
 }
 

@@ -18,7 +18,7 @@ export function placedGameMedia(state: _VelthornState, game: Game, preview: bool
         catalog={state.c}
         preview={preview}
         overviewOpened={state.overviewOpened}
-        services={gameMediaServices(state.props.platform)}
+        services={gameMediaServices(state.props.platform, state.props.endpoints.websiteOrigin)}
       />
     </div>
   );

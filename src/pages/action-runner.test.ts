@@ -6,6 +6,7 @@ import { createNodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from '../app/soundtrack';
 import { _VelthornState } from '../app/velthorn-state';
+import { buildEndpoints } from '../app/config';
 
 let catalog: Catalog;
 
@@ -19,7 +20,10 @@ function mounted() {
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
   let rebuilds = 0;
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => rebuilds++,
+  );
   onTestFinished(() => state.detach());
   const area = state.navigatorKey.notices.attach();
   return { state, lines: platform.captured.lines, rebuilds: () => rebuilds, area };

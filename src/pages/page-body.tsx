@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import { buildEndpoints } from '../app/config';
 import type { _VelthornState } from '../app/velthorn-state';
 import { TeamCard } from '../media/team-card';
 import { teamCardServices } from '../media/team-card-services';
@@ -50,13 +49,13 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
     case 'store':
       return storePage(state, page);
     case 'about':
-      return aboutPage(state, buildEndpoints().websiteOrigin);
+      return aboutPage(state, state.props.endpoints.websiteOrigin);
     case 'legal':
       return legalPage(state, route === 'privacy' ? 'privacy' : 'terms');
     case 'kestrin':
       return kestrinPage(state);
     case 'blog':
-      return blogPage(state, route, buildEndpoints().websiteOrigin);
+      return blogPage(state, route, state.props.endpoints.websiteOrigin);
     case 'empty':
       return emptyBody();
     default:

@@ -10,6 +10,7 @@ import type { Offer } from '../store/offer';
 import { RegistryApi } from '../store/registry-api';
 import { StoreAction, type StoreActionInputs } from '../store/store-action';
 import { developerChanged, shownApps } from './store-pages';
+import { buildEndpoints } from '../app/config';
 
 let platform: NodePlatform;
 let storeHost: RecordingHost;
@@ -33,7 +34,10 @@ function signedInState(): _VelthornState {
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   api.credential = 'developer-credential';
   const state = new _VelthornState();
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => undefined);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => undefined,
+  );
   states.push(state);
   return state;
 }

@@ -92,15 +92,23 @@ export class InputHarness {
  * count. It is disposed when the test ends, before the test's leak check.
  */
 export async function mountRoot(options: { apiBase?: string } = {}) {
-  const [{ Catalog }, { createNodePlatform }, { RegistryApi }, { _VelthornState }, { toDisposable }, { createSoundtrackHandler }] =
-    await Promise.all([
-      import('../catalog/catalog'),
-      import('../platform/node/node-platform'),
-      import('../store/registry-api'),
-      import('../app/velthorn-state'),
-      import('../platform/disposable'),
-      import('../app/soundtrack'),
-    ]);
+  const [
+    { Catalog },
+    { createNodePlatform },
+    { RegistryApi },
+    { _VelthornState },
+    { toDisposable },
+    { createSoundtrackHandler },
+    { buildEndpoints },
+  ] = await Promise.all([
+    import('../catalog/catalog'),
+    import('../platform/node/node-platform'),
+    import('../store/registry-api'),
+    import('../app/velthorn-state'),
+    import('../platform/disposable'),
+    import('../app/soundtrack'),
+    import('../app/config'),
+  ]);
   const clock = new FakeClock();
   const platform = createNodePlatform({ clock });
   const motion = new Set<(reading: AccelerometerReading) => void>();
@@ -115,7 +123,7 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
   const state = new _VelthornState();
   const counter = { rebuilds: 0 };
   state.attach(
-    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform },
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
     () => counter.rebuilds++,
   );
   onTestFinished(() => state.detach());
