@@ -3,7 +3,7 @@ import type { AudioSessionConfig } from '../platform/audio-session';
 import { MediaSessionAudioService, type MediaSessionLike } from '../platform/browser/media-session-service';
 import { FakeClock, settle } from '../platform/node/fake-clock';
 import { SOUNDTRACK_SERVICE_CONFIG } from './audio-config';
-import { TestAudioPlayer } from './audio-test-player';
+import { TestAudioPlayer } from '../platform/node/audio-test-player';
 import { KestrinPlayer } from './kestrin-player';
 import { SOUNDTRACK } from './tracks';
 
