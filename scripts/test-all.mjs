@@ -7,6 +7,7 @@ const steps = [
   ['type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings=0', '.']],
   ['format', bin('prettier'), ['--check', '.']],
+  ['imports', process.execPath, [join(repoRoot, 'scripts/check-imports.mjs')]],
   ['unit tests', bin('vitest'), ['run']],
   ['browser tests', bin('playwright'), ['test']],
 ];
