@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
 import { Catalog } from '../catalog/catalog';
+import { deferred } from '../platform/deferred';
 import { toDisposable } from '../platform/disposable';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
@@ -46,8 +47,11 @@ function mountState() {
   return { state, api, rebuilds: () => rebuilds };
 }
 
-function deferredFault(prefix: string) {
-  studio.faults.set(prefix, { delayMs: 150, times: 1 });
+/** Holds the next answer under `prefix` until the returned function is called. */
+function heldAnswer(prefix: string): () => void {
+  const answer = deferred();
+  studio.faults.set(prefix, { until: answer.promise, times: 1 });
+  return () => answer.resolve();
 }
 
 describe('_VelthornState', () => {
@@ -95,9 +99,10 @@ describe('_VelthornState', () => {
     studio.faults.set('/app-api/v1/catalog/test', { status: 503, times: 1 });
     await state.loadApps();
     expect([state.storeError, state.apps]).toEqual([catalog.t('offline'), before]);
-    deferredFault('/app-api/v1/catalog/test');
+    const release = heldAnswer('/app-api/v1/catalog/test');
     const retry = state.loadApps();
     expect(state.storeError).toBeNull();
+    release();
     await retry;
     expect(state.storeError).toBeNull();
     state.detach();
@@ -106,17 +111,19 @@ describe('_VelthornState', () => {
   it('drops a load that ends after a sign-out, and one that ends after dispose', async () => {
     const { state, api, rebuilds } = mountState();
     await api.redeem('VELT-2026');
-    deferredFault('/app-api/v1/catalog/test');
+    const releaseFirst = heldAnswer('/app-api/v1/catalog/test');
     const load = state.loadApps();
     await api.logout();
     const seen = rebuilds();
+    releaseFirst();
     await load;
     expect([state.apps, state.appsCredential, rebuilds()]).toEqual([null, null, seen]);
 
     await api.redeem('VELT-2026');
-    deferredFault('/app-api/v1/catalog/test');
+    const releaseLate = heldAnswer('/app-api/v1/catalog/test');
     const late = state.loadApps();
     state.detach();
+    releaseLate();
     await late;
     expect(state.apps).toBeNull();
   });
