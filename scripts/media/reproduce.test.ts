@@ -1,4 +1,7 @@
-/** The generators, run afresh into a scratch folder, make exactly the committed pictures and tracks. */
+/**
+ * The generators, run afresh into a scratch folder, make exactly the committed pictures and tracks.
+ * Each generator runs in parts side by side (MEDIA_PART), as one run of each takes half a minute.
+ */
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,18 +19,29 @@ async function filesBelow(dir: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => relative(dir, join(entry.parentPath, entry.name)));
 }
 
-async function generate(script: string): Promise<{ out: string; files: string[] }> {
+/** Runs `script` in `parts` processes at once, all writing into one scratch folder. */
+async function generate(script: string, parts: number): Promise<{ out: string; files: string[] }> {
   const out = await mkdtemp(join(tmpdir(), 'velthorn-media-'));
   scratch.push(out);
-  await run(process.execPath, [join(repoRoot, 'scripts/media', script)], { env: { ...process.env, MEDIA_OUT: out }, cwd: repoRoot });
+  await Promise.all(
+    Array.from({ length: parts }, (_, at) =>
+      run(process.execPath, [join(repoRoot, 'scripts/media', script)], {
+        env: { ...process.env, MEDIA_OUT: out, MEDIA_PART: `${at + 1}/${parts}` },
+        cwd: repoRoot,
+      }),
+    ),
+  );
   return { out, files: await filesBelow(out) };
 }
 
-describe('media generators', () => {
-  it.each(['pictures.mjs', 'music.mjs'])(
+describe.concurrent('media generators', () => {
+  it.each([
+    ['pictures.mjs', 6],
+    ['music.mjs', 4], // one track each
+  ])(
     '%s reproduces the committed files byte for byte',
-    async (script) => {
-      const { out, files } = await generate(script);
+    async (script, parts) => {
+      const { out, files } = await generate(script, parts);
       expect(files.length).toBeGreaterThan(0);
       const differing: string[] = [];
       for (const file of files) {
