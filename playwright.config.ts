@@ -8,8 +8,7 @@ export default defineConfig({
   globalSetup: './tests/e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One retry in CI keeps a rare timing hiccup of a loaded machine from failing the run; the report still names it flaky.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 30_000,
   reporter: [['list']],
   use: {
