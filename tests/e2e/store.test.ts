@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
+import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
+import { waitForPageSettled } from './page-settled';
 import { press } from './touch-input';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
@@ -160,10 +162,12 @@ test.describe('store page', () => {
     studio.faults.set('/app-api/v1/catalog/test', { status: 503 });
     const page = await openStore(openApp);
     await expect(page.getByText(text('offline'))).toBeVisible();
-    studio.faults.set('/app-api/v1/catalog/test', { delayMs: 600, times: 1 });
+    const answer = deferred();
+    studio.faults.set('/app-api/v1/catalog/test', { until: answer.promise, times: 1 });
     await page.getByRole('button', { name: text('retry') }).tap();
     await expect(page.getByText(text('offline'))).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toBeVisible();
+    answer.resolve();
     await expect(page.locator('.store-entry')).toHaveCount(3);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
@@ -304,11 +308,13 @@ test.describe('accessibility', () => {
       await scan(page);
       await signIn(page);
       await scan(page);
-      studio.faults.set('/app-api/v1/catalog/test', { delayMs: 1500, times: 1 });
+      const answer = deferred();
+      studio.faults.set('/app-api/v1/catalog/test', { until: answer.promise, times: 1 });
       await page.getByRole('button', { name: text('home'), exact: true }).tap();
       await walkDownToStore(page);
       await expect(page.getByRole('progressbar', { name: text('store') })).toBeVisible();
       await scan(page);
+      answer.resolve();
       await expect(page.locator('.store-entry')).toHaveCount(3);
       await expect(page.getByRole('button', { name: text('install') }).first()).toBeEnabled();
       await scan(page);
@@ -342,7 +348,7 @@ test.describe('in Arabic', () => {
     await expect(marrowfen.getByText('4.1.2-rc1')).toHaveAttribute('dir', 'auto');
     const toggle = marrowfen.getByRole('switch', { name: ar.autoUpdate });
     await expect(toggle).toBeChecked();
-    await page.waitForTimeout(400);
+    await waitForPageSettled(page);
     await page.screenshot({ path: 'test-results/screenshots/store-ar.png' });
   });
 });
