@@ -70,6 +70,9 @@ export class StudioServer {
     const server = createServer((req, res) => {
       void this.handle(req, res);
     });
+    // An idle connection stays open for the client to close. With Node's 5 s, a busy machine lets
+    // the server close a connection just as the client sends its next request on it (ECONNRESET).
+    server.keepAliveTimeout = 60_000;
     this.server = server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
