@@ -111,6 +111,8 @@ describe('store notices', () => {
     await platform.hub.callApp(STORE_UPDATES_CHANNEL, 'storeChanged');
     expect(state.entryKeys.size).toBe(0);
     await until(() => storeHost.argsOf('configure').length > configured, 'the re-sync');
+    await until(() => storeRequests() > before, 'the store reload');
+    await settle();
     expect(storeRequests()).toBe(before + 1);
   });
 });
