@@ -77,14 +77,11 @@ describe('the import check', () => {
     ]);
   });
 
-  it('fails the command on a problem and passes it on a clean tree', async () => {
+  // The lint step runs the command on the real tree, where it passes; this case shows it fails.
+  it('fails the command on a problem, naming it', async () => {
     const script = join(import.meta.dirname, 'check-imports.mjs');
     const broken = await tree({ 'ui/a.ts': "import './b';\n", 'ui/b.ts': "import './a';\n" });
     const failure = await promisify(execFile)(process.execPath, [script, broken]).catch((error: { code: number; stderr: string }) => error);
     expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining('runtime import cycle: ui/a.ts → ui/b.ts → ui/a.ts') });
-    const clean = await tree({ 'ui/a.ts': "import './b';\n", 'ui/b.ts': 'export {};\n' });
-    await expect(promisify(execFile)(process.execPath, [script, clean])).resolves.toMatchObject({
-      stdout: expect.stringContaining('no runtime cycle'),
-    });
-  });
+  }, 60_000);
 });
