@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { waitForPageSettled } from './page-settled';
+import { waitForPageSettled } from './settle';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 const de = JSON.parse(readFileSync(join(repoRoot, 'assets/content/de.json'), 'utf8')) as Record<string, string>;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { waitForPageSettled } from './page-settled';
+import { waitForPageSettled } from './settle';
 
 const arrow = (page: Page, glyph: string) => page.locator('.direction-arrow', { hasText: glyph });
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { waitForStillScreen } from './page-settled';
+import { waitForStillScreen } from './settle';
 
 /**
  * Runs axe's WCAG 2.1 A and AA rules on the page (or on the part `include` selects) once nothing

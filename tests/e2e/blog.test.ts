@@ -5,7 +5,7 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
-import { waitForPageSettled } from './page-settled';
+import { waitForPageSettled } from './settle';
 
 type Strings = Record<string, string>;
 const strings = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
@@ -47,7 +47,6 @@ test.describe('blog pages', () => {
     if (!post || !text) throw new Error('no shipped post');
     await expect.poll(() => route(page)).toBe('blog/' + post.slug);
     await expect(page.getByRole('heading', { name: text.title })).toBeVisible();
-    await waitForPageSettled(page);
     await expect(page.getByText(text.description)).toBeVisible();
     const pictures = page.locator('.blog-picture');
     const shipped = text.blocks.filter((block) => block.text === undefined);
@@ -56,6 +55,7 @@ test.describe('blog pages', () => {
       await expect(pictures.nth(index)).toHaveAttribute('src', studio.url + (block.image ?? ''));
       await expect(page.locator('.blog-figure figcaption').nth(index)).toHaveText(block.caption ?? '');
     }
+    await waitForPageSettled(page);
     await pictures.first().scrollIntoViewIfNeeded();
     await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const box = await pictures.first().boundingBox();

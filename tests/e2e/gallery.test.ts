@@ -5,7 +5,7 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { PAGE_FADE_MS, pauseClock, runPastPageFade } from './page-clock';
-import { waitForPageSettled } from './page-settled';
+import { waitForPageSettled } from './settle';
 import { Fingers } from './touch-input';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
@@ -133,7 +133,7 @@ test.describe('game gallery', () => {
     await expect(trailerButton(page)).toHaveText(`YouTube · ${en.trailer}`);
     await page.screenshot({ path: 'test-results/screenshots/gallery-embed-notice.png' });
     await trailerButton(page).click();
-    const embed = page.frameLocator('.trailer-web-view').frameLocator('iframe[title="Pellimar"]');
+    const embed = page.frameLocator('.trailer-web-view');
     await expect(embed.getByText('embedded player')).toBeVisible();
     await slideshowButton(page, en.next ?? '').click();
     await expect(counter(page)).toHaveText('2 / 3');

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { waitForPageSettled } from './page-settled';
+import { waitForPageSettled } from './settle';
 import { Fingers } from './touch-input';
 
 type Strings = Record<string, string>;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { pauseClock } from './page-clock';
-import { waitForPageSettled } from './page-settled';
+import { waitForPageSettled } from './settle';
 import { Fingers, waitForScrollingEnded } from './touch-input';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;

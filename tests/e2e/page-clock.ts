@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { waitForPageSettled } from './page-settled';
+import { waitForPageSettled } from './settle';
 
 /** How long the app's page cross-fade lasts. */
 export const PAGE_FADE_MS = 180;

@@ -5,7 +5,7 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { PAGE_FADE_MS, pauseClock, runPastPageFade } from './page-clock';
-import { waitForPageSettled } from './page-settled';
+import { waitForPageSettled } from './settle';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as {

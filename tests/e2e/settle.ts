@@ -45,6 +45,7 @@ function finiteAnimationsRunning(): string[] {
  * notice or theme change is still fading. Scans read colours and contrast, so they run only then.
  */
 export async function waitForStillScreen(page: Page): Promise<void> {
-  await waitForPageSettled(page);
+  // A screen without pages (the start-up failure) has no page fade to wait for.
+  if ((await page.locator('[data-testid="page-area"] .cross-fade').count()) > 0) await waitForPageSettled(page);
   await expect.poll(() => page.evaluate(finiteAnimationsRunning), { message: 'no animation running' }).toEqual([]);
 }
