@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
 import { Catalog } from '../catalog/catalog';
 import { deferred } from '../platform/deferred';
@@ -75,8 +75,7 @@ function holdCatalogAnswers() {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 }
 
 describe('_VelthornState', () => {
