@@ -36,7 +36,7 @@ async function generate(script: string, parts: number): Promise<{ out: string; f
 
 describe.concurrent('media generators', () => {
   it.each([
-    ['pictures.mjs', 6],
+    ['pictures.mjs', 12],
     ['music.mjs', 4], // one track each
   ])(
     '%s reproduces the committed files byte for byte',
