@@ -156,6 +156,16 @@ describe('KestrinPlayer', () => {
     expect(kestrin.mediaItem.value?.id).toBe('assets/music/2.mp3');
   });
 
+  it('skipToNext() while the selected track still loads moves on from that track', async () => {
+    const { audio, kestrin } = setup();
+    const selected = kestrin.select(2);
+    await kestrin.skipToNext();
+    await selected;
+    expect(audio.calls).toEqual(['setAudioSources(2)', 'play', 'seek(0, 3)']);
+    expect([audio.currentIndex, audio.playing]).toEqual([3, true]);
+    expect(kestrin.mediaItem.value?.id).toBe('assets/music/4.mp3');
+  });
+
   it('skipToPrevious() does nothing before loading or on the first track, and has no wrap-around', async () => {
     const { audio, kestrin } = setup();
     await kestrin.skipToPrevious();
