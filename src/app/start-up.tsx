@@ -6,11 +6,10 @@ import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import { RegistryApi } from '../store/registry-api';
 import type { Endpoints } from './config';
+import { LOCALE_PREFERENCE } from './preference-keys';
 import type { _VelthornState } from './velthorn-state';
 import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
-
-export const LOCALE_PREFERENCE = 'locale';
 
 export interface StartOptions {
   platform: Platform;

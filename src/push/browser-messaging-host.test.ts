@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MESSAGING_CHANNEL } from '../platform/channel';
 import { LocalChannelHub } from '../platform/local-channels';
 import { settle } from '../platform/node/fake-clock';
@@ -52,13 +52,14 @@ describe('BrowserMessagingHost', () => {
     await client.initializeApp();
     const texts: string[] = [];
     const listening = client.registered.listen((text) => texts.push(text));
+    const handedOut = (count: number) => vi.waitFor(() => expect(texts).toHaveLength(count), { timeout: 10_000 });
     await client.register();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await handedOut(1);
     await client.register();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await handedOut(2);
     await client.unregister();
     await client.register();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await handedOut(3);
     await listening.disposeAsync();
     expect(texts).toHaveLength(3);
     expect(texts[0]).toBe(texts[1]);

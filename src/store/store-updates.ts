@@ -1,6 +1,7 @@
 import { SerialChain } from '../platform/chain';
 import { STORE_UPDATES_CHANNEL, type ChannelFactory, type MethodChannel } from '../platform/channel';
 import { systemClock, type Clock } from '../platform/clock';
+import { deferred, type Deferred } from '../platform/deferred';
 import { DisposableStore, MutableDisposable, type AsyncDisposable } from '../platform/disposable';
 import { FormatError, MissingPluginError } from '../platform/errors';
 import { withTimeout } from '../platform/timeout';
@@ -50,16 +51,11 @@ export interface StoreUpdatesOptions {
 const REGISTRATION_TIMEOUT_MS = 30_000;
 
 /** A completion that settles once; later attempts do nothing. */
-function oneShot(): { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void } {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
+function oneShot(): Deferred<void> {
+  const completion = deferred();
   // Nobody waits any more once the registration wait has ended.
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
+  completion.promise.catch(() => undefined);
+  return completion;
 }
 
 /**
@@ -80,7 +76,7 @@ export class StoreUpdates {
   /** The handler of the host's calls, set again by every `listen`. */
   private readonly hostHandler = this.disposables.add(new MutableDisposable());
   /** The confirmation the running registration waits for; dispose ends the wait at once. */
-  private pendingConfirmation: ReturnType<typeof oneShot> | null = null;
+  private pendingConfirmation: Deferred<void> | null = null;
 
   /** The listener of registration texts, made again by every registration. */
   readonly registrationSubscription = new MutableDisposable<AsyncDisposable>();

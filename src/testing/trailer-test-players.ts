@@ -1,24 +1,16 @@
+import { deferred, type Deferred } from '../platform/deferred';
 import { toDisposable, type Disposable } from '../platform/disposable';
 import { Emitter } from '../platform/emitter';
 import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from '../media/trailer-players';
-
-/** A promise the test settles by hand. */
-export class Step {
-  resolve!: () => void;
-  reject!: (error: Error) => void;
-  readonly promise = new Promise<void>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
 
 /** A hosted player whose initialisation and start the test completes; records what was done to it. */
 export class TestVideo implements VideoController {
   value: VideoValue = STOPPED_VIDEO;
   private readonly changes = new Emitter<void>();
   readonly calls: string[] = [];
-  readonly initialized = new Step();
-  readonly started = new Step();
+  /** Settled by the test: the player's initialisation and its start. */
+  readonly initialized = deferred();
+  readonly started = deferred();
   disposed = false;
 
   constructor(readonly url: string) {}
@@ -62,14 +54,14 @@ export class TestVideo implements VideoController {
 /** A web view whose page loads the test completes, one step per load. */
 export class TestWebView implements WebController {
   constructor(readonly title: string) {}
-  readonly loads: Array<{ html: string; baseUrl: string; step: Step }> = [];
+  readonly loads: Array<{ html: string; baseUrl: string; step: Deferred<void> }> = [];
   javaScript = false;
 
   setJavaScriptUnrestricted(): void {
     this.javaScript = true;
   }
   loadHtml(html: string, baseUrl: string): Promise<void> {
-    const step = new Step();
+    const step = deferred();
     this.loads.push({ html, baseUrl, step });
     return step.promise;
   }
