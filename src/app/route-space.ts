@@ -2,7 +2,6 @@ import { destination, type Direction } from '../catalog/destination';
 import type { AccelerometerReading } from '../platform/accelerometer';
 import type { KeyRecord } from '../platform/keyboard';
 import { keyDirection } from './input/keys';
-import { isCountedShake } from './input/shake';
 import type { _VelthornState } from './velthorn-state';
 
 /** Any route that begins with this is the store, open only while a developer credential is held. */
@@ -81,8 +80,5 @@ export function listenMotion(state: _VelthornState): void {
 
 function onMotion(state: _VelthornState, reading: AccelerometerReading): void {
   if (!state.active || !state.mounted) return;
-  const now = state.props.platform.clock.now();
-  if (!isCountedShake(reading, now, state.lastShake)) return;
-  state.lastShake = now;
-  state.go('developer');
+  if (state.gestures.shake(reading, state.props.platform.clock.now())) state.go('developer');
 }

@@ -7,9 +7,9 @@ import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import { createStoreList } from './store-loading';
-import type { Point, PointerSample } from './input/gesture-fields';
-import { pagePointerCancel, pagePointerDown, pagePointerMove, pagePointerUp, pageScrollUpdate } from './input/page-gestures';
-import type { ScrollReport } from './input/scroll-hold';
+import type { PointerSample } from './input/gesture-fields';
+import { PageGestures } from './input/gestures';
+import { pagePointerDown, pagePointerMove, pagePointerUp } from './input/page-gestures';
 import { overview } from './overview/overview';
 import { go, keyboard, listenMotion } from './route-space';
 import type { KeyRecord } from '../platform/keyboard';
@@ -19,19 +19,20 @@ import { chooseLanguage } from './frame/choose-language';
 import { Frame } from './frame/frame';
 import { label } from './frame/label';
 import { action, message } from '../pages/action-runner';
-import { emptyBody, external, heading, image, pageList, paragraph } from '../pages/blocks';
+import { external, heading, image, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
 import { allGames } from '../pages/portfolio/all-games-dialog';
 import { groups } from '../pages/portfolio/groups-dialog';
 import type { BlogPush } from '../push/blog-push';
 import type { ChannelMessagingClient } from '../push/channel-messaging-client';
 import type { StoreUpdates } from '../store/store-updates';
-import { buildMessaging, buildPush, buildUpdates, loadPosts, resumeStore, startServices, syncStore } from './service-wiring';
+import { buildMessaging, buildPush, buildUpdates, createPostFeed, resumeStore, startServices, syncStore } from './service-wiring';
 
 /**
- * The root state: lives as long as the app and owns the current route, the catalog,
- * the theme mode, the store loading state, the action flag and the page area's input tracking.
- * Its operations live in modules of their own (lifecycle, store loading, …) and are exposed here.
+ * The root state: lives as long as the app and owns the current route, the catalog, the theme mode
+ * and the action flag, and holds the owners of its features' state: the store list, the page area's
+ * input tracking and the blog feed's refresh. Its operations live in modules of their own (lifecycle,
+ * route space, service wiring, …) and are exposed here under their names.
  */
 export class _VelthornState extends ComponentState<VelthornInputs> {
   private catalog: Catalog | null = null;
@@ -43,23 +44,17 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   readonly navigatorKey = this.disposables.add(new NavigatorKey());
   /** The live accelerometer subscription; made again on every return to the foreground. */
   readonly motionSubscription = new MutableDisposable();
-  lastShake = 0;
   active = true;
   busy = false;
   /** The store list: offers, their credential, the load failure, entry keys and the store target. */
   readonly store = this.disposables.add(createStoreList(this));
-  swipeStart: Point | null = null;
-  swipeStartTime: number | null = null;
-  readonly downPointers = new Set<number>();
-  readonly pointerPositions = new Map<number, Point>();
-  pinchDistance: number | null = null;
-  readonly heldPointers = new Set<number>();
-  multiTouch = false;
+  /** The page area's input tracking: pointers, the gesture under way, claimed pointers, the last shake. */
+  readonly gestures = new PageGestures();
   overviewOpen = false;
   /** The overview's change notifier: grows by one at each opening; galleries listen to it. */
   readonly overviewOpened = this.disposables.add(new ObservableValue(0));
-  postsLoading = false;
-  postsError: string | null = null;
+  /** The blog feed's refresh: whether one runs, and the failure of the last one. */
+  readonly feed = createPostFeed(this);
 
   private messagingClient: ChannelMessagingClient | null = null;
   private pushManager: BlogPush | null = null;
@@ -138,9 +133,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return resumeStore(this);
   }
 
-  /** Refreshes the blog feed, with `postsLoading` and `postsError` following it. */
+  /** Refreshes the blog feed; `feed` follows it. */
   loadPosts(): Promise<void> {
-    return loadPosts(this);
+    return this.feed.refresh();
   }
 
   /** Key presses of the hardware keyboard; true when the key was used. */
@@ -169,15 +164,6 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   pointerUp(event: PointerSample): void {
     pagePointerUp(this, event);
-  }
-
-  pointerCancel(): void {
-    pagePointerCancel(this);
-  }
-
-  /** Scroll updates of any list inside the page. */
-  scrollUpdate(report: ScrollReport): void {
-    pageScrollUpdate(this, report);
   }
 
   /** Opens the overview map; completes once it has closed. */
@@ -224,16 +210,6 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   external(label: string, address: string): ComponentChild {
     return external(this.props.platform.urls, label, address);
-  }
-
-  /** A vertically scrolling list of blocks. */
-  pageList(blocks: ComponentChild[]): ComponentChild {
-    return pageList(blocks);
-  }
-
-  /** The body of a route without a page. */
-  emptyBody(): ComponentChild {
-    return emptyBody();
   }
 
   /** Shows a transient notice; completes at once. */

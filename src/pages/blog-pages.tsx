@@ -28,10 +28,10 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
         <PushSwitch state={state} />
       </div>
       <div class="page-list blog-scroll" tabIndex={0}>
-        {state.postsLoading && <div class="blog-progress" role="progressbar" aria-label={c.t('blog')} />}
-        {state.postsError !== null && (
+        {state.feed.loading && <div class="blog-progress" role="progressbar" aria-label={c.t('blog')} />}
+        {state.feed.error !== null && (
           <div class="blog-error">
-            {state.paragraph(state.postsError)}
+            {state.paragraph(state.feed.error)}
             <TextButton class="btn-flush blog-retry" onClick={() => void state.loadPosts().catch(() => undefined)}>
               {c.t('retry')}
             </TextButton>

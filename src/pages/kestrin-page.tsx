@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { _VelthornState } from '../app/velthorn-state';
-import { markHeld } from '../app/page-area-input';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { SOUNDTRACK } from '../media/tracks';
 import { Icon } from '../ui/icons';
 import { useObservableValue } from '../ui/use-observable-value';
 import { positionView } from './kestrin-page-position';
+import { pageList } from './blocks';
 import './kestrin-page.css';
 
 /**
@@ -17,11 +17,11 @@ export function kestrinPage(state: _VelthornState): ComponentChild {
   const { c } = state;
   const { player } = state.props;
   const entry = c.portfolio.kestrin;
-  return state.pageList([
+  return pageList([
     state.image(entry.image),
     state.heading('Kestrin'),
     state.paragraph(c.t('kestrinText')),
-    <PositionPanel player={player} onPointerDown={(pointerId) => markHeld(state, pointerId)} />,
+    <PositionPanel player={player} onPointerDown={(pointerId) => state.gestures.hold(pointerId)} />,
     <TrackRows player={player} onSelect={(index) => void state.action(() => player.select(index))} />,
     state.external(c.t('kestrinMore'), entry.site),
   ]);

@@ -1,5 +1,6 @@
 import { onTestFinished } from 'vitest';
 import type { AccelerometerReading } from '../platform/accelerometer';
+import type { ScrollReport } from '../app/input/scroll-hold';
 import type { KeyRecord } from '../platform/keyboard';
 import { FakeClock } from '../platform/node/fake-clock';
 
@@ -8,9 +9,9 @@ export interface InputTarget {
   pointerDown(event: { pointerId: number; x: number; y: number }): void;
   pointerMove(event: { pointerId: number; x: number; y: number }): void;
   pointerUp(event: { pointerId: number; x: number; y: number }): void;
-  pointerCancel(): void;
-  scrollUpdate(report: { byDrag: boolean; pixels: number; minExtent: number; maxExtent: number; delta?: number }): void;
   keyboard(key: KeyRecord): boolean;
+  /** The root's input tracking, for what only it handles: a pointer cancel and a list's scroll updates. */
+  readonly gestures: { cancel(): void; scrolled(report: ScrollReport): void };
 }
 
 /**
@@ -50,7 +51,7 @@ export class InputHarness {
 
   cancel(): this {
     this.last.clear();
-    this.target.pointerCancel();
+    this.target.gestures.cancel();
     return this;
   }
 
@@ -66,7 +67,7 @@ export class InputHarness {
   /** A list under the fingers scrolled by `delta` (by a drag unless told otherwise). */
   scroll(delta: number, options: { byDrag?: boolean; pixels?: number; maxExtent?: number } = {}): this {
     const pixels = options.pixels ?? 100;
-    this.target.scrollUpdate({ byDrag: options.byDrag ?? true, pixels, minExtent: 0, maxExtent: options.maxExtent ?? 1000, delta });
+    this.target.gestures.scrolled({ byDrag: options.byDrag ?? true, pixels, minExtent: 0, maxExtent: options.maxExtent ?? 1000, delta });
     return this;
   }
 
