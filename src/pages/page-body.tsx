@@ -4,7 +4,7 @@ import { TeamCard } from '../media/team-card';
 import { teamCardServices } from '../media/team-card-services';
 import { emptyBody } from './blocks';
 import { aboutPage, legalPage } from './about-pages';
-import { blogPage } from './blog-pages';
+import { blogPage } from './blog/blog-pages';
 import { HomePage } from './home/home-page';
 import { kestrinPage } from './kestrin-page';
 import { gamePage } from './portfolio/game-page';

@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
-import type { _VelthornState } from '../app/velthorn-state';
-import { TextButton, Tooltip } from '../ui/buttons';
-import { Icon } from '../ui/icons';
+import type { _VelthornState } from '../../app/velthorn-state';
+import { TextButton, Tooltip } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
 import { contents } from './blog-pages-contents';
 import { pushToggle } from './blog-pages-push';
 import { selectPost, shownBlock } from './blog-pages-select';
-import type { PostLocale } from '../catalog/content';
+import type { PostLocale } from '../../catalog/content';
 import './blog-pages.css';
 
 /**
