@@ -82,13 +82,13 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** The blog push manager; made at first use. */
   get push(): BlogPush {
-    this.pushManager ??= buildPush(this);
+    this.pushManager ??= this.disposables.add(buildPush(this));
     return this.pushManager;
   }
 
   /** The store update notifier; made at first use, after `push`. */
   get updates(): StoreUpdates {
-    this.storeUpdates ??= buildUpdates(this);
+    this.storeUpdates ??= this.disposables.add(buildUpdates(this));
     return this.storeUpdates;
   }
 
@@ -106,9 +106,10 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   override dispose(): void {
     this.motionSubscription.dispose();
+    // The push manager, then the store notifier; then the rest of what the state owns, newest first
+    // (the messaging client, the store list, the overview's notifier, the navigator).
     this.pushManager?.dispose();
     this.storeUpdates?.dispose();
-    // The messaging client, the store list, the overview's notifier and the navigator, newest first.
     this.disposables.dispose();
     this.lifecycleObserver.dispose();
     this.keyboardHandler.dispose();
