@@ -3,6 +3,7 @@ import type { Catalog } from '../catalog/catalog';
 import type { Disposable } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { Offer } from '../store/registry-api';
+import { afterNextPaint } from '../ui/after-paint';
 import { ComponentState } from '../ui/stateful';
 import { ChangeNotifier } from './change-notifier';
 import { handleLifecycle } from './lifecycle-handler';
@@ -69,6 +70,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   private pushManager: BlogPush | null = null;
   private storeUpdates: StoreUpdates | null = null;
 
+  /** The start of the services, waiting for the first frame. */
+  private servicesPending: Disposable | null = null;
+
   /** The lifecycle observer and the keyboard handler, released in that order by dispose. */
   private lifecycleObserver: Disposable | null = null;
   private keyboardHandler: Disposable | null = null;
@@ -110,10 +114,20 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.lifecycleObserver = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this.keyboardHandler = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
+    // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
+    this.servicesPending = afterNextPaint(() => this.startServicesOnce());
+  }
+
+  private startServicesOnce(): void {
+    if (this.servicesPending === null) return;
+    this.servicesPending.dispose();
+    this.servicesPending = null;
     startServices(this);
   }
 
   override dispose(): void {
+    this.servicesPending?.dispose();
+    this.servicesPending = null;
     this.motionSubscription?.dispose();
     this.motionSubscription = null;
     this.pushManager?.dispose();
@@ -128,6 +142,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
+    // A change before the first frame finds the services started, as it would without the wait.
+    this.startServicesOnce();
     handleLifecycle(this, state);
   }
 
