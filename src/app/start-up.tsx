@@ -10,6 +10,7 @@ import type { Endpoints } from './config';
 import type { _VelthornState } from './velthorn-state';
 import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
+import { preloadOverview } from './overview/overview';
 
 export const LOCALE_PREFERENCE = 'locale';
 
@@ -70,6 +71,14 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
     throw error;
   }
   mounted.state?.setState();
+
+  // Code the first screen does not need is fetched while the app is idle, ahead of its first use.
+  whenIdle(platform, () => void preloadOverview().catch(() => undefined));
+}
+
+function whenIdle(platform: Platform, step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 });
+  else platform.clock.setTimeout(step, 0);
 }
 
 /** The language to start in: the saved choice when it is one of ours, else the best match for the device. */

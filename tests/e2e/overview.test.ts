@@ -210,3 +210,26 @@ test.describe('the map', () => {
     expect(await route(page)).toBe('');
   });
 });
+
+test.describe("the map's code", () => {
+  test('is fetched when the app is idle, and a tap before it has arrived opens the overview once it has', async ({ openApp, page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = page.waitForRequest(/\/card-map-[^/]*\.js$/);
+    await page.route(/\/card-map-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp();
+    await asked;
+    await page.getByTestId('wordmark').click();
+    await expect(overviewPage(page)).toBeVisible();
+    await expect(mapContent(page)).toHaveCount(0);
+    release();
+    await expect(mapContent(page).locator('[data-route]').first()).toBeVisible();
+    await expect(overviewPage(page).getByRole('button', { name: en.close })).toBeVisible();
+    await overviewPage(page).getByRole('button', { name: en.about, exact: true }).click();
+    await expect(overviewPage(page)).toHaveCount(0);
+    expect(await route(page)).toBe('about');
+  });
+});
