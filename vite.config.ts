@@ -19,5 +19,9 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'bundle',
     assetsInlineLimit: 0,
+    // Chromium and the Android WebView preload modules themselves: the first chunk carries no polyfill.
+    // Code reached only through a dynamic import (the overview's map so far) goes into a chunk of its own,
+    // which the app fetches when idle after the first paint.
+    modulePreload: { polyfill: false },
   },
 });
