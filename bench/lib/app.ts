@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { StudioServer } from '../../dev/studio/server';
 import { buildApp, repoRoot } from '../../scripts/lib.mjs';
@@ -34,17 +34,29 @@ export function appStyleSheets(appDir: string): string[] {
   return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1] as string);
 }
 
+/** Every style sheet of the build, also those the app loads with a later chunk, as hrefs. */
+export function allStyleSheets(appDir: string): string[] {
+  const first = appStyleSheets(appDir);
+  const later = readdirSync(join(appDir, 'bundle'))
+    .filter((name) => name.endsWith('.css'))
+    .map((name) => '/bundle/' + name)
+    .filter((href) => !first.includes(href));
+  return [...first, ...later];
+}
+
 /**
  * Writes a floor page into the build, so the studio server serves it exactly as it serves the app.
  * Its script goes into a file beside it (no inline script). Gives the page's path.
  */
-export function writeFloor(appDir: string, name: string, page: { head?: string; body: string; script?: string }): string {
+export function writeFloor(
+  appDir: string,
+  name: string,
+  page: { head?: string; body: string; script?: string; styleSheets?: string[] },
+): string {
   const path = `bench-floors/${name}.html`;
   const file = join(appDir, path);
   mkdirSync(dirname(file), { recursive: true });
-  const styles = appStyleSheets(appDir)
-    .map((href) => `<link rel="stylesheet" crossorigin href="${href}">`)
-    .join('');
+  const styles = (page.styleSheets ?? appStyleSheets(appDir)).map((href) => `<link rel="stylesheet" crossorigin href="${href}">`).join('');
   let script = '';
   if (page.script !== undefined) {
     writeFileSync(join(appDir, `bench-floors/${name}.js`), page.script);

@@ -46,6 +46,47 @@ async function coldStart(browser: Browser, url: string): Promise<Load> {
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { documentLoaderURL?: string } };
+}
+
+/**
+ * The renderer main thread's CPU time from navigation start to the first contentful paint, from a trace
+ * of one unthrottled load. Thread time leaves out the time the thread waited for a core, so it holds on
+ * a busy machine where wall time does not.
+ */
+async function mainThreadWork(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await benchPage(browser);
+  try {
+    await browser.startTracing(page, { categories: ['toplevel', 'loading', 'blink.user_timing'] });
+    await page.addInitScript(LEAD_SHOWN);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate('window.__shown');
+    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url);
+    const paint = events.find((e) => e.name === 'firstContentfulPaint' && start !== undefined && e.pid === start.pid);
+    if (!start || !paint) throw new Error('The trace holds no navigation start or first paint');
+    const main = events.find((e) => e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain');
+    return (
+      events
+        .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.pid === start.pid && e.tid === main?.tid)
+        .filter((e) => e.ts >= start.ts && e.ts < paint.ts)
+        .reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000
+    );
+  } finally {
+    await close();
+  }
+}
+
+const TRACED_LOADS = 5;
+
 function sizes(appDir: string, paths: string[]): { raw: number; gzip: number; files: { path: string; raw: number; gzip: number }[] } {
   const files = [...new Set(paths)].map((path) => {
     const bytes = readFileSync(join(appDir, decodeURIComponent(path)));
@@ -88,6 +129,11 @@ export async function coldStartRow(context: RowContext): Promise<RowResult> {
         runs.measured.flatMap((load) => load.scriptsAfter),
       );
       const beforeCounts = new Set(runs.measured.map((load) => load.scriptsBefore.length));
+      const work = await alternatedPairs(
+        TRACED_LOADS,
+        () => mainThreadWork(browser, appUrl),
+        () => mainThreadWork(browser, floorUrl),
+      );
       return context.result({
         id: 'cold-start',
         title: 'Cold start to the painted home lead text, and the script fetched before it',
@@ -120,6 +166,9 @@ export async function coldStartRow(context: RowContext): Promise<RowResult> {
           `| app | ${ms(median(app))} | ${ms(Math.min(...app))} | ${ms(Math.max(...app))} |`,
           `| floor | ${ms(median(floor))} | ${ms(Math.min(...floor))} | ${ms(Math.max(...floor))} |`,
           `| pair ratio | ${ratios.median.toFixed(2)}× | ${ratios.min.toFixed(2)}× | ${ratios.max.toFixed(2)}× |`,
+          '',
+          `Main-thread CPU time from navigation start to the first paint, without throttling (median of ${TRACED_LOADS} traced loads each;`,
+          `thread time, which a busy machine inflates far less than wall time): app ${ms(median(work.measured))}, floor ${ms(median(work.floor))}.`,
           '',
           'Script files whose fetch began before the lead text was painted (gzip at level 9, as a server would send them):',
           '',

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { appBuild, studioFor, writeFloor } from '../lib/app';
+import { allStyleSheets, appBuild, studioFor, writeFloor } from '../lib/app';
 import { benchPage, settle, withBrowser } from '../lib/chromium';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { markupOf, openFinished } from '../lib/snapshot';
@@ -20,7 +20,7 @@ interface Opening {
 }
 
 const APP = {
-  changed: `() => document.querySelector('.card-map') !== null`,
+  changed: `() => document.querySelector('.card-map-card') !== null`,
   settled: `() => [...document.querySelectorAll('.card-map-page')].every((page) => page.childElementCount > 0 && page.style.transform !== '')`,
 };
 const FLOOR = { changed: APP.changed, settled: `() => true` };
@@ -44,12 +44,19 @@ async function openOverview(page: Page, side: typeof APP): Promise<Opening> {
   };
 }
 
+/** A fresh page, start-up done and the code the app fetches when idle fetched. */
+async function readyPage(browser: Browser, url: string, throttle: number) {
+  const bench = await benchPage(browser, { throttle });
+  await bench.page.goto(url);
+  await bench.page.getByTestId('home-lead').waitFor();
+  await bench.page.waitForLoadState('networkidle');
+  await settle(bench.page);
+  return bench;
+}
+
 async function opening(browser: Browser, url: string, throttle: number, side: typeof APP): Promise<Opening> {
-  const { page, close } = await benchPage(browser, { throttle });
+  const { page, close } = await readyPage(browser, url, throttle);
   try {
-    await page.goto(url);
-    await page.getByTestId('home-lead').waitFor();
-    await settle(page);
     return await openOverview(page, side);
   } finally {
     await close();
@@ -76,7 +83,11 @@ async function floorPage(browser: Browser, appDir: string, appUrl: string): Prom
     document.querySelector('.app-shell').append(overview.cloneNode(true));
   });
 })();`;
-    return writeFloor(appDir, 'overview', { body: `<div id="app">${home}</div><template class="overview">${overview}</template>`, script });
+    return writeFloor(appDir, 'overview', {
+      body: `<div id="app">${home}</div><template class="overview">${overview}</template>`,
+      script,
+      styleSheets: allStyleSheets(appDir),
+    });
   } finally {
     await close();
   }
@@ -84,11 +95,8 @@ async function floorPage(browser: Browser, appDir: string, appUrl: string): Prom
 
 /** Layouts that script forced while the overview opened, counted from a trace of one opening. */
 async function forcedLayouts(browser: Browser, url: string, throttle: number): Promise<number> {
-  const { page, close } = await benchPage(browser, { throttle });
+  const { page, close } = await readyPage(browser, url, throttle);
   try {
-    await page.goto(url);
-    await page.getByTestId('home-lead').waitFor();
-    await settle(page);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] });
     await openOverview(page, APP);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
@@ -107,11 +115,8 @@ interface Frames {
 
 /** Frame intervals while a finger pans the map and while two fingers zoom it. */
 async function gestureFrames(browser: Browser, url: string, throttle: number): Promise<Frames> {
-  const { page, cdp, close } = await benchPage(browser, { throttle });
+  const { page, cdp, close } = await readyPage(browser, url, throttle);
   try {
-    await page.goto(url);
-    await page.getByTestId('home-lead').waitFor();
-    await settle(page);
     await openOverview(page, APP);
     await page.evaluate(`Promise.all(document.getAnimations().map((animation) => animation.finished))`);
     await settle(page);
@@ -236,7 +241,8 @@ export async function overviewRow(context: RowContext): Promise<RowResult> {
           },
         ],
         details: [
-          'A fresh page per opening, 412 × 915 touch, start-up finished; a tap (click) on the wordmark opens the overview.',
+          'A fresh page per opening, 412 × 915 touch, start-up finished and the code fetched when idle in; a tap (click) on the',
+          'wordmark opens the overview.',
           "Timed from the click event's time stamp to the end of the first frame that holds the overview, and on to the end",
           "of the first frame at which every card shows its page preview. The floor is the app's home screen that, on the",
           "same click, adds the overview's own markup (title bar, the same cards and labels in the same places) with every",
