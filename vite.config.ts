@@ -3,15 +3,17 @@ import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { websiteOriginFrom } from './src/app/config-origin.ts';
 import { appAssets } from './dev/vite-app-assets.ts';
+import { contentPolicyMeta } from './dev/content-policy.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+const websiteOrigin = websiteOriginFrom(process.env.VELTHORN_ORIGIN);
 
-// The website origin is fixed at build time: VELTHORN_ORIGIN, else the studio's own.
+// The website origin is fixed at build time: VELTHORN_ORIGIN, else the studio's own; the content policy names it.
 export default defineConfig({
-  plugins: [preact(), appAssets(root)],
+  plugins: [preact(), appAssets(root), contentPolicyMeta(websiteOrigin)],
   publicDir: false,
   define: {
-    __VELTHORN_ORIGIN__: JSON.stringify(websiteOriginFrom(process.env.VELTHORN_ORIGIN)),
+    __VELTHORN_ORIGIN__: JSON.stringify(websiteOrigin),
     __VELTHORN_TEST_HOOKS__: JSON.stringify(process.env.VELTHORN_TEST_HOOKS === '1'),
   },
   build: {

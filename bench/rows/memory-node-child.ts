@@ -13,7 +13,8 @@ import { StudioServer } from '../../dev/studio/server';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL } from '../../src/platform/channel';
 import { createNodePlatform } from '../../src/platform/node/node-platform';
 import { RecordingHost } from '../../src/platform/node/recording-host';
-import { RegistryApi, type Offer } from '../../src/store/registry-api';
+import type { Offer } from '../../src/store/offer';
+import { RegistryApi } from '../../src/store/registry-api';
 import { alternatedPairs } from '../lib/stats';
 
 const MIB = 1024 * 1024;

@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { packageBytes } from './artifacts';
+import { CHUNK_BYTES, generatedChunks, generatedDigest, type GeneratedPackage } from './artifacts';
 import { sendJson, type Route, type StudioRequest } from './http-kit';
 import type { RegistryState } from './registry';
 
@@ -19,41 +18,20 @@ export interface ArtifactFault {
   /** After this many bytes, wait `stallMs` before the next chunk. */
   stallAfter?: number;
   stallMs?: number;
-}
-
-/** A large artifact generated chunk by chunk while it is sent, so the server never holds it. */
-interface StreamedArtifact {
-  size: number;
-  needsCredential: boolean;
-}
-
-const CHUNK_BYTES = 64 * 1024;
-const BLOCK = packageBytes(97, CHUNK_BYTES);
-
-/** Chunk `index` of a streamed artifact: a fixed block stamped with its index, cut to `size`. */
-function streamedChunk(index: number, size: number): Uint8Array {
-  const chunk = new Uint8Array(BLOCK);
-  new DataView(chunk.buffer).setUint32(0, index);
-  const left = size - index * CHUNK_BYTES;
-  return left < CHUNK_BYTES ? chunk.subarray(0, left) : chunk;
-}
-
-function* streamedChunks(size: number): Generator<Uint8Array> {
-  for (let index = 0; index * CHUNK_BYTES < size; index++) yield streamedChunk(index, size);
+  /** Wait this long before every chunk: a slow line, on which a download's progress can be watched. */
+  chunkDelayMs?: number;
 }
 
 /** The artifact side of the local registry: fault switches and generated large packages. */
 export class ArtifactShelf {
   fault: ArtifactFault | null = null;
-  readonly streamed = new Map<string, StreamedArtifact>();
+  readonly streamed = new Map<string, GeneratedPackage>();
   /** Artifact requests answered, by path; a test checks that a redirect was not followed. */
   readonly served: string[] = [];
 
   /** Adds a package of `size` bytes that is generated as it is sent; gives its SHA-256. */
   addStreamed(size: number, needsCredential = true): string {
-    const hash = createHash('sha256');
-    for (const chunk of streamedChunks(size)) hash.update(chunk);
-    const sha256 = hash.digest('hex');
+    const sha256 = generatedDigest(size);
     this.streamed.set(sha256, { size, needsCredential });
     return sha256;
   }
@@ -87,6 +65,19 @@ function writeChunk(response: ServerResponse, chunk: Uint8Array): Promise<void> 
   });
 }
 
+/** Waits `ms`, or less when the peer goes away meanwhile. */
+function pause(response: ServerResponse, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      response.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    response.on('close', done);
+  });
+}
+
 function* sliced(bytes: Uint8Array): Generator<Uint8Array> {
   for (let at = 0; at < bytes.byteLength; at += CHUNK_BYTES) yield bytes.subarray(at, at + CHUNK_BYTES);
 }
@@ -110,12 +101,14 @@ async function sendBody(
   let stalled = false;
   for (const chunk of all()) {
     if (response.destroyed || at >= sent) break;
+    if (fault.chunkDelayMs) await pause(response, fault.chunkDelayMs);
+    if (response.destroyed) return;
     const part = chunk.subarray(0, Math.min(chunk.byteLength, sent - at));
     if (!stalled && fault.stallAfter !== undefined && at + part.byteLength > fault.stallAfter) {
       const before = part.subarray(0, fault.stallAfter - at);
       if (before.byteLength > 0) await writeChunk(response, before);
       stalled = true;
-      await new Promise((resolve) => setTimeout(resolve, fault.stallMs ?? 0));
+      await pause(response, fault.stallMs ?? 0);
       if (response.destroyed) return;
       await writeChunk(response, part.subarray(before.byteLength));
     } else {
@@ -139,13 +132,16 @@ export function artifactRoutes(state: RegistryState): Route {
     const [, mirror, sha256, kind] = match as unknown as [string, string | undefined, string, 'apk' | 'icon'];
     shelf.served.push(request.path);
     const fault = mirror ? {} : (shelf.fault ?? {});
-    const stored = state.channel.artifacts.get(kind === 'apk' ? sha256 : `${sha256}:icon`);
-    const streamed = kind === 'apk' ? shelf.streamed.get(sha256) : undefined;
-    if (!stored && !streamed) {
+    const { channel } = state;
+    const stored = kind === 'apk' ? channel.artifacts.get(sha256) : undefined;
+    const streamed = kind === 'apk' ? (channel.generated.get(sha256) ?? shelf.streamed.get(sha256)) : undefined;
+    const icon = kind === 'icon' ? channel.icons.get(sha256) : undefined;
+    const found = stored ?? streamed ?? icon;
+    if (!found) {
       sendJson(response, 404, { error: 'unknown artifact' });
       return true;
     }
-    if ((stored?.needsCredential ?? streamed?.needsCredential) && !state.isValid(request.bearer)) {
+    if (found.needsCredential && !state.isValid(request.bearer)) {
       sendJson(response, 401, { error: 'unknown credential' });
       return true;
     }
@@ -160,7 +156,10 @@ export function artifactRoutes(state: RegistryState): Route {
     }
     if (stored) await sendBody(response, sliced(stored.bytes), stored.bytes.byteLength, stored.contentType, fault);
     else if (streamed) {
-      await sendBody(response, streamedChunks(streamed.size), streamed.size, 'application/vnd.android.package-archive', fault);
+      await sendBody(response, generatedChunks(streamed.size), streamed.size, 'application/vnd.android.package-archive', fault);
+    } else if (icon) {
+      const bytes = await icon.bytes();
+      await sendBody(response, sliced(bytes), bytes.byteLength, icon.contentType, fault);
     }
     return true;
   };

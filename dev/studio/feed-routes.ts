@@ -24,6 +24,10 @@ export class FeedState {
   contentType = 'application/json; charset=utf-8';
   /** Answer a body that is not JSON. */
   badJson = false;
+  /** Cache-Control of an answer; a max-age lets a caching client reuse it without asking again. */
+  cacheControl = 'no-cache';
+  /** An ETag sent with each answer; a request whose If-None-Match holds it gets 304 Not Modified. */
+  etag: string | null = null;
   /** Feed requests seen, with their headers. */
   readonly requests: { headers: Record<string, string | string[] | undefined> }[] = [];
 
@@ -36,6 +40,8 @@ export class FeedState {
     this.delayMs = 0;
     this.contentType = 'application/json; charset=utf-8';
     this.badJson = false;
+    this.cacheControl = 'no-cache';
+    this.etag = null;
     this.requests.length = 0;
   }
 }
@@ -84,8 +90,18 @@ export function feedRoutes(state: FeedState, assetsDir: string): Route {
       await streamEndless(response);
       return true;
     }
+    const validators: Record<string, string> = state.etag === null ? {} : { ETag: state.etag };
+    if (state.etag !== null && request.headers['if-none-match'] === state.etag) {
+      response.writeHead(304, { 'Cache-Control': state.cacheControl, ...validators });
+      response.end();
+      return true;
+    }
     const body = await bodyOf(state, shippedFile);
-    const headers: Record<string, string | number> = { 'Content-Type': state.contentType, 'Cache-Control': 'no-cache' };
+    const headers: Record<string, string | number> = {
+      'Content-Type': state.contentType,
+      'Cache-Control': state.cacheControl,
+      ...validators,
+    };
     // Padded bodies go out chunked so the client's limit is tested on the stream, not on the header.
     if (state.padTo === null) headers['Content-Length'] = body.length;
     response.writeHead(200, headers);

@@ -1,15 +1,27 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { FaultSwitches, playFault, type Fault } from './faults';
-import { bearerOf, parseJsonObject, sendJson, type Route, type StudioRequest } from './http-kit';
+import {
+  BODY_LIMIT,
+  BodyTooLarge,
+  bearerOf,
+  declaresMoreThan,
+  parseJsonObject,
+  parseTarget,
+  readBody,
+  sendJson,
+  type Route,
+  type StudioRequest,
+} from './http-kit';
 import { RegistryState, registryRoutes } from './registry';
 import { FeedState, feedRoutes } from './feed-routes';
 import { PushState, pushRoutes } from './push-routes';
-import { safeJoin, sendFile } from './static-files';
+import { safeJoin, sendFile, type FileRequest } from './static-files';
 import { artifactRoutes } from './artifact-routes';
 import { storeRoutes } from './store-routes';
+import { pagePolicyHeader } from '../content-policy';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -19,6 +31,10 @@ export interface StudioOptions {
   port?: number;
   /** A built app to serve at "/" (the Vite build folder). */
   appDir?: string;
+  /** Serves the "/__studio/…" switches, which browser tests use; never for `npm start`. */
+  testBuild?: boolean;
+  /** The largest request body taken in; longer ones get 413. */
+  bodyLimit?: number;
 }
 
 /** What the server saw of one request; tests assert on it. */
@@ -70,6 +86,14 @@ export class StudioServer {
     const server = createServer((req, res) => {
       void this.handle(req, res);
     });
+    // A client that waits for "100 Continue" before a body that is too long gets 413 instead.
+    server.on('checkContinue', (req, res) => {
+      if (declaresMoreThan(req, this.bodyLimit)) refuseBody(res);
+      else {
+        res.writeContinue();
+        void this.handle(req, res);
+      }
+    });
     this.server = server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -88,18 +112,32 @@ export class StudioServer {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
-  private async handle(req: import('node:http').IncomingMessage, res: ServerResponse): Promise<void> {
+  private get bodyLimit(): number {
+    return this.options.bodyLimit ?? BODY_LIMIT;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      const chunks: Buffer[] = [];
-      for await (const chunk of req) chunks.push(chunk as Buffer);
-      const url = new URL(req.url ?? '/', 'http://studio');
+      const url = parseTarget(req.url ?? '');
+      if (url === null) {
+        sendJson(res, 400, { error: 'bad request target' });
+        return;
+      }
+      let body: Buffer;
+      try {
+        body = await readBody(req, this.bodyLimit);
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error;
+        refuseBody(res);
+        return;
+      }
       const request: StudioRequest = {
         method: req.method ?? 'GET',
         path: url.pathname,
         query: url.searchParams,
         headers: req.headers,
         bearer: bearerOf(req.headers),
-        body: Buffer.concat(chunks).toString('utf8'),
+        body: body.toString('utf8'),
         raw: req,
       };
       if (!request.path.startsWith('/__studio/')) {
@@ -121,10 +159,31 @@ export class StudioServer {
     }
   }
 
-  /** "/__studio/…": switches for browser tests, which cannot reach this object directly. */
+  /**
+   * True for a request that this server's own pages sent, or a program outside any browser. It must
+   * name this server as its host (a page of another site reaching 127.0.0.1 through its own host name
+   * does not), and any Origin it carries must be this server's. A browser sends an Origin with every
+   * request that is not a GET or HEAD, and from another site it names that site (or "null"), so no
+   * other page can pass; a request without one comes from a program such as a Node test.
+   */
+  private fromOwnPage(request: StudioRequest): boolean {
+    const own = new URL(this.url);
+    const origin = request.headers.origin;
+    return request.headers.host === own.host && (origin === undefined || origin === own.origin);
+  }
+
+  /** "/__studio/…": switches for browser tests, which cannot reach this object directly; only in a test build. */
   private controlRoutes(): Route {
     return (request, response) => {
       if (!request.path.startsWith('/__studio/')) return false;
+      if (!this.options.testBuild) {
+        sendJson(response, 404, { error: 'not found' });
+        return true;
+      }
+      if (!this.fromOwnPage(request)) {
+        sendJson(response, 403, { error: 'forbidden' });
+        return true;
+      }
       const body = parseJsonObject(request.body) ?? {};
       if (request.method === 'POST' && request.path === '/__studio/faults') {
         if (typeof body.prefix === 'string' && typeof body.fault === 'object' && body.fault !== null) {
@@ -136,6 +195,9 @@ export class StudioServer {
         this.registry.credentials.clear();
       } else if (request.method === 'GET' && request.path === '/__studio/requests') {
         sendJson(response, 200, { requests: this.seen.map(({ method, path }) => ({ method, path })) });
+        return true;
+      } else {
+        sendJson(response, 404, { error: 'not found' });
         return true;
       }
       sendJson(response, 200, { ok: true });
@@ -149,16 +211,34 @@ export class StudioServer {
     return async (request, response) => {
       if (request.method !== 'GET') return false;
       const path = request.path;
-      if (path === '/content/posts.json') return sendFile(response, join(assets, 'content/posts.json'), request.headers.range);
-      if (path.startsWith('/media/')) return sendFile(response, safeJoin(media, path.slice('/media/'.length)), request.headers.range);
+      const file = (headers?: FileRequest['headers']): FileRequest => ({
+        range: request.headers.range,
+        acceptEncoding: request.headers['accept-encoding'],
+        headers,
+      });
+      if (path === '/content/posts.json') return sendFile(response, join(assets, 'content/posts.json'), file());
+      if (path.startsWith('/media/')) return sendFile(response, safeJoin(media, path.slice('/media/'.length)), file());
       const appDir = this.options.appDir;
       if (!appDir) return false;
       if (path.startsWith('/app-api/')) return false;
-      if (await sendFile(response, safeJoin(appDir, path === '/' ? 'index.html' : path.slice(1)), request.headers.range)) return true;
+      // The app's page goes with its content policy as a header too, where it can also forbid framing.
+      const page = join(appDir, 'index.html');
+      const sendPage = async () => {
+        const policy = await pagePolicyHeader(page);
+        return sendFile(response, page, file(policy === null ? undefined : { 'Content-Security-Policy': policy }));
+      };
+      if (path === '/' || path === '/index.html') return sendPage();
+      if (await sendFile(response, safeJoin(appDir, path.slice(1)), file())) return true;
       // Unknown page paths get the app itself.
-      return !extnameOf(path) && sendFile(response, join(appDir, 'index.html'));
+      return !extnameOf(path) && sendPage();
     };
   }
+}
+
+/** 413 for a body over the limit; the connection is closed rather than read to the end. */
+function refuseBody(response: ServerResponse): void {
+  response.setHeader('Connection', 'close');
+  sendJson(response, 413, { error: 'request body too large' });
 }
 
 function extnameOf(path: string): string {

@@ -12,6 +12,11 @@ import type { _VelthornState } from './velthorn-state';
  * which is what lets a scrolling finger be told apart from a swipe. Each finger still carries the
  * pointer id of its pointerdown (dispatched just before its touchstart), so a control can claim
  * it with `markHeld` from its own pointer handler. Mouse and pen use pointer events.
+ *
+ * A touch's later events always go to the element it started on, even after that element has left
+ * the document (the page under the finger faded out, or a long press opened another page); they then
+ * no longer bubble to the page area. So a finger's moves, lift and cancel are followed by listeners
+ * on its own start element, which hear them wherever that element went.
  */
 export interface PageAreaHandlers {
   onPointerDown: (event: PointerEvent) => void;
@@ -19,9 +24,6 @@ export interface PageAreaHandlers {
   onPointerUp: (event: PointerEvent) => void;
   onPointerCancel: (event: PointerEvent) => void;
   onTouchStart: (event: TouchEvent) => void;
-  onTouchMove: (event: TouchEvent) => void;
-  onTouchEnd: (event: TouchEvent) => void;
-  onTouchCancel: (event: TouchEvent) => void;
   /** Scroll events do not bubble: the page area listens in the capture phase. */
   onScrollCapture: (event: Event) => void;
 }
@@ -31,6 +33,8 @@ interface PendingTouch {
   x: number;
   y: number;
 }
+
+const FOLLOWED_TOUCH_EVENTS = ['touchmove', 'touchend', 'touchcancel'] as const;
 
 /** How close (in pixels) a touch must start to a touch pointerdown to be the same finger. */
 const SAME_FINGER = 2;
@@ -42,6 +46,9 @@ class PageAreaTracker {
   private readonly downTargets = new Map<number, Element>();
   private readonly scrollPositions = new WeakMap<Element, { top: number; left: number }>();
   private nextOwnId = -1;
+  /** The start elements of the fingers now down, each with how many fingers started on it. */
+  private readonly followed = new Map<EventTarget, number>();
+  private readonly seenTouchEvents = new WeakSet<Event>();
 
   constructor(private readonly state: _VelthornState) {}
 
@@ -62,31 +69,16 @@ class PageAreaTracker {
     },
     onTouchStart: (event) => {
       this.rememberScrollPositions(event.target);
-      for (const touch of Array.from(event.changedTouches)) {
+      const touches = Array.from(event.changedTouches);
+      // A finger number still in use means the end of an earlier finger never arrived: start afresh.
+      if (touches.some((touch) => this.fingers.has(touch.identifier))) this.forgetFingers();
+      for (const touch of touches) {
         const pointerId = this.takePendingPointer(touch);
         this.fingers.set(touch.identifier, pointerId);
+        this.followFrom(touch.target);
         this.down({ pointerId, x: touch.clientX, y: touch.clientY }, touch.target);
       }
       this.pendingTouches.length = 0;
-    },
-    onTouchMove: (event) => {
-      for (const touch of Array.from(event.changedTouches)) {
-        const pointerId = this.fingers.get(touch.identifier);
-        if (pointerId !== undefined) this.state.pointerMove({ pointerId, x: touch.clientX, y: touch.clientY });
-      }
-    },
-    onTouchEnd: (event) => {
-      for (const touch of Array.from(event.changedTouches)) {
-        const pointerId = this.fingers.get(touch.identifier);
-        if (pointerId === undefined) continue;
-        this.fingers.delete(touch.identifier);
-        this.up({ pointerId, x: touch.clientX, y: touch.clientY });
-      }
-    },
-    onTouchCancel: () => {
-      this.fingers.clear();
-      this.pendingTouches.length = 0;
-      this.cancel();
     },
     onScrollCapture: (event) => {
       const list = event.target;
@@ -94,6 +86,69 @@ class PageAreaTracker {
       for (const report of this.scrollReports(list)) this.state.scrollUpdate(report);
     },
   };
+
+  /** The later events of the fingers that started on `target`, heard on the element itself. */
+  private readonly onFollowedTouch = (event: Event) => {
+    if (!(event instanceof TouchEvent) || this.seenTouchEvents.has(event)) return;
+    // A followed element inside another one hears the same event twice.
+    this.seenTouchEvents.add(event);
+    switch (event.type) {
+      case 'touchmove':
+        return this.touchMoved(event);
+      case 'touchend':
+        return this.touchEnded(event);
+      default:
+        return this.touchCancelled();
+    }
+  };
+
+  private touchMoved(event: TouchEvent): void {
+    for (const touch of Array.from(event.changedTouches)) {
+      const pointerId = this.fingers.get(touch.identifier);
+      if (pointerId !== undefined) this.state.pointerMove({ pointerId, x: touch.clientX, y: touch.clientY });
+    }
+  }
+
+  private touchEnded(event: TouchEvent): void {
+    for (const touch of Array.from(event.changedTouches)) {
+      const pointerId = this.fingers.get(touch.identifier);
+      if (pointerId === undefined) continue;
+      this.fingers.delete(touch.identifier);
+      this.unfollow(touch.target);
+      this.up({ pointerId, x: touch.clientX, y: touch.clientY });
+    }
+  }
+
+  private touchCancelled(): void {
+    this.pendingTouches.length = 0;
+    this.forgetFingers();
+  }
+
+  private forgetFingers(): void {
+    this.fingers.clear();
+    for (const target of [...this.followed.keys()]) this.stopFollowing(target);
+    this.cancel();
+  }
+
+  private followFrom(target: EventTarget | null): void {
+    if (!target) return;
+    const count = this.followed.get(target) ?? 0;
+    this.followed.set(target, count + 1);
+    if (count > 0) return;
+    for (const type of FOLLOWED_TOUCH_EVENTS) target.addEventListener(type, this.onFollowedTouch, { passive: true });
+  }
+
+  private unfollow(target: EventTarget | null): void {
+    if (!target) return;
+    const count = this.followed.get(target) ?? 0;
+    if (count > 1) this.followed.set(target, count - 1);
+    else this.stopFollowing(target);
+  }
+
+  private stopFollowing(target: EventTarget): void {
+    this.followed.delete(target);
+    for (const type of FOLLOWED_TOUCH_EVENTS) target.removeEventListener(type, this.onFollowedTouch);
+  }
 
   private down(sample: PointerSample, target: EventTarget | null): void {
     if (target instanceof Element) this.downTargets.set(sample.pointerId, target);

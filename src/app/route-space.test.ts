@@ -130,11 +130,11 @@ describe('go', () => {
   it('on a store route with a credential clears the old list and loads it again', async () => {
     const { state, api } = await mountRoot({ apiBase: studio.url + '/app-api' });
     await api.redeem('VELT-2026');
-    state.apps = [];
-    state.storeError = 'offline';
+    state.store.received([], api.credential);
+    state.store.failed('offline');
     state.go('store');
-    expect([state.route, state.apps, state.storeError]).toEqual(['store', null, null]);
-    await expect.poll(() => state.apps?.length ?? 0).toBeGreaterThan(0);
+    expect([state.route, state.store.apps, state.store.error]).toEqual(['store', null, null]);
+    await expect.poll(() => state.store.apps?.length ?? 0).toBeGreaterThan(0);
   });
 
   it('rebuilds even when the route is already current', async () => {

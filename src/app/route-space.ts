@@ -42,10 +42,7 @@ export function go(state: _VelthornState, route: string): void {
   if (store && !state.storeVisible) return;
   state.setState(() => {
     state.route = route;
-    if (store) {
-      state.apps = null;
-      state.storeError = null;
-    }
+    if (store) state.store.enter();
   });
   if (store) void state.loadApps();
   enterRoute(state, route);

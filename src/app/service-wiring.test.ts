@@ -79,11 +79,11 @@ describe('store notices', () => {
     await settle();
     storeHost.answer('takeTarget', MARROWFEN);
     const revealed = { isConnected: false };
-    state.entryKeys.set(MARROWFEN, { current: revealed as unknown as HTMLElement });
+    state.store.entryKey(MARROWFEN).current = revealed as unknown as HTMLElement;
     await platform.hub.callApp(STORE_UPDATES_CHANNEL, 'openStore');
-    expect([state.route, state.storeTarget, state.apps]).toEqual(['store', MARROWFEN, null]);
-    await until(() => state.storeTarget === null, 'the store target to be taken');
-    expect(state.apps?.map((app) => app.package)).toContain(MARROWFEN);
+    expect([state.route, state.store.target, state.store.apps]).toEqual(['store', MARROWFEN, null]);
+    await until(() => state.store.target === null, 'the store target to be taken');
+    expect(state.store.apps?.map((app) => app.package)).toContain(MARROWFEN);
   });
 
   it('the same notice while signed out changes nothing', async () => {
@@ -93,18 +93,18 @@ describe('store notices', () => {
     const seen = rebuilds();
     await platform.hub.callApp(STORE_UPDATES_CHANNEL, 'openStore');
     await settle();
-    expect([state.route, state.storeTarget, rebuilds(), storeRequests()]).toEqual(['', null, seen, 0]);
+    expect([state.route, state.store.target, rebuilds(), storeRequests()]).toEqual(['', null, seen, 0]);
   });
 
   it('a store change empties the entry keys and resumes the store', async () => {
     const { state } = await mount({ signedIn: true });
     state.go('store');
-    await until(() => state.apps !== null, 'the store list');
-    state.entryKeys.set(MARROWFEN, { current: null });
+    await until(() => state.store.apps !== null, 'the store list');
+    state.store.entryKey(MARROWFEN);
     const configured = storeHost.argsOf('configure').length;
     const before = storeRequests();
     await platform.hub.callApp(STORE_UPDATES_CHANNEL, 'storeChanged');
-    expect(state.entryKeys.size).toBe(0);
+    expect(state.store.entryKeys.size).toBe(0);
     await until(() => storeHost.argsOf('configure').length > configured, 'the re-sync');
     expect(storeRequests()).toBe(before + 1);
   });
@@ -114,7 +114,7 @@ describe('resumeStore on a return to the foreground', () => {
   it('leaves the store for "products" once the registry has revoked the credential', async () => {
     const { state, api } = await mount({ signedIn: true });
     state.go('store');
-    await until(() => state.apps !== null, 'the store list');
+    await until(() => state.store.apps !== null, 'the store list');
     studio.registry.revoke(api.credential ?? '');
     platform.lifecycle.emit('paused');
     platform.lifecycle.emit('resumed');
@@ -127,15 +127,15 @@ describe('resumeStore on a return to the foreground', () => {
   it('reloads the list while signed in, keeping the old list on screen until the new one arrives', async () => {
     const { state } = await mount({ signedIn: true });
     state.go('store');
-    await until(() => state.apps !== null, 'the store list');
-    const shown = state.apps;
+    await until(() => state.store.apps !== null, 'the store list');
+    const shown = state.store.apps;
     const before = storeRequests();
     studio.faults.set('/app-api/v1/catalog/test', { delayMs: 150, times: 1 });
     platform.lifecycle.emit('resumed');
     await until(() => storeRequests() === before + 1, 'the reload request');
-    expect([state.route, state.apps]).toEqual(['store', shown]);
-    await until(() => state.apps !== shown, 'the reloaded list');
-    expect(state.apps?.map((app) => app.package)).toContain(MARROWFEN);
+    expect([state.route, state.store.apps]).toEqual(['store', shown]);
+    await until(() => state.store.apps !== shown, 'the reloaded list');
+    expect(state.store.apps?.map((app) => app.package)).toContain(MARROWFEN);
   });
 
   it('away from the store only rebuilds and re-syncs, without a store request', async () => {

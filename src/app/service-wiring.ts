@@ -37,12 +37,12 @@ export function buildUpdates(state: _VelthornState): StoreUpdates {
     clock: platform.clock,
     onOpenStore: (packageName) => {
       if (!state.mounted || api.credential === null) return;
-      state.storeTarget = packageName;
+      state.store.aim(packageName);
       state.go(STORE_ROUTE);
     },
     onStoreChanged: () => {
       if (!state.mounted) return;
-      state.setState(() => state.entryKeys.clear());
+      state.setState(() => state.store.resetEntries());
       void state.resumeStore().catch(ignore);
     },
   });

@@ -1,40 +1,31 @@
+import type { Clock } from '../platform/clock';
+import { toDisposable, type Disposable } from '../platform/disposable';
+import { StoreList } from '../store/store-list';
+import { STORE_ROUTE } from './route-space';
 import type { _VelthornState } from './velthorn-state';
 
-/** Loads the store list; a result that arrives after a sign-in or sign-out is dropped. */
-export async function loadApps(state: _VelthornState): Promise<void> {
-  const { api } = state.props;
-  const credential = api.credential;
-  state.setState(() => {
-    state.storeError = null;
+/** The root state's store list, loading through its registry client and rebuilding the root. */
+export function createStoreList(state: _VelthornState): StoreList {
+  return new StoreList({
+    get api() {
+      return state.props.api;
+    },
+    get mounted() {
+      return state.mounted;
+    },
+    rebuild: (change) => state.setState(change),
+    failureText: () => state.c.t('offline'),
+    storeShowing: () => state.route.startsWith(STORE_ROUTE),
+    afterNextFrame: (step) => afterNextFrame(state.props.platform.clock, step),
+    reveal: (entry) => scrollIntoViewAt(entry, 0.1, 300),
   });
-  try {
-    const apps = await api.catalog();
-    if (!state.mounted || api.credential !== credential) return;
-    state.setState(() => {
-      state.apps = apps;
-      state.appsCredential = credential;
-    });
-    requestAnimationFrameOnce(() => revealStoreTarget(state));
-  } catch {
-    if (!state.mounted || api.credential !== credential) return;
-    state.setState(() => {
-      state.storeError = state.c.t('offline');
-    });
-  }
 }
 
-/** After the list is drawn: scroll the app a store notice asked for into view. */
-function revealStoreTarget(state: _VelthornState): void {
-  if (!state.mounted || !state.route.startsWith('store') || state.storeTarget === null) return;
-  const key = state.entryKeys.get(state.storeTarget);
-  state.storeTarget = null;
-  const entry = key?.current;
-  if (entry?.isConnected) scrollIntoViewAt(entry, 0.1, 300);
-}
-
-function requestAnimationFrameOnce(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step());
-  else setTimeout(step, 0);
+/** The next animation frame where there is one (the browser), else the next turn of the clock. */
+function afterNextFrame(clock: Clock, step: () => void): Disposable {
+  if (typeof requestAnimationFrame !== 'function') return clock.setTimeout(step, 0);
+  const frame = requestAnimationFrame(() => step());
+  return toDisposable(() => cancelAnimationFrame(frame));
 }
 
 /** Scrolls the nearest scrolling ancestor so `entry` sits at `alignment` of the viewport, over `ms`. */

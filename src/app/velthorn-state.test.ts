@@ -48,6 +48,31 @@ function mountState() {
   return { state, api, rebuilds: () => rebuilds };
 }
 
+/**
+ * Holds each catalog answer, once its status has arrived, until the test releases it: the test then
+ * decides in which order overlapping loads end, however busy the machine is.
+ */
+function holdCatalogAnswers() {
+  const real = platform.http;
+  const held: (() => void)[] = [];
+  platform.http = {
+    send: async (request) => {
+      const response = await real.send(request);
+      if (request.url.endsWith('/v1/catalog/test')) await new Promise<void>((release) => held.push(release));
+      return response;
+    },
+  };
+  return {
+    held: () => held.length,
+    release: (index: number) => held[index]!(),
+  };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+}
+
 function deferredFault(prefix: string) {
   studio.faults.set(prefix, { delayMs: 150, times: 1 });
 }
@@ -98,8 +123,8 @@ describe('_VelthornState', () => {
     const { state, api } = mountState();
     await api.redeem('VELT-2026');
     await state.loadApps();
-    expect(state.apps?.map((a) => a.package)).toContain('com.velthorn.marrowfen');
-    expect(state.appsCredential).toBe(api.credential);
+    expect(state.store.apps?.map((a) => a.package)).toContain('com.velthorn.marrowfen');
+    expect(state.store.appsCredential).toBe(api.credential);
     state.detach();
   });
 
@@ -107,15 +132,55 @@ describe('_VelthornState', () => {
     const { state, api } = mountState();
     await api.redeem('VELT-2026');
     await state.loadApps();
-    const before = state.apps;
+    const before = state.store.apps;
     studio.faults.set('/app-api/v1/catalog/test', { status: 503, times: 1 });
     await state.loadApps();
-    expect([state.storeError, state.apps]).toEqual([catalog.t('offline'), before]);
+    expect([state.store.error, state.store.apps]).toEqual([catalog.t('offline'), before]);
     deferredFault('/app-api/v1/catalog/test');
     const retry = state.loadApps();
-    expect(state.storeError).toBeNull();
+    expect(state.store.error).toBeNull();
     await retry;
-    expect(state.storeError).toBeNull();
+    expect(state.store.error).toBeNull();
+    state.detach();
+  });
+
+  it.each([
+    ['a list with an entry that is not an object', { apps: [{ id: 'tide-3', package: 'com.velthorn.tide' }, null] }],
+    ['an entry without a package', { apps: [{ id: 'tide-3' }] }],
+    ['apps that are not a list', { apps: { 'com.velthorn.tide': {} } }],
+  ])('a malformed store list (%s) ends in the failed state, and the page shows it', async (_, answer) => {
+    const { state, api } = mountState();
+    await api.redeem('VELT-2026');
+    studio.faults.set('/app-api/v1/catalog/test', { json: answer, times: 1 });
+    state.go('store');
+    await until(() => state.store.error !== null);
+    expect([state.store.error, state.store.apps]).toEqual([catalog.t('offline'), null]);
+    expect(() => state.pageBody()).not.toThrow();
+    await state.loadApps();
+    expect([state.store.error, state.store.apps?.length]).toEqual([null, studio.registry.channel.offers.length]);
+    state.detach();
+  });
+
+  it.each([
+    ['a list', { json: { apps: [{ id: 'stale-1', package: 'com.velthorn.stale' }] }, times: 1 }],
+    ['a failure', { status: 503, times: 1 }],
+  ])('the latest of two loads wins: an overtaken load that ends last with %s writes nothing', async (_, fault) => {
+    const answers = holdCatalogAnswers();
+    const { state, api, rebuilds } = mountState();
+    await api.redeem('VELT-2026');
+    studio.faults.set('/app-api/v1/catalog/test', fault);
+    const older = state.loadApps();
+    await until(() => answers.held() === 1);
+    const newer = state.loadApps();
+    await until(() => answers.held() === 2);
+    answers.release(1);
+    await newer;
+    const latest = state.store.apps;
+    expect(latest?.map((app) => app.package)).toContain('com.velthorn.marrowfen');
+    const seen = rebuilds();
+    answers.release(0);
+    await older;
+    expect([state.store.apps, state.store.error, rebuilds()]).toEqual([latest, null, seen]);
     state.detach();
   });
 
@@ -127,13 +192,13 @@ describe('_VelthornState', () => {
     await api.logout();
     const seen = rebuilds();
     await load;
-    expect([state.apps, state.appsCredential, rebuilds()]).toEqual([null, null, seen]);
+    expect([state.store.apps, state.store.appsCredential, rebuilds()]).toEqual([null, null, seen]);
 
     await api.redeem('VELT-2026');
     deferredFault('/app-api/v1/catalog/test');
     const late = state.loadApps();
     state.detach();
     await late;
-    expect(state.apps).toBeNull();
+    expect(state.store.apps).toBeNull();
   });
 });

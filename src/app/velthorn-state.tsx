@@ -2,13 +2,12 @@ import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import type { Disposable } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
-import type { Offer } from '../store/registry-api';
 import { afterNextPaint } from '../ui/after-paint';
 import { ComponentState } from '../ui/stateful';
 import { ChangeNotifier } from './change-notifier';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
-import { loadApps } from './store-loading';
+import { createStoreList } from './store-loading';
 import type { PointerSample } from './input/gesture-fields';
 import { pagePointerCancel, pagePointerDown, pagePointerMove, pagePointerUp, pageScrollUpdate } from './input/page-gestures';
 import type { ScrollReport } from './input/scroll-hold';
@@ -22,6 +21,8 @@ import { label } from './frame/label';
 import { action, message } from '../pages/action-runner';
 import { emptyBody, external, heading, image, pageList, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
+import { allGames } from '../pages/portfolio/all-games-dialog';
+import { groups } from '../pages/portfolio/groups-dialog';
 import type { BlogPush } from '../push/blog-push';
 import type { ChannelMessagingClient } from '../push/channel-messaging-client';
 import type { StoreUpdates } from '../store/store-updates';
@@ -46,14 +47,11 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   /** The app's navigator: dialogs, notices and the overview open on it (`current` is the shell element). */
   readonly navigatorKey = new NavigatorKey();
   motionSubscription: Disposable | null = null;
-  readonly entryKeys = new Map<string, { current: HTMLElement | null }>();
-  storeTarget: string | null = null;
   lastShake = 0;
   active = true;
   busy = false;
-  apps: Offer[] | null = null;
-  appsCredential: string | null = null;
-  storeError: string | null = null;
+  /** The store list: offers, their credential, the load failure, entry keys and the store target. */
+  readonly store = createStoreList(this);
   swipeStart: Position | null = null;
   swipeStartTime: number | null = null;
   readonly downPointers = new Set<number>();
@@ -133,6 +131,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.pushManager?.dispose();
     this.storeUpdates?.dispose();
     this.messagingClient?.dispose();
+    this.store.dispose();
     this.overviewOpened.dispose();
     this.navigatorKey.dispose();
     this.lifecycleObserver?.dispose();
@@ -147,8 +146,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     handleLifecycle(this, state);
   }
 
+  /** Loads the store list; only the latest load, under the credential it started with, writes. */
   loadApps(): Promise<void> {
-    return loadApps(this);
+    return this.store.load();
   }
 
   /** Tells the store notifier the credential, language and texts, and takes a pending store target. */
@@ -218,6 +218,16 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return chooseLanguage(this);
   }
 
+  /** Shows the games grouped by world (`byWorld`) or by genre; completes when the dialog has closed. */
+  groups(byWorld: boolean): Promise<void> {
+    return groups(this, byWorld);
+  }
+
+  /** Shows every game; completes when the dialog has closed. */
+  allGames(): Promise<void> {
+    return allGames(this);
+  }
+
   /** The body of the current route, or of `previewRoute` for an overview card. */
   pageBody(previewRoute: string | null = null): ComponentChild {
     return pageBody(this, previewRoute);
@@ -254,9 +264,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return message(this, text);
   }
 
-  /** Runs a user-started operation with side effects, one at a time, failures as notices. */
-  action(operation: () => Promise<void>): Promise<void> {
-    return action(this, operation);
+  /** Runs a user-started operation with side effects, one at a time, failures as notices (`notice` names one it knows). */
+  action(operation: () => Promise<void>, notice?: (error: unknown) => string | null): Promise<void> {
+    return action(this, operation, notice);
   }
 
   build(): ComponentChild {

@@ -62,6 +62,10 @@ describe('Catalog.load', () => {
     ['malformed JSON', { 'portfolio.en.json': '{"b-game": ' }],
     ['strings that are a list', { 'en.json': '["homeLead"]' }],
     ['a legal file that is null', { 'app-legal.en.json': 'null' }],
+    ['a legal file without terms', { 'app-legal.en.json': JSON.stringify({ privacy: 'P' }) }],
+    ['a privacy text that is a number', { 'app-legal.en.json': JSON.stringify({ privacy: 7, terms: 'T' }) }],
+    ['a terms text that is null', { 'app-legal.en.json': JSON.stringify({ privacy: 'P', terms: null }) }],
+    ['a privacy text that is a list of paragraphs', { 'app-legal.en.json': JSON.stringify({ privacy: ['P'], terms: 'T' }) }],
     ['posts that are an object', { 'posts.json': '{}' }],
     ['a portfolio without worlds', { 'portfolio.json': JSON.stringify({ ...portfolio, worlds: undefined }) }],
   ])('fails on %s', async (_, overrides) => {
@@ -71,7 +75,10 @@ describe('Catalog.load', () => {
       else files[name] = text;
     }
     const { catalog } = await load(files);
-    await expect(catalog).rejects.toBeInstanceOf(FormatError);
+    const failure = await catalog.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FormatError);
+    // The failure names the bad file.
+    expect((failure as Error).message).toContain(`assets/content/${Object.keys(overrides)[0]}`);
   });
 
   it('shows a missing text or entry as empty and reports each key once', async () => {

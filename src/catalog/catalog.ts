@@ -93,6 +93,14 @@ function checkPortfolio(value: JsonObject): Portfolio {
   return value as unknown as Portfolio;
 }
 
+function checkLegal(value: JsonObject, name: string): LegalTexts {
+  const { privacy, terms } = value;
+  if (typeof privacy !== 'string' || typeof terms !== 'string') {
+    throw new FormatError(`Content file ${name} lacks the privacy or terms text`);
+  }
+  return { privacy, terms };
+}
+
 /**
  * The content the app shows, in one language. Loaded whole; replaced whole on a language change.
  * Only `posts` changes after loading: a feed refresh refills that same list in place.
@@ -128,10 +136,7 @@ export class Catalog {
     const portfolioTexts = objectOf(await take(textsFile), files.portfolioTexts);
     const legal = objectOf(await take(legalFile), files.legal);
     const posts = postsFile ? postsOf(await take(postsFile)) : [];
-    const legalTexts: LegalTexts = {
-      privacy: typeof legal.privacy === 'string' ? legal.privacy : '',
-      terms: typeof legal.terms === 'string' ? legal.terms : '',
-    };
+    const legalTexts = checkLegal(legal, files.legal);
     const catalog = new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, posts, log, sources);
     catalog.shippedPosts = postsFile ? Promise.resolve() : null;
     return catalog;

@@ -10,6 +10,7 @@ import { repoRoot } from '../platform/node/node-assets';
 import { SUPPORTED_CODES } from './languages';
 import type { Game, Portfolio, Post } from './content';
 import { checkFeed } from './feed-refresh';
+import { FAILURE_NOTICE_KEYS } from '../store/failure-notices';
 
 const content = join(repoRoot, 'assets/content');
 const readJson = (name: string): unknown => JSON.parse(readFileSync(join(content, name), 'utf8'));
@@ -34,6 +35,9 @@ function keysReadByCode(): Map<string, string> {
   return keys;
 }
 
+/** The values that texts with a place for them carry. */
+const PLACEHOLDERS: Record<string, string[]> = { installedVersion: ['{version}'], downloadProgress: ['{received}', '{total}'] };
+
 /** Route names that label their route when the strings hold them. */
 const ROUTE_LABEL_KEYS = ['about', 'team', 'worlds', 'products', 'blog', 'privacy', 'terms', 'kestrin', 'developer'];
 
@@ -48,9 +52,15 @@ describe('content of every language', () => {
 
   it.each(SUPPORTED_CODES)('%s has every text the code reads, none empty', (code) => {
     const strings = readJson(`${code}.json`) as Record<string, unknown>;
-    const missing = [...codeKeys.keys(), ...ROUTE_LABEL_KEYS].filter((key) => typeof strings[key] !== 'string' || strings[key] === '');
+    const missing = [...codeKeys.keys(), ...ROUTE_LABEL_KEYS, ...FAILURE_NOTICE_KEYS].filter(
+      (key) => typeof strings[key] !== 'string' || strings[key] === '',
+    );
     expect(missing).toEqual([]);
     if ('updateTo' in strings) expect(strings.updateTo).toContain('{version}');
+    // Texts with a place for a value keep it, once, in every language.
+    for (const [key, places] of Object.entries(PLACEHOLDERS)) {
+      for (const place of places) expect(String(strings[key]).split(place), `${key} holds ${place} once`).toHaveLength(2);
+    }
   });
 
   it.each(SUPPORTED_CODES)('%s describes every game and world, with the English genre groups', (code) => {

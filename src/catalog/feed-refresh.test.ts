@@ -8,7 +8,7 @@ import { FakeClock } from '../platform/node/fake-clock';
 import type { Clock } from '../platform/clock';
 import { Catalog } from './catalog';
 import type { Post } from './content';
-import { FEED_LIMITS } from './feed-refresh';
+import { decodeByCharset, FEED_LIMITS } from './feed-refresh';
 
 const studio = new StudioServer();
 beforeAll(() => studio.start());
@@ -247,6 +247,43 @@ describe('Catalog.refreshPosts', () => {
       const c = await catalog();
       await c.refreshPosts();
       expect(c.posts[0]!.locales.en!.title).toBe(expected);
+    });
+
+    // "Café “q” €" in windows-1252 bytes: the bytes 0x93, 0x94 and 0x80 are control characters in ISO 8859-1.
+    // (Node's decoders read windows-1252 as ISO 8859-1, so the difference shows only in the browser test.)
+    const bytes = new Uint8Array([0x43, 0x61, 0x66, 0xe9, 0x20, 0x93, 0x71, 0x94, 0x20, 0x80]);
+    const latin1 = 'Caf\u00e9 \u0093q\u0094 \u0080';
+    const utf8 = new TextEncoder().encode('Über — ünïcode');
+    type Decoding = [contentType: string | null, body: Uint8Array, text: string];
+    it.each([
+      ...[
+        'iso-8859-1',
+        'ISO-8859-1',
+        'latin1',
+        'l1',
+        'cp819',
+        'ibm819',
+        'iso-ir-100',
+        'csisolatin1',
+        'iso_8859-1:1987',
+        'iso8859-1',
+        'iso88591',
+      ].map((label): Decoding => [`application/json; charset=${label}`, bytes, latin1]),
+      ['application/json; charset="CP819"', bytes, latin1],
+      ['text/plain', bytes, latin1],
+      ['application/json; charset=x-unknown', bytes, latin1],
+      [null, bytes, latin1],
+      ['application/json', utf8, 'Über — ünïcode'],
+      ['APPLICATION/JSON; CHARSET=UTF-8', utf8, 'Über — ünïcode'],
+      ['application/json; profile="urn:x; charset=utf-16le"', utf8, 'Über — ünïcode'],
+      ['application/json; profile="urn:x; charset=latin1"', utf8, 'Über — ünïcode'],
+      ['text/plain; charset=utf-8', utf8, 'Über — ünïcode'],
+    ] satisfies Decoding[])('decodes %j', (contentType, body, expected) => {
+      expect(decodeByCharset(body, contentType)).toBe(expected);
+    });
+
+    it('rejects bytes that are not valid in the named charset', () => {
+      expect(() => decodeByCharset(bytes, 'application/json; charset=utf-8')).toThrow('Invalid article feed');
     });
 
     it.each(['text/plain', 'application/json; charset=x-unknown'])('reads %s as Latin-1', async (contentType) => {

@@ -4,6 +4,7 @@ import { FormatError } from '../platform/errors';
 import type { HttpClient } from '../platform/http';
 import { withTimeout } from '../platform/timeout';
 import { isJsonObject, type Post } from './content';
+import { parseMediaType } from './media-type';
 
 /** Bounds on what the website's feed may hold before any page shows it. */
 export const FEED_LIMITS = {
@@ -46,7 +47,14 @@ export async function refreshPostsInto(target: Post[], locale: string, source: F
 async function fetchFeedText(source: FeedSource): Promise<string> {
   const abort = new AbortController();
   const exchange = async (): Promise<string> => {
-    const response = await source.http.send({ method: 'GET', url: source.url, followRedirects: false, signal: abort.signal });
+    // Every refresh asks the website anew: no cached answer, no conditional request.
+    const response = await source.http.send({
+      method: 'GET',
+      url: source.url,
+      followRedirects: false,
+      cache: 'no-store',
+      signal: abort.signal,
+    });
     const declared = Number(response.header('content-length') ?? NaN);
     if (response.status !== 200 || declared > FEED_LIMITS.bytes) {
       response.cancel();
@@ -58,22 +66,38 @@ async function fetchFeedText(source: FeedSource): Promise<string> {
   return withTimeout(source.clock, source.timeoutMs ?? FEED_LIMITS.timeoutMs, exchange(), () => abort.abort());
 }
 
+/**
+ * Every label of ISO 8859-1. Decoders read them as windows-1252, which gives other characters for
+ * the bytes 0x80 to 0x9F, so these are decoded by hand.
+ */
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'latin-1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+
 /** UTF-8 for JSON without a charset, the named charset when known, Latin-1 otherwise. */
 export function decodeByCharset(bytes: Uint8Array, contentType: string | null): string {
-  const type = (contentType ?? '').toLowerCase();
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
-  const label = charset ?? (type.split(';')[0]?.trim() === 'application/json' ? 'utf-8' : null);
-  if (label !== null && !isLatin1(label)) {
-    const decoder = decoderFor(label);
-    if (decoder) {
-      try {
-        return decoder.decode(bytes);
-      } catch {
-        throw new FormatError('Invalid article feed');
-      }
-    }
+  const media = contentType === null ? null : parseMediaType(contentType);
+  const named = media?.parameters.get('charset')?.trim().toLowerCase();
+  const label = named ?? (media?.type === 'application' && media.subtype === 'json' ? 'utf-8' : null);
+  if (label === null || LATIN1_LABELS.has(label)) return latin1(bytes);
+  const decoder = decoderFor(label);
+  if (!decoder) return latin1(bytes);
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new FormatError('Invalid article feed');
   }
-  return latin1(bytes);
 }
 
 /** The decoder of a known charset; null for an unknown one, which falls back to Latin-1. */
@@ -83,10 +107,6 @@ function decoderFor(label: string): TextDecoder | null {
   } catch {
     return null;
   }
-}
-
-function isLatin1(label: string): boolean {
-  return ['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'iso8859-1'].includes(label);
 }
 
 /** True ISO 8859-1: each byte is the code point of the same value (TextDecoder's "latin1" is windows-1252). */

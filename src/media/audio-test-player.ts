@@ -5,7 +5,8 @@ import { AudioEmitter } from '../platform/audio-stream';
  * An audio player for tests that behaves as a real one: loading before ready, its own index
  * advance at the end of each track, completed after the last (still "playing", as players
  * report it), a stop that leaves it idle until the next seek or play, and errors on the
- * event stream. The test moves playback on with `finishTrack` and `fail`.
+ * event stream, and a seek before any sources that changes nothing. The test moves playback on
+ * with `finishTrack` and `fail`.
  */
 export class TestAudioPlayer implements AudioPlayer {
   readonly playbackEvents = new AudioEmitter<PlayerEvent>();
@@ -50,6 +51,8 @@ export class TestAudioPlayer implements AudioPlayer {
   async seek(positionMs: number, index?: number): Promise<void> {
     this.calls.push(index === undefined ? `seek(${positionMs})` : `seek(${positionMs}, ${index})`);
     await Promise.resolve();
+    // Without sources there is nothing to seek in, as with a real player.
+    if (this.sources.length === 0) return;
     this.moveTo(index ?? this.currentIndex ?? 0, positionMs);
     if (this.processingState === 'completed' || this.processingState === 'idle') this.event('ready');
     else this.event(this.processingState);

@@ -92,6 +92,18 @@ describe('GameMedia state', () => {
     expect(state.items).toEqual([{ type: 'image', src: '/images/games/x.webp' }]);
   });
 
+  it('treats an empty gallery as none: the game picture alone, and steps and the slideshow stay on it', async () => {
+    const { state, clock } = attached(gameOf([]));
+    disposers.push(() => state.detach());
+    expect(state.items).toEqual([{ type: 'image', src: '/images/games/x.webp' }]);
+    expect([state.index, state.playing, state.video]).toEqual([0, true, false]);
+    state.step(1);
+    state.step(-1);
+    state.toggleSlideshow();
+    await clock.advance(10000);
+    expect([state.index, state.playing]).toEqual([0, true]);
+  });
+
   it('steps every 5 seconds over pictures, wraps at both ends, and stops on a video or a manual step', async () => {
     const { state, clock } = attached(gameOf([picture(1), picture(2), hostedVideo, picture(4)]));
     disposers.push(() => state.detach());
@@ -214,6 +226,16 @@ describe('GameMedia view', () => {
     const withoutEmbed = mount(gameOf([picture(1), hostedVideo]));
     await settle(1);
     expect(withoutEmbed.host.querySelector('.game-media-notice')).toBeNull();
+  });
+
+  it('shows an empty gallery as the game picture with the counter 1 / 1', async () => {
+    const gallery = mount(gameOf([]));
+    await settle(1);
+    expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 1');
+    expect(gallery.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('assets/images/games/x.webp');
+    gallery.button(catalog.t('next'))?.click();
+    await settle(1);
+    expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 1');
   });
 
   it('shows one caption to accessibility, the counter, and steps with the buttons', async () => {

@@ -43,10 +43,10 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
   private lifecycleObserver: Disposable | null = null;
   private motionObserver: Disposable | null = null;
 
-  /** The game's gallery, or its picture as the only item. */
+  /** The game's gallery, or its picture as the only item when it has no gallery or an empty one. */
   get items(): MediaItem[] {
     const { game } = this.props;
-    return game.gallery ?? [{ type: 'image', src: game.image }];
+    return game.gallery !== undefined && game.gallery.length > 0 ? game.gallery : [{ type: 'image', src: game.image }];
   }
 
   /** Whether the shown item is a video item. */

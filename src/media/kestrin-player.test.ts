@@ -184,6 +184,111 @@ describe('KestrinPlayer', () => {
   });
 });
 
+/** A small seeded generator (mulberry32), so a failing interleaving can be replayed from its seed. */
+function seeded(seed: number): (below: number) => number {
+  let a = seed >>> 0;
+  return (below) => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
+  };
+}
+
+type Wish =
+  { op: 'play' } | { op: 'pause' } | { op: 'select'; index: number } | { op: 'seek'; ms: number } | { op: 'stop' } | { op: 'close' };
+
+describe('KestrinPlayer under interleaved wishes', () => {
+  it('stop() then play() while the stop is still queued: the play wins and the track plays', async () => {
+    const { audio, kestrin, state } = setup();
+    await kestrin.select(1);
+    const stopped = kestrin.stop();
+    const played = kestrin.play();
+    await Promise.all([stopped, played]);
+    expect(audio.playing).toBe(true);
+    expect(kestrin.mediaItem.value?.id).toBe('assets/music/2.mp3');
+    expect(state()).toMatchObject({ playing: true, processingState: 'ready', queueIndex: 1 });
+  });
+
+  it('select(2) then play() before anything is loaded plays the selected track, not the first', async () => {
+    const { audio, kestrin } = setup();
+    await Promise.all([kestrin.select(2), kestrin.play()]);
+    expect([audio.currentIndex, audio.playing]).toEqual([2, true]);
+    expect(kestrin.mediaItem.value?.id).toBe('assets/music/3.mp3');
+  });
+
+  it('in thousands of seeded interleavings, the published state and the player agree with the latest wish once settled', async () => {
+    const runs = 3000;
+    for (let seed = 1; seed <= runs; seed++) {
+      const random = seeded(seed);
+      const { audio, kestrin, state } = setup();
+      const wishes: Wish[] = [];
+      const pending: Promise<void>[] = [];
+      const check = () => {
+        const where = `seed ${seed}: ${wishes.map((w) => ('index' in w ? `select(${w.index})` : w.op)).join(', ')}`;
+        const published = state();
+        expect(published.playing, where).toBe(audio.playing && audio.processingState !== 'completed');
+        expect(published.processingState, where).toBe(audio.processingState);
+        expect(published.queueIndex, where).toBe(audio.currentIndex);
+        if (published.controls.length > 0) expect(published.controls[1]!.label, where).toBe(published.playing ? 'Pause' : 'Play');
+        const started = wishes.filter((w) => w.op === 'play' || w.op === 'select');
+        const lastMode = wishes.filter((w) => w.op === 'play' || w.op === 'select' || w.op === 'stop' || w.op === 'close').at(-1);
+        const lastFlag = wishes.filter((w) => w.op !== 'seek').at(-1);
+        if (started.length === 0 || lastMode?.op === 'stop' || lastMode?.op === 'close') {
+          expect(kestrin.mediaItem.value, where).toBeNull();
+          expect(audio.playing, where).toBe(false);
+          return;
+        }
+        const selects = wishes.filter((w): w is Extract<Wish, { op: 'select' }> => w.op === 'select');
+        const track = selects.at(-1)?.index ?? 0;
+        expect(audio.currentIndex, where).toBe(track);
+        expect(kestrin.mediaItem.value, where).toMatchObject({ id: `assets/music/${track + 1}.mp3`, duration: audio.duration });
+        expect(audio.playing, where).toBe(lastFlag?.op === 'play' || lastFlag?.op === 'select');
+      };
+      const steps = 1 + random(8);
+      for (let step = 0; step < steps; step++) {
+        const pick = random(6);
+        const wish: Wish =
+          pick === 0
+            ? { op: 'play' }
+            : pick === 1
+              ? { op: 'pause' }
+              : pick === 2
+                ? { op: 'select', index: random(4) }
+                : pick === 3
+                  ? { op: 'seek', ms: random(100) * 1000 }
+                  : pick === 4
+                    ? { op: 'stop' }
+                    : { op: 'close' };
+        wishes.push(wish);
+        const run =
+          wish.op === 'select'
+            ? kestrin.select(wish.index)
+            : wish.op === 'seek'
+              ? kestrin.seek(wish.ms)
+              : wish.op === 'close'
+                ? kestrin.handleRequest({ kind: 'notificationDeleted' })
+                : kestrin[wish.op]();
+        pending.push(run);
+        // Sometimes the next wish comes at once, sometimes a few reactions later, sometimes once all has settled.
+        const gap = random(4);
+        if (gap === 1) for (let tick = random(6); tick >= 0; tick--) await Promise.resolve();
+        if (gap === 2) {
+          await Promise.all(pending);
+          await settle(1);
+          check();
+        }
+      }
+      await Promise.all(pending);
+      await settle(1);
+      check();
+      kestrin.dispose();
+      players.splice(players.indexOf(kestrin), 1);
+    }
+  });
+});
+
 describe('requests from the background audio service', () => {
   it('fast forward and rewind move 10 s from the published position, within the track', async () => {
     const { audio, clock, kestrin } = setup();

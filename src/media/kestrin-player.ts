@@ -75,17 +75,9 @@ export class KestrinPlayer extends BaseAudioHandler {
     this.stopped = false;
     this.playRequested = true;
     return this.chain.run(async () => {
-      if (this.sourcesLoaded) {
-        await this.player.seek(0, index);
-      } else {
-        await this.player.setAudioSources(
-          queue.map((item) => item.id),
-          index,
-        );
-        this.sourcesLoaded = true;
-      }
-      if (!this.stopped) this.updateMediaItem();
-      if (this.playRequested) this.startPlayer();
+      if (this.sourcesLoaded) await this.player.seek(0, index);
+      else await this.loadSources(index);
+      this.followWish();
     });
   }
 
@@ -95,11 +87,15 @@ export class KestrinPlayer extends BaseAudioHandler {
     if (this.player.processingState === 'completed') await this.player.seek(0, this.player.currentIndex ?? undefined);
     if (this.stopped || !this.playRequested) return;
     if (this.sourcesLoaded) {
-      this.updateMediaItem();
-      this.startPlayer();
-    } else {
-      await this.select(0);
+      this.followWish();
+      return;
     }
+    // Nothing is loaded yet: load the first track, unless a step queued before this one (a `select`)
+    // loads its own track first, which is then the one that plays.
+    await this.chain.run(async () => {
+      if (!this.sourcesLoaded) await this.loadSources(0);
+      this.followWish();
+    });
   }
 
   pause(): Promise<void> {
@@ -112,8 +108,14 @@ export class KestrinPlayer extends BaseAudioHandler {
     this.stopped = true;
     this.mediaItem.set(null);
     return this.chain.run(async () => {
+      // A `play` or `select` called since this stop was queued has overtaken it.
+      if (!this.stopped) return;
       await this.player.stop();
-      await super.stop();
+      if (this.stopped) await super.stop();
+      // The base publishes idle over whatever the player reported meanwhile (a seek reloads a stopped
+      // player, a play overtakes the stop): the player's own state is the one to show.
+      if (this.player.processingState !== 'idle' || this.player.playing) this.publishPlayback();
+      this.followWish();
     });
   }
 
@@ -139,8 +141,20 @@ export class KestrinPlayer extends BaseAudioHandler {
     this.subscriptions.dispose();
   }
 
-  private startPlayer(): void {
-    this.player.play().catch(() => undefined);
+  private async loadSources(initialIndex: number): Promise<void> {
+    await this.player.setAudioSources(
+      this.queue.value.map((item) => item.id),
+      initialIndex,
+    );
+    this.sourcesLoaded = true;
+  }
+
+  /** Brings the player in line with the latest wish: the current item unless stopped, playback when asked for. */
+  private followWish(): void {
+    if (this.stopped) return;
+    this.updateMediaItem();
+    // A failure to start is not reported: the published state shows that nothing plays.
+    if (this.playRequested) this.player.play().catch(() => undefined);
   }
 
   private publishPlayback(): void {

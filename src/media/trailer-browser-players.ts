@@ -1,3 +1,5 @@
+import { FormatError } from '../platform/errors';
+import { EMBED_ORIGIN } from './embed-host';
 import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from './trailer-players';
 
 const VIDEO_EVENTS = [
@@ -112,29 +114,88 @@ class ElementVideo implements VideoController {
   };
 }
 
+/** What a page shows in its one frame: the frame's address and the allowances it asks for. */
+interface EmbeddedFrame {
+  src: string;
+  allow: string;
+  referrerPolicy: string;
+}
+
+/** The start tags of the frames in a page, each as its attributes (values with their quotes' entities undone). */
+function frameTags(html: string): Array<Map<string, string>> {
+  return [...html.matchAll(/<iframe\b([^>]*)>/gi)].map((tag) => {
+    const attributes = new Map<string, string>();
+    for (const [, name, value] of (tag[1] ?? '').matchAll(/([^\s="'>/]+)(?:="([^"]*)")?/g)) {
+      if (name !== undefined) attributes.set(name.toLowerCase(), (value ?? '').replace(/&quot;/g, '"').replace(/&amp;/g, '&'));
+    }
+    return attributes;
+  });
+}
+
 /**
- * The web view as an iframe whose document is the given HTML. A browser cannot give that document
- * another origin, so the base address is not applied: the page's addresses are absolute, and the
- * embedded player sees the app's own origin as its referrer.
+ * The one frame of an embed page, read from its text without building a document (which would run
+ * the page's style attributes past the app's content policy); null for a page without a frame (the
+ * blank page). Only one frame of the embed host over https is accepted.
+ */
+export function embeddedFrame(html: string): EmbeddedFrame | null {
+  const frames = frameTags(html);
+  const frame = frames[0];
+  if (!frame) return null;
+  const src = frame.get('src') ?? '';
+  let origin: string;
+  try {
+    origin = new URL(src).origin;
+  } catch {
+    origin = '';
+  }
+  if (frames.length > 1 || origin !== EMBED_ORIGIN) throw new FormatError('Invalid video');
+  return { src, allow: frame.get('allow') ?? '', referrerPolicy: frame.get('referrerpolicy') ?? '' };
+}
+
+/**
+ * Asks for the framed address without credentials, and fails when it cannot be reached. A frame of
+ * another origin that cannot load shows the browser's broken-page picture, and its load event looks
+ * the same as a good one, so this is how a failed load is told.
+ */
+async function reachable(frame: EmbeddedFrame): Promise<void> {
+  await fetch(frame.src, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
+}
+
+/** What the web view shows when its page has no frame: an empty document with an opaque origin. */
+const BLANK_ADDRESS = 'data:text/html;charset=utf-8,' + encodeURIComponent('<!doctype html><html></html>');
+
+/**
+ * The web view as one iframe of the app. A browser cannot give a document of the app's making a
+ * foreign base address: a document made from text either shares the app's origin (srcdoc) or has an
+ * opaque one that sends no Referer (data:), and the embedded player needs both an origin of its own
+ * and the Referer. So the web view shows the embed page's one frame itself, with the page's own
+ * allowances and referrer policy: the player runs with the embed host's origin, never the app's,
+ * and sees the app's origin as its referrer (on Android the app is served from the base address's
+ * origin, so the two are the same). The sandbox allows no top navigation, forms, dialogs or
+ * downloads; the same-origin allowance lets the player keep its own origin, not take the app's.
  */
 class FrameWebView implements WebController {
   private readonly frame = document.createElement('iframe');
 
-  constructor() {
+  constructor(title: string) {
     this.frame.className = 'trailer-web-view';
-    this.frame.setAttribute('allow', 'autoplay; encrypted-media; picture-in-picture; fullscreen');
+    this.frame.title = title;
+    this.frame.setAttribute('sandbox', 'allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox');
     this.frame.allowFullscreen = true;
   }
 
   setJavaScriptUnrestricted(): void {
-    // An iframe without a sandbox runs scripts as it is; there is nothing to switch.
-    this.frame.removeAttribute('sandbox');
+    this.frame.sandbox.add('allow-scripts');
   }
 
-  loadHtml(html: string, _baseUrl: string): Promise<void> {
-    return new Promise<void>((resolve) => {
+  async loadHtml(html: string, _baseUrl: string): Promise<void> {
+    const embedded = embeddedFrame(html);
+    if (embedded) await reachable(embedded);
+    await new Promise<void>((resolve) => {
       this.frame.addEventListener('load', () => resolve(), { once: true });
-      this.frame.srcdoc = html;
+      this.frame.setAttribute('allow', embedded?.allow ?? '');
+      this.frame.setAttribute('referrerpolicy', embedded?.referrerPolicy ?? 'no-referrer');
+      this.frame.src = embedded?.src ?? BLANK_ADDRESS;
     });
   }
 
@@ -146,5 +207,5 @@ class FrameWebView implements WebController {
 
 export const browserTrailerPlayers: TrailerPlayers = {
   createVideo: (url) => new ElementVideo(url),
-  createWebView: () => new FrameWebView(),
+  createWebView: (title) => new FrameWebView(title),
 };

@@ -38,7 +38,8 @@ export interface WebController {
 
 export interface TrailerPlayers {
   createVideo(url: string): VideoController;
-  createWebView(): WebController;
+  /** A web view whose accessible name is `title`. */
+  createWebView(title: string): WebController;
 }
 
 export const STOPPED_VIDEO: VideoValue = {

@@ -59,6 +59,7 @@ export class TestVideo implements VideoController {
 
 /** A web view whose page loads the test completes, one step per load. */
 export class TestWebView implements WebController {
+  constructor(readonly title: string) {}
   readonly loads: Array<{ html: string; baseUrl: string; step: Step }> = [];
   javaScript = false;
 
@@ -86,8 +87,8 @@ export class TestTrailerPlayers implements TrailerPlayers {
     this.videos.push(video);
     return video;
   }
-  createWebView(): TestWebView {
-    const web = new TestWebView();
+  createWebView(title: string): TestWebView {
+    const web = new TestWebView(title);
     this.webViews.push(web);
     return web;
   }

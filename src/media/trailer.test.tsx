@@ -70,12 +70,13 @@ describe('Trailer', () => {
     expect(trailer.players.webViews).toHaveLength(0);
   });
 
-  it('loads the embed page with scripts on, and blanks it when a new start begins', async () => {
+  it('loads the embed page with scripts on in a web view named after the trailer, and blanks it when a new start begins', async () => {
     const trailer = await mount(embedded('r7Tn_Jd0wYe'));
     trailer.button()?.click();
     await settle();
     const [first] = trailer.players.webViews;
     expect(first?.javaScript).toBe(true);
+    expect(first?.title).toBe(`YouTube · ${catalog.t('trailer')}`);
     expect(first?.loads.map((load) => [load.html, load.baseUrl])).toEqual([[embedPage('r7Tn_Jd0wYe'), WEB_VIEW_BASE]]);
     first?.loads[0]?.step.resolve();
     await settle();

@@ -6,6 +6,7 @@ import { FormatError } from '../platform/errors';
 import { FilledButton, IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
+import { EMBED_ORIGIN } from './embed-host';
 import type { TrailerPlayers, VideoController, WebController } from './trailer-players';
 import './trailer.css';
 
@@ -18,9 +19,6 @@ export interface TrailerProps {
 }
 
 const VIDEO_ID = /^[a-zA-Z0-9_-]{11}$/;
-
-/** The privacy-enhanced embed host. */
-const EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
 
 /** Both pages load with this base address: the app's application id as host. */
 export const WEB_VIEW_BASE = 'https://com.velthorn.velthorn/';
@@ -76,7 +74,7 @@ export class _TrailerState extends ComponentState<TrailerProps> {
       if (isEmbedded(item)) {
         const id = item.id ?? '';
         if (!VIDEO_ID.test(id)) throw new FormatError('Invalid video');
-        const web = players.createWebView();
+        const web = players.createWebView(`YouTube · ${this.props.catalog.t('trailer')}`);
         web.setJavaScriptUnrestricted();
         this.webController = web;
         await web.loadHtml(embedPage(id), WEB_VIEW_BASE);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Catalog } from '../catalog/catalog';
-import { MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
+import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
+import { installFailureNotice, redeemFailureNotice } from '../store/failure-notices';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from '../app/soundtrack';
@@ -72,6 +73,20 @@ describe('action', () => {
       expect(state.busy).toBe(false);
     },
   );
+
+  it.each<[string, unknown, string]>([
+    ['a redeem the registry refused', new HttpError('Access rejected', 403), 'codeRejected'],
+    ['a damaged package', new FormatError('Artifact checksum mismatch'), 'downloadDamaged'],
+    ['a failure the caller does not name', new NetworkError('Service unavailable'), 'offline'],
+    ['a host code the caller does not name', new PlatformError('install_rejected'), 'installRejected'],
+  ])('the caller names the notice of %s; the debug lines stay those of the runner', async (_name, error, noticeKey) => {
+    const { state, lines } = mounted();
+    const notice = (failure: unknown) => redeemFailureNotice(failure) ?? installFailureNotice(failure);
+    await state.action(() => Promise.reject(error), notice);
+    const failed = error instanceof PlatformError ? error.code : (error as Error).name;
+    expect(lines).toEqual(['Velthorn action started', 'Velthorn action failed: ' + failed, 'Velthorn action finished']);
+    expect(state.navigatorKey.notices.showing?.text).toBe(catalog.t(noticeKey));
+  });
 
   it('a notice that cannot be shown still finishes, clears busy, and is passed on', async () => {
     const { state, lines, area } = mounted();

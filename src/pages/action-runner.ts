@@ -16,9 +16,14 @@ export function noticeKeyForCode(code: string): string {
 /**
  * The one gate of every user-started operation with side effects: one at a time (`busy`), each
  * failure turned into a notice. It completes when the operation and its notice are done and does
- * not fail because the operation failed; only a failing notice is passed on.
+ * not fail because the operation failed; only a failing notice is passed on. A caller that knows
+ * what a failure means names its notice with `notice` (null leaves the runner's own choice).
  */
-export async function action(state: _VelthornState, operation: () => Promise<void>): Promise<void> {
+export async function action(
+  state: _VelthornState,
+  operation: () => Promise<void>,
+  notice?: (error: unknown) => string | null,
+): Promise<void> {
   const log = state.props.platform.log;
   if (state.busy) {
     log('Velthorn action ignored: busy');
@@ -38,6 +43,7 @@ export async function action(state: _VelthornState, operation: () => Promise<voi
     } else {
       log('Velthorn action failed: ' + typeName(error));
     }
+    key = notice?.(error) ?? key;
     try {
       await state.message(state.c.t(key));
     } catch (failure) {

@@ -8,9 +8,13 @@ import { aboutPage, legalPage } from './about-pages';
 import { blogPage } from './blog-pages';
 import { HomePage } from './home/home-page';
 import { kestrinPage } from './kestrin-page';
-import { placeholderBody } from './placeholder-pages';
+import { gamePage } from './portfolio/game-page';
+import { productsPage } from './portfolio/products-page';
+import { worldPage } from './portfolio/world-page';
+import { worldsPage } from './portfolio/worlds-page';
 import { developerPage, storePage } from './store-pages';
 import { pageKind } from './route-table';
+import { exhaustive } from '../platform/exhaustive';
 
 /**
  * The body of the effective route: `previewRoute` when given (an overview card, the preview
@@ -32,6 +36,14 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
           onWordmarkLongPress={() => state.go('developer')}
         />
       );
+    case 'worlds':
+      return worldsPage(state);
+    case 'world':
+      return worldPage(state, route);
+    case 'products':
+      return productsPage(state);
+    case 'game':
+      return gamePage(state, page);
     case 'developer':
       return developerPage(state);
     case 'store':
@@ -47,6 +59,6 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
     case 'empty':
       return emptyBody();
     default:
-      return placeholderBody(state, kind, page);
+      return exhaustive(kind, 'page kind');
   }
 }

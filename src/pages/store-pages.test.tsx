@@ -6,7 +6,8 @@ import { Catalog } from '../catalog/catalog';
 import { STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
-import { RegistryApi, type Offer } from '../store/registry-api';
+import type { Offer } from '../store/offer';
+import { RegistryApi } from '../store/registry-api';
 import { StoreAction, type StoreActionInputs } from '../store/store-action';
 import { developerChanged, shownApps } from './store-pages';
 
@@ -59,38 +60,49 @@ function entries(body: ComponentChild): { key: unknown; inputs: StoreActionInput
 describe('store page', () => {
   it('shows only a list loaded under the credential held now', () => {
     const state = signedInState();
-    state.apps = offers();
-    state.appsCredential = 'another-developer';
+    state.store.received(offers(), 'another-developer');
     expect(shownApps(state)).toBeNull();
     state.route = 'store';
     expect(entries(state.pageBody())).toEqual([]);
-    state.appsCredential = state.props.api.credential;
+    state.store.received(state.store.apps!, state.props.api.credential);
     expect(shownApps(state)).toHaveLength(2);
   });
 
   it('live entries take the global keys of entryKeys; preview entries "preview-" keys and none of the global ones', () => {
     const state = signedInState();
-    state.apps = offers();
-    state.appsCredential = state.props.api.credential;
+    state.store.received(offers(), state.props.api.credential);
     state.busy = true;
     const preview = entries(state.pageBody('store'));
     expect(preview.map((entry) => entry.key)).toEqual(['preview-marrowfen-test-412', 'preview-lanternwake-test-88']);
     expect(preview.every((entry) => entry.inputs.preview && entry.inputs.entryRef === undefined)).toBe(true);
-    expect(state.entryKeys.size).toBe(0);
+    expect(state.store.entryKeys.size).toBe(0);
 
     state.route = 'store';
     const live = entries(state.pageBody());
-    expect(live.map((entry) => entry.key)).toEqual(['com.velthorn.marrowfen', 'com.velthorn.lanternwake']);
+    const keyOf = (packageName: string) => state.store.entryKeys.get(packageName);
+    expect(live.map((entry) => entry.key)).toEqual([keyOf('com.velthorn.marrowfen')?.id, keyOf('com.velthorn.lanternwake')?.id]);
     expect(live[0]!.inputs).toMatchObject({
       preview: false,
       busy: true,
       language: 'en',
-      entryRef: state.entryKeys.get('com.velthorn.marrowfen'),
+      entryRef: keyOf('com.velthorn.marrowfen'),
     });
     const again = entries(state.pageBody());
     expect(again[0]!.inputs.entryRef).toBe(live[0]!.inputs.entryRef);
-    expect(again[0]!.inputs.offer).toEqual(state.apps[0]);
-    expect(again[0]!.inputs.offer).not.toBe(state.apps[0]);
+    expect(again[0]!.inputs.offer).toEqual(state.store.apps![0]);
+    expect(again[0]!.inputs.offer).not.toBe(state.store.apps![0]);
+  });
+
+  it('after the keys are emptied, every live entry has a new key, so it is built afresh', () => {
+    const state = signedInState();
+    state.store.received(offers(), state.props.api.credential);
+    state.route = 'store';
+    const before = entries(state.pageBody()).map((entry) => entry.key);
+    expect(entries(state.pageBody()).map((entry) => entry.key)).toEqual(before);
+    state.store.resetEntries();
+    const after = entries(state.pageBody()).map((entry) => entry.key);
+    expect(after).toHaveLength(before.length);
+    expect(after.filter((key) => before.includes(key))).toEqual([]);
   });
 });
 
@@ -102,12 +114,11 @@ describe('developer page', () => {
       for (let i = 0; i < 50 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
     };
     await settle(() => configures() > 0);
-    state.apps = offers();
-    state.appsCredential = state.props.api.credential;
-    state.storeError = catalog.t('offline');
+    state.store.received(offers(), state.props.api.credential);
+    state.store.failed(catalog.t('offline'));
     const before = configures();
     developerChanged(state);
-    expect([state.apps, state.appsCredential, state.storeError]).toEqual([null, null, null]);
+    expect([state.store.apps, state.store.appsCredential, state.store.error]).toEqual([null, null, null]);
     await settle(() => configures() > before);
     expect(configures()).toBe(before + 1);
   });

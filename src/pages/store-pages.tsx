@@ -2,18 +2,14 @@ import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
 import { DeveloperCard } from '../store/developer-card';
 import { StoreAction } from '../store/store-action';
-import type { Offer } from '../store/registry-api';
+import type { Offer } from '../store/offer';
 import { TextButton } from '../ui/buttons';
 import type { PageContext } from './route-table';
 import './store-pages.css';
 
 /** After a sign-in or sign-out: forget the list and its credential, so a later store page waits for a fresh one. */
 export function developerChanged(state: _VelthornState): void {
-  state.setState(() => {
-    state.apps = null;
-    state.appsCredential = null;
-    state.storeError = null;
-  });
+  state.setState(() => state.store.forget());
   state.syncStore();
 }
 
@@ -24,24 +20,14 @@ export function developerPage(state: _VelthornState): ComponentChild {
       catalog={state.c}
       api={state.props.api}
       onChanged={() => developerChanged(state)}
-      runAction={(operation) => state.action(operation)}
+      runAction={(operation, notice) => state.action(operation, notice)}
     />
   );
 }
 
 /** The list to show: only one loaded under the credential held now. */
-export function shownApps(state: _VelthornState): Offer[] | null {
-  return state.appsCredential === state.props.api.credential ? state.apps : null;
-}
-
-/** The entry's global key: one element holder per package, kept across rebuilds. */
-function entryKey(state: _VelthornState, packageName: string): { current: HTMLElement | null } {
-  let key = state.entryKeys.get(packageName);
-  if (!key) {
-    key = { current: null };
-    state.entryKeys.set(packageName, key);
-  }
-  return key;
+export function shownApps(state: _VelthornState): readonly Offer[] | null {
+  return state.store.shown(state.props.api.credential);
 }
 
 function progress(preview: boolean, label: string): ComponentChild {
@@ -66,10 +52,11 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
   const { preview } = page;
   const apps = shownApps(state);
   let content: ComponentChild;
-  if (state.storeError !== null) {
+  const error = state.store.error;
+  if (error !== null) {
     content = (
       <>
-        {state.paragraph(state.storeError)}
+        {state.paragraph(error)}
         <TextButton class="store-retry" onClick={() => void state.loadApps()}>
           {c.t('retry')}
         </TextButton>
@@ -82,20 +69,24 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
   } else {
     content = apps.map((offer) => {
       const id = typeof offer.id === 'string' ? offer.id : offer.package;
+      // A live entry's key is the one its package holds in the store list: when the keys are
+      // emptied, the entry is built afresh. Preview entries never take one of those keys.
+      const entryKey = preview ? null : state.store.entryKey(offer.package);
       return (
         <StoreAction
-          key={preview ? 'preview-' + id : offer.package}
-          entryRef={preview ? undefined : entryKey(state, offer.package)}
+          key={entryKey?.id ?? 'preview-' + id}
+          entryRef={entryKey ?? undefined}
           offer={{ ...offer }}
           api={api}
           translate={(key) => c.t(key)}
-          runAction={(operation) => state.action(operation)}
+          runAction={(operation, notice) => state.action(operation, notice)}
           preview={preview}
           busy={state.busy}
           language={c.locale}
           lifecycle={platform.lifecycle}
           notify={(text) => state.message(text)}
           http={platform.http}
+          jobs={state.store.jobs}
         />
       );
     });

@@ -1,5 +1,5 @@
 /** Every failure the app tells apart carries a kind; its class name is its "type name" in debug lines. */
-export type FailureKind = 'http' | 'network' | 'timeout' | 'format' | 'platform' | 'missingPlugin';
+export type FailureKind = 'http' | 'network' | 'timeout' | 'format' | 'platform' | 'missingPlugin' | 'cancelled';
 
 export abstract class AppError extends Error {
   abstract readonly kind: FailureKind;
@@ -56,6 +56,15 @@ export class MissingPluginError extends AppError {
   readonly kind = 'missingPlugin';
   override readonly name = 'MissingPluginError';
   constructor(message = 'No implementation found') {
+    super(message);
+  }
+}
+
+/** The user stopped the operation before it was done; nothing is left half-done. */
+export class CancelledError extends AppError {
+  readonly kind = 'cancelled';
+  override readonly name = 'CancelledError';
+  constructor(message = 'Cancelled') {
     super(message);
   }
 }

@@ -15,6 +15,7 @@ export class FetchHttpClient implements HttpClient {
         redirect: request.followRedirects === false ? 'manual' : 'follow',
         signal: request.signal,
         credentials: 'omit',
+        ...(request.cache ? { cache: request.cache } : {}),
       });
     } catch (error) {
       if (request.signal?.aborted) throw request.signal.reason ?? error;

@@ -6,6 +6,8 @@ export interface HttpRequest {
   body?: string;
   /** When false, a 3xx answer is returned as it is instead of being followed. Default true. */
   followRedirects?: boolean;
+  /** 'no-store': neither answered from nor kept in an HTTP cache, and sent without validators. */
+  cache?: 'no-store';
   signal?: AbortSignal;
 }
 

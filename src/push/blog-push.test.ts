@@ -329,6 +329,20 @@ describe('opting out offline and finishing later', () => {
     expect(next.host.methods).toContain('Messaging#unregister');
   });
 
+  it('a stored credential without a saved opt-in is cleaned up by the next restore', async () => {
+    // As an opt-out killed between writing "push" false and the pending flag leaves a device,
+    // and as an opt-in killed before it saved "push" true does.
+    const first = await switchedOn();
+    const credential = first.stored()!;
+    first.platform.preferences.values.set('push', 'false');
+    const next = first.restart();
+    await next.push.restore('en');
+    expect([next.pref('push'), next.pref('pushPendingDisable'), next.stored()]).toEqual(['false', 'false', undefined]);
+    expect(studio.push.subscriptions.has(credential)).toBe(false);
+    expect(next.host.methods).toContain('Messaging#unregister');
+    expect(next.push.enabled).toBe(false);
+  });
+
   it('a native clean-up that hangs is cut at 15 s and finished by the next restore', async () => {
     const h = await switchedOn();
     h.host.silent('Messaging#unregister');

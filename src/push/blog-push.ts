@@ -116,7 +116,7 @@ export class BlogPush {
   restore(locale: string): Promise<void> {
     return this.chain.run(async () => {
       if (this.disposed) return;
-      if ((await this.preferences.getBool(PushPreferenceKeys.pendingDisable)) === true) await this.cleanUp();
+      if (await this.cleanUpPending()) await this.cleanUp();
       this.enabled = (await this.preferences.getBool(PushPreferenceKeys.push)) === true;
       if (!this.enabled || this.disposed || !(await this.setup())) return;
       try {
@@ -130,6 +130,23 @@ export class BlogPush {
         // Left on: the next restore tries again.
       }
     });
+  }
+
+  /**
+   * Whether a clean-up is owed: one was started and not finished, or an opt-in was cut off before it
+   * was saved. The push credential is written before anything is registered and deleted only when
+   * a clean-up completes, so a stored credential without a saved opt-in means the messaging client
+   * or the registry may hold a subscription that nobody switched on.
+   */
+  private async cleanUpPending(): Promise<boolean> {
+    if ((await this.preferences.getBool(PushPreferenceKeys.pendingDisable)) === true) return true;
+    if ((await this.preferences.getBool(PushPreferenceKeys.push)) === true) return false;
+    try {
+      return (await this.secure.read(SecureKeys.pushCredential)) !== null;
+    } catch {
+      // A key store that cannot be read has nothing to clean up with.
+      return false;
+    }
   }
 
   /** True only when it switched notifications on; false when it switched them off or on was refused. */
@@ -259,8 +276,9 @@ export class BlogPush {
     this.log('BlogPush disable started');
     this.enabled = false;
     this.generation++;
-    await this.preferences.setBool(PushPreferenceKeys.push, false);
+    // The intention first: an app killed between the two writes still finds the clean-up pending.
     await this.preferences.setBool(PushPreferenceKeys.pendingDisable, true);
+    await this.preferences.setBool(PushPreferenceKeys.push, false);
     this.log('BlogPush cleanup intent saved');
     await this.cancelRegistrationSubscription();
     await this.subscribeChain.idle();

@@ -30,6 +30,13 @@ export class TestMessagingHost implements LocalHost, Disposable {
   initialMessage: ChannelValue = null;
   /** Send a registration text after each register; when false, the test sends events itself. */
   autoRegister = true;
+  /**
+   * The device's messaging registration: made by register, dropped by unregister. It outlives a run
+   * of the app, as the platform keeps it when the app is killed.
+   */
+  registered = false;
+  /** The registration text handed out last while registered; null when none. */
+  currentRegistration: string | null = null;
   private registrations = 0;
   private readonly behaviours = new Map<string, HostBehaviour>();
   private readonly registration: Disposable;
@@ -108,13 +115,17 @@ export class TestMessagingHost implements LocalHost, Disposable {
       case 'Messaging#setAutoInitEnabled':
         return { isAutoInitEnabled: false };
       case 'Messaging#register':
+        this.registered = true;
         if (this.autoRegister) {
           const text = this.nextRegistration;
           this.registrations++;
+          this.currentRegistration = text;
           void Promise.resolve().then(() => this.sendRegistered(text));
         }
         return null;
       case 'Messaging#unregister':
+        this.registered = false;
+        this.currentRegistration = null;
         return null;
       case 'Messaging#requestPermission':
       case 'Messaging#getNotificationSettings':

@@ -4,7 +4,7 @@ import { Catalog } from '../catalog/catalog';
 import { STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
-import { acceptCode } from './developer-card-code';
+import { acceptCode, applyCodeEdit } from './developer-card-code';
 import { _DeveloperCardState } from './developer-card';
 import { RegistryApi } from './registry-api';
 
@@ -30,6 +30,22 @@ describe('acceptCode', () => {
     ['', ''],
   ])('keeps %j as %j', (typed, kept) => {
     expect(acceptCode(typed)).toBe(kept);
+  });
+});
+
+describe('applyCodeEdit', () => {
+  it.each([
+    { name: 'a letter typed at the end', previous: 'AB', value: 'ABC', caret: 3, text: 'ABC', at: 3 },
+    { name: 'a refused character in the middle', previous: 'AB12', value: 'AB_12', caret: 3, text: 'AB12', at: 2 },
+    { name: 'a tenth character at the start', previous: 'MARROW-42', value: 'XMARROW-42', caret: 1, text: 'MARROW-42', at: 0 },
+    { name: 'a tenth character in the middle', previous: 'MARROW-42', value: 'MARRXOW-42', caret: 5, text: 'MARROW-42', at: 4 },
+    { name: 'a repeated letter inside a run of it', previous: 'AAB', value: 'AAAB', caret: 2, text: 'AAAB', at: 2 },
+    { name: 'a paste that only partly fits', previous: 'AB-12', value: 'ABcd#efgh-12', caret: 9, text: 'ABcdef-12', at: 6 },
+    { name: 'a selection replaced', previous: 'MARROW-42', value: 'MAXOW-42', caret: 3, text: 'MAXOW-42', at: 3 },
+    { name: 'a backspace', previous: 'MARROW-42', value: 'MARROW42', caret: 6, text: 'MARROW42', at: 6 },
+    { name: 'the whole text replaced', previous: 'ABC', value: 'zz ü 9', caret: 6, text: 'zz  9', at: 5 },
+  ])('$name', ({ previous, value, caret, text, at }) => {
+    expect(applyCodeEdit(previous, value, caret)).toEqual({ text, caret: at });
   });
 });
 

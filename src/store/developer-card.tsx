@@ -2,7 +2,8 @@ import type { ComponentChild, JSX } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { FilledButton } from '../ui/buttons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
-import { acceptCode, CODE_LENGTH } from './developer-card-code';
+import { acceptCode, applyCodeEdit, CODE_LENGTH } from './developer-card-code';
+import { redeemFailureNotice, type FailureNotice } from './failure-notices';
 import type { RegistryApi } from './registry-api';
 import './developer-card.css';
 
@@ -11,9 +12,12 @@ export interface DeveloperCardInputs {
   api: RegistryApi;
   /** Called after the developer credential changed (a redeemed code or a sign-out). */
   onChanged: () => void;
-  /** The root state's action runner. */
-  runAction: (operation: () => Promise<void>) => Promise<void>;
+  /** The root state's action runner; `notice` names the text of a failure it understands. */
+  runAction: (operation: () => Promise<void>, notice?: FailureNotice) => Promise<void>;
 }
+
+/** Shown in the empty field: the shape of the codes the studio sends (letters, a hyphen, digits). */
+const CODE_SHAPE = 'ABCD-1234';
 
 /** The developer sign-in card: a redeem code to sign in, or the sign-out button. Holds only the code text. */
 export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
@@ -22,6 +26,11 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
   private readonly root: { current: HTMLDivElement | null } = { current: null };
   /** After a change made from the keyboard, the control that replaces the pressed one takes the focus. */
   private focusNext = false;
+  /**
+   * True while a soft keyboard composes a word in the field. The field's text is then the
+   * keyboard's to change: it is neither filtered nor set again until the word is committed.
+   */
+  private composing = false;
 
   /** Takes the field's new text through the filter; the field then shows what was kept. */
   typed(text: string): string {
@@ -42,7 +51,7 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
       this.focusNext = fromCard;
       onChanged();
       this.setState();
-    });
+    }, redeemFailureNotice);
   }
 
   signOut(): Promise<void> {
@@ -69,16 +78,49 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
     element.focus();
   };
 
-  private readonly onInput = (event: JSX.TargetedEvent<HTMLInputElement>) => {
-    const field = event.currentTarget;
-    const caret = field.selectionStart ?? field.value.length;
-    const before = acceptCode(field.value.slice(0, caret)).length;
-    const kept = this.typed(field.value);
-    if (field.value !== kept) {
-      field.value = kept;
-      field.setSelectionRange(before, before);
+  /** The code field now shown, which the composition listeners are on. */
+  private codeInput: HTMLInputElement | null = null;
+
+  private readonly codeInputRef = (element: HTMLInputElement | null) => {
+    if (this.codeInput !== element) {
+      // Preact would listen for "CompositionEnd" with that casing: inputs have no such handler property.
+      this.codeInput?.removeEventListener('compositionstart', this.onCompositionStart);
+      this.codeInput?.removeEventListener('compositionend', this.onCompositionEnd);
+      this.composing = false;
+      this.codeInput = element;
+      element?.addEventListener('compositionstart', this.onCompositionStart);
+      element?.addEventListener('compositionend', this.onCompositionEnd);
     }
+    // Where `autocorrect` is a boolean property, a text "off" set through it would read as true.
+    element?.setAttribute('autocorrect', 'off');
+    this.takeFocus(element);
   };
+
+  private readonly onInput = (event: JSX.TargetedInputEvent<HTMLInputElement>) => {
+    if (this.composing || event.isComposing) return;
+    this.settleField(event.currentTarget);
+  };
+
+  private readonly onCompositionStart = () => {
+    this.composing = true;
+  };
+
+  private readonly onCompositionEnd = (event: CompositionEvent) => {
+    this.composing = false;
+    if (event.currentTarget instanceof HTMLInputElement) this.settleField(event.currentTarget);
+  };
+
+  /** Takes the field's edited text through the filter and puts the caret after what was kept. */
+  private settleField(field: HTMLInputElement): void {
+    const edit = applyCodeEdit(this.code, field.value, field.selectionStart ?? field.value.length);
+    this.setState(() => {
+      this.code = edit.text;
+    });
+    if (field.value !== edit.text) {
+      field.value = edit.text;
+      field.setSelectionRange(edit.caret, edit.caret);
+    }
+  }
 
   build(): ComponentChild {
     const { catalog, api } = this.props;
@@ -98,28 +140,31 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
       <div class="developer-card page-list" ref={this.root}>
         <h1 class="developer-title">{t('developer')}</h1>
         <p class="block-paragraph">{t('developerText')}</p>
-        <label class="code-field">
-          <span class="code-label">{t('code')}</span>
-          <input
-            class="code-input"
-            ref={this.takeFocus}
-            type="text"
-            value={this.code}
-            onInput={this.onInput}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void this.signIn();
-            }}
-            autocapitalize="characters"
-            autocomplete="off"
-            autocorrect="off"
-            spellcheck={false}
-            enterKeyHint="go"
-            aria-describedby="developer-code-counter"
-          />
-        </label>
-        <span class="code-counter" id="developer-code-counter" aria-live="polite">
-          {this.code.length}/{CODE_LENGTH}
-        </span>
+        <div class="code-field">
+          <label class="code-label-area">
+            <span class="code-label">{t('code')}</span>
+            <input
+              class="code-input"
+              ref={this.codeInputRef}
+              type="text"
+              // While a word is composed the keyboard owns the text; setting it then would double it.
+              value={this.composing ? undefined : this.code}
+              placeholder={CODE_SHAPE}
+              onInput={this.onInput}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && !event.isComposing) void this.signIn();
+              }}
+              autocapitalize="characters"
+              autocomplete="off"
+              spellcheck={false}
+              enterKeyHint="go"
+              aria-describedby="developer-code-counter"
+            />
+          </label>
+          <span class="code-counter" id="developer-code-counter" aria-live="polite">
+            {this.code.length}/{CODE_LENGTH}
+          </span>
+        </div>
         <FilledButton class="developer-button" onClick={() => void this.signIn()}>
           {t('signIn')}
         </FilledButton>

@@ -7,7 +7,8 @@ import { artifactShelfOf } from '../../dev/studio/artifact-routes';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
-import { RegistryApi, type Offer } from './registry-api';
+import type { Offer } from './offer';
+import { RegistryApi } from './registry-api';
 
 const studio = new StudioServer();
 beforeAll(async () => {

@@ -4,12 +4,14 @@ import { StudioServer } from '../../dev/studio/server';
 import { artifactShelfOf, type ArtifactFault } from '../../dev/studio/artifact-routes';
 import type { Fault } from '../../dev/studio/faults';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
-import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
+import { CancelledError, FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
 import { PACKAGE_CACHE_DIR } from '../platform/files';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
 import { InstalledApp } from './installed-app';
-import { RegistryApi, type Offer } from './registry-api';
+import type { InstallProgress, InstallStep } from './install-progress';
+import type { Offer } from './offer';
+import { RegistryApi } from './registry-api';
 
 const studio = new StudioServer();
 const shelf = artifactShelfOf(studio.registry);
@@ -222,6 +224,93 @@ describe('install', () => {
     installerHost.fail('install', 'install_rejected');
     const client = await signedIn();
     await expect(client.install(marrowfen())).rejects.toEqual(new PlatformError('install_rejected'));
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+});
+
+describe('install progress and cancel', () => {
+  /** An offer of the test channel for a generated package of `size` bytes. */
+  function streamedOffer(size: number): Offer {
+    const sha256 = shelf.addStreamed(size);
+    return { ...marrowfen(), id: 'streamed', download: `/v1/artifacts/${sha256}/apk`, size, sha256 };
+  }
+
+  /** The steps in the order they began, and the measured values of each. */
+  function summary(progress: InstallProgress[]) {
+    const steps: InstallStep[] = [];
+    for (const { step } of progress) if (steps.at(-1) !== step) steps.push(step);
+    const measured = (step: InstallStep) => progress.filter((entry) => entry.step === step);
+    return { steps, download: measured('download'), verify: measured('verify') };
+  }
+
+  const rising = (values: number[]) => values.every((value, index) => index === 0 || value >= values[index - 1]!);
+
+  it('reports the steps in order, with the bytes received and then checked rising from 0 to the size', async () => {
+    const client = await signedIn();
+    const size = 3 * 1024 * 1024 + 17;
+    const progress: InstallProgress[] = [];
+    await client.install(streamedOffer(size), { onProgress: (entry) => progress.push(entry) });
+    const { steps, download, verify } = summary(progress);
+    expect(steps).toEqual(['hostOffer', 'download', 'verify', 'handOver']);
+    for (const measured of [download, verify]) {
+      expect(measured.every((entry) => entry.total === size)).toBe(true);
+      expect(measured[0]!.done).toBe(0);
+      expect(measured.at(-1)!.done).toBe(size);
+      expect(rising(measured.map((entry) => entry.done))).toBe(true);
+    }
+    // Several chunks each: a bar that moves, not one that jumps from empty to full.
+    expect(download.length).toBeGreaterThan(3);
+    expect(verify.length).toBeGreaterThan(3);
+    expect(progress.filter((entry) => entry.step === 'hostOffer' || entry.step === 'handOver').map((entry) => entry.total)).toEqual([
+      null,
+      null,
+    ]);
+  });
+
+  it('reports only the host offer when the host takes the job over', async () => {
+    storeHost.answer('installOffer', true);
+    const client = await signedIn();
+    const progress: InstallProgress[] = [];
+    await client.install(marrowfen(), { onProgress: (entry) => progress.push(entry) });
+    expect(progress).toEqual([{ step: 'hostOffer', done: 0, total: null }]);
+  });
+
+  it.each<[string, (entry: InstallProgress) => boolean, ArtifactFault | null]>([
+    // The download stalls far longer than the test may take, so only the cancel can end it.
+    ['while it downloads', (entry) => entry.step === 'download' && entry.done > 0, { stallAfter: 2 * 1024 * 1024, stallMs: 60_000 }],
+    ['while it checks the package', (entry) => entry.step === 'verify' && entry.done > 0, null],
+  ])('a cancel %s ends it with a CancelledError, removes the partial file and hands nothing over', async (_, when, fault) => {
+    const client = await signedIn();
+    shelf.fault = fault;
+    const cancel = new AbortController();
+    const failure = await client
+      .install(streamedOffer(4 * 1024 * 1024), {
+        signal: cancel.signal,
+        onProgress: (entry) => {
+          if (when(entry)) cancel.abort();
+        },
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CancelledError);
+    expect(await cacheListing()).toEqual([]);
+    expect(installerHost.calls).toEqual([]);
+  });
+
+  it('a cancel before the start asks nobody; one after the hand-over has begun changes nothing', async () => {
+    const client = await signedIn();
+    const early = new AbortController();
+    early.abort();
+    await expect(client.install(marrowfen(), { signal: early.signal })).rejects.toBeInstanceOf(CancelledError);
+    expect([storeHost.calls, artifactRequests()]).toEqual([[], []]);
+
+    const late = new AbortController();
+    await client.install(marrowfen(), {
+      signal: late.signal,
+      onProgress: (entry) => {
+        if (entry.step === 'handOver') late.abort();
+      },
+    });
+    expect(installerHost.methods).toEqual(['install']);
     expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
   });
 });

@@ -1,12 +1,13 @@
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL, type ChannelFactory, type ChannelValue } from '../platform/channel';
 import type { Clock } from '../platform/clock';
-import { FormatError, HttpError, MissingPluginError } from '../platform/errors';
+import { CancelledError, FormatError, HttpError, MissingPluginError } from '../platform/errors';
 import { PACKAGE_CACHE_DIR, type AppFiles, type FileSink } from '../platform/files';
 import { sha256HexOfChunks, type Sha256Factory } from '../platform/hash';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { withTimeout } from '../platform/timeout';
 import { InstalledApp } from './installed-app';
-import type { Offer } from './registry-api';
+import type { InstallOptions, InstallProgressListener } from './install-progress';
+import type { Offer } from './offer';
 
 export interface PackageInstallerOptions {
   /** The registry base; artifact paths are appended to it. */
@@ -28,6 +29,9 @@ const ANSWER_TIMEOUT_MS = 20_000;
 const CHUNK_TIMEOUT_MS = 30_000;
 export const MAX_PACKAGE_BYTES = 262_144_000;
 const DOWNLOAD_PATH = /^\/v1\/artifacts\/[a-f0-9]{64}\/apk$/;
+/** The failures of a package that arrived but is not the one offered. */
+export const ARTIFACT_SIZE_MISMATCH = 'Artifact size mismatch';
+export const ARTIFACT_CHECKSUM_MISMATCH = 'Artifact checksum mismatch';
 
 /** The offer as the host receives it: unchanged, as the registry sent it. */
 function asChannelValue(offer: Offer): ChannelValue {
@@ -81,9 +85,23 @@ export class PackageInstaller {
     return this.options.channels(STORE_UPDATES_CHANNEL);
   }
 
-  /** Completes once the host took the job over or the verified package went to its installer. */
-  async install(offer: Offer): Promise<void> {
+  /**
+   * Completes once the host took the job over or the verified package went to its installer.
+   * Progress goes to `onProgress`; `signal` cancels the download or the check (see InstallOptions).
+   */
+  async install(offer: Offer, options: InstallOptions = {}): Promise<void> {
+    const { signal } = options;
+    const report: InstallProgressListener = options.onProgress ?? (() => undefined);
+    const cancelled = () => (signal?.aborted ? new CancelledError() : null);
+    const stopIfCancelled = () => {
+      const stop = cancelled();
+      if (stop) throw stop;
+    };
+
+    stopIfCancelled();
+    report({ step: 'hostOffer', done: 0, total: null });
     if (await this.hostTakesOver(offer)) return;
+    stopIfCancelled();
 
     const download = checkedDownloadPath(offer);
     const name = packageFileName(offer);
@@ -93,15 +111,36 @@ export class PackageInstaller {
     const partialPath = finalPath + '.partial';
 
     await files.createDirectory(PACKAGE_CACHE_DIR);
-    // Aborting this controller closes every connection of this operation.
+    // Aborting this controller closes every connection of this operation; a cancel aborts it too.
     const connection = new AbortController();
+    const onCancel = () => connection.abort();
+    signal?.addEventListener('abort', onCancel);
     try {
-      await this.downloadTo(partialPath, this.options.baseUrl + download, offer.channel === 'test', size, connection.signal, () =>
-        connection.abort(),
-      );
-      const digest = await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256);
-      if (digest !== offer.sha256) throw new FormatError('Artifact checksum mismatch');
+      report({ step: 'download', done: 0, total: size });
+      try {
+        await this.downloadTo(
+          partialPath,
+          this.options.baseUrl + download,
+          offer.channel === 'test',
+          size,
+          connection.signal,
+          () => connection.abort(),
+          (received) => report({ step: 'download', done: received, total: size }),
+        );
+      } catch (error) {
+        // A cancel surfaces as whatever the aborted read threw; it is the cancel that counts.
+        throw cancelled() ?? error;
+      }
+      stopIfCancelled();
+      report({ step: 'verify', done: 0, total: size });
+      const digest = await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256, {
+        onHashed: (hashed) => report({ step: 'verify', done: hashed, total: size }),
+        stopped: cancelled,
+      });
+      if (digest !== offer.sha256) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
+      stopIfCancelled();
       await files.rename(partialPath, finalPath);
+      report({ step: 'handOver', done: 0, total: null });
       await this.installer.invokeMethod('install', {
         offer: asChannelValue(offer),
         path: await files.absolutePath(finalPath),
@@ -110,6 +149,7 @@ export class PackageInstaller {
         versionCode: (offer.versionCode ?? null) as ChannelValue,
       });
     } finally {
+      signal?.removeEventListener('abort', onCancel);
       connection.abort();
       await files.delete(partialPath).catch(() => undefined);
     }
@@ -133,6 +173,7 @@ export class PackageInstaller {
     size: number,
     signal: AbortSignal,
     abort: () => void,
+    onReceived: (bytes: number) => void,
   ): Promise<void> {
     const headers: Record<string, string> = {};
     if (needsCredential) {
@@ -152,8 +193,8 @@ export class PackageInstaller {
     }
     const sink = await this.options.files.openWrite(path);
     try {
-      const received = await this.receive(response, sink, size, abort);
-      if (received !== size) throw new FormatError('Artifact checksum mismatch');
+      const received = await this.receive(response, sink, size, abort, onReceived);
+      if (received !== size) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
     } catch (error) {
       response.cancel();
       throw error;
@@ -162,15 +203,22 @@ export class PackageInstaller {
     }
   }
 
-  private async receive(response: HttpResponse, sink: FileSink, size: number, abort: () => void): Promise<number> {
+  private async receive(
+    response: HttpResponse,
+    sink: FileSink,
+    size: number,
+    abort: () => void,
+    onReceived: (bytes: number) => void,
+  ): Promise<number> {
     const chunks = response.body[Symbol.asyncIterator]();
     let total = 0;
     for (;;) {
       const next = await withTimeout(this.options.clock, this.chunkTimeoutMs, chunks.next(), abort);
       if (next.done) return total;
       total += next.value.byteLength;
-      if (total > size) throw new FormatError('Artifact size mismatch');
+      if (total > size) throw new FormatError(ARTIFACT_SIZE_MISMATCH);
       await sink.write(next.value);
+      onReceived(total);
     }
   }
 

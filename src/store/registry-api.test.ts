@@ -221,7 +221,17 @@ describe('RegistryApi sign-in life', () => {
     expect(studio.requestsTo('/app-api/v1/catalog/test')[0]?.authorization).toBe('Bearer ' + credential);
   });
 
-  it.each([{ apps: {} }, { apps: null }, {}])('catalog fails when the answer is %j', async (answer) => {
+  const offer = { id: 'tide-3', package: 'com.velthorn.tide' };
+  it.each([
+    { apps: {} },
+    { apps: null },
+    {},
+    { apps: [offer, null] },
+    { apps: [offer, 'com.velthorn.other'] },
+    { apps: [[offer]] },
+    { apps: [{ id: 'no-package' }] },
+    { apps: [{ package: 7 }] },
+  ])('catalog fails when the answer is %j', async (answer) => {
     const { client } = await signedIn();
     studio.faults.set('/app-api/v1/catalog/test', { json: answer });
     await expect(client.catalog()).rejects.toBeInstanceOf(FormatError);

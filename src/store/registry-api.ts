@@ -11,12 +11,11 @@ import { isJsonObject, type JsonObject } from '../catalog/content';
 import type { Sha256Factory } from '../platform/hash';
 import { wasmSha256 } from '../platform/hash-wasm';
 import type { InstalledApp } from './installed-app';
+import type { InstallOptions } from './install-progress';
 import { PackageInstaller } from './installer';
+import { offersOf, type Offer } from './offer';
 import { randomCredential } from './random-credential';
 import { SecureKeys } from './secure-keys';
-
-/** One app of the registry's list, kept whole as received. */
-export type Offer = JsonObject & { package: string };
 
 export interface RegistryApiOptions {
   /** The registry base: the website origin followed by "/app-api". */
@@ -82,8 +81,8 @@ export class RegistryApi {
   }
 
   /** Installs or updates an offer's package: the host first, else a verified download (installer.ts). */
-  install(offer: Offer): Promise<void> {
-    return this.installer.install(offer);
+  install(offer: Offer, options?: InstallOptions): Promise<void> {
+    return this.installer.install(offer, options);
   }
 
   installedApp(offer: Offer): Promise<InstalledApp> {
@@ -209,7 +208,6 @@ export class RegistryApi {
     const credential = this.credential;
     if (credential === null) return [];
     const answer = await this.request('/v1/catalog/test', null, credential);
-    if (!Array.isArray(answer.apps)) throw new FormatError('Catalog apps is not a list');
-    return answer.apps as Offer[];
+    return offersOf(answer.apps);
   }
 }

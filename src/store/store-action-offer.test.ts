@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Offer } from './registry-api';
+import type { Offer } from './offer';
 import { offerDescription, offeredVersion, offerIconPath, offerTitle } from './store-action-offer';
 
 const base: Offer = { id: 'x', package: 'com.velthorn.x' };

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../catalog/content';
 import type { InstalledApp } from './installed-app';
-import type { Offer } from './registry-api';
+import { MAX_PACKAGE_BYTES } from './installer';
+import type { Offer } from './offer';
 
 /** The artifact path an offer's icon must have before it is ever requested. */
 const ICON_PATH = /^\/v1\/artifacts\/[a-f0-9]{64}\/icon$/;
@@ -23,6 +24,12 @@ export function offeredVersionCode(offer: Offer): number {
 /** The offer's display version: its "versionName", else the "versionCode" digits. */
 export function offeredVersion(offer: Offer): string {
   return text(offer, 'versionName') ?? String(integer(offer, 'versionCode') ?? '');
+}
+
+/** The package size in bytes, when the offer gives one in the range a package may have. */
+export function offerSize(offer: Offer): number | null {
+  const size = integer(offer, 'size');
+  return size !== null && size >= 1 && size <= MAX_PACKAGE_BYTES ? size : null;
 }
 
 export function offerTitle(offer: Offer): string {

@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { artifactShelfOf } from '../../dev/studio/artifact-routes';
 import { StudioServer } from '../../dev/studio/server';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL, type ChannelArgs, type ChannelValue } from '../platform/channel';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
-import type { Offer } from './registry-api';
+import type { Offer } from './offer';
 import { RegistryApi } from './registry-api';
+import { installFailureNotice, type FailureNotice } from './failure-notices';
+import { InstallJobs } from './install-jobs';
 import { _StoreActionState, type StoreActionInputs } from './store-action';
 
 const studio = new StudioServer();
@@ -32,6 +35,7 @@ let storeUpdates: RecordingHost;
 let api: RegistryApi;
 let notices: string[];
 let runs: number;
+let jobs: InstallJobs;
 const entries: _StoreActionState[] = [];
 
 beforeAll(() => studio.start());
@@ -45,6 +49,7 @@ beforeEach(() => {
   api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   notices = [];
   runs = 0;
+  jobs = new InstallJobs();
 });
 afterEach(() => {
   for (const entry of entries.splice(0)) entry.detach();
@@ -67,6 +72,7 @@ function inputs(change: Partial<StoreActionInputs> = {}): StoreActionInputs {
       notices.push(text);
     },
     http: platform.http,
+    jobs,
     ...change,
   };
 }
@@ -285,5 +291,71 @@ describe('_StoreActionState refreshing', () => {
     );
     await until(() => !entry.checking);
     expect(inspects()).toBe(6);
+  });
+});
+
+describe('_StoreActionState and the running install', () => {
+  afterEach(() => {
+    artifactShelfOf(studio.registry).fault = null;
+  });
+
+  it('follows the progress of its install; a cancel ends the action quietly, with nothing handed to the host', async () => {
+    await api.redeem('VELT-2026');
+    const offer = JSON.parse(JSON.stringify(studio.registry.channel.offers[0])) as Offer;
+    installer.answer('inspect', { installed: false });
+    // The download stalls after its first chunk, far longer than the test may take.
+    artifactShelfOf(studio.registry).fault = { stallAfter: 100_000, stallMs: 60_000 };
+    const failures: unknown[] = [];
+    const notices: (FailureNotice | undefined)[] = [];
+    const runAction = async (operation: () => Promise<void>, notice?: FailureNotice) => {
+      notices.push(notice);
+      await operation().catch((error: unknown) => failures.push(error));
+    };
+    let rebuilds = 0;
+    const entry = new _StoreActionState();
+    entry.attach(inputs({ offer, runAction }), () => rebuilds++);
+    entries.push(entry);
+    await until(() => !entry.checking);
+
+    const pressed = entry.press();
+    await until(() => (entry.job?.progress.done ?? 0) > 0);
+    expect(entry.job?.progress).toMatchObject({ step: 'download', total: offer.size });
+    expect([entry.working, entry.waiting, entry.job?.cancellable]).toEqual([true, false, true]);
+    const seen = rebuilds;
+    entry.cancel();
+    await pressed;
+    expect(rebuilds).toBeGreaterThan(seen);
+    expect([failures, entry.job, entry.performing]).toEqual([[], null, false]);
+    expect(notices).toEqual([installFailureNotice]);
+    expect(installer.methods).toEqual(['inspect', 'inspect']);
+  });
+
+  it('waits, and says so, only while another action runs', async () => {
+    const entry = await mount({ busy: true });
+    expect([entry.waiting, entry.buttonDisabled, entry.working]).toEqual([true, true, false]);
+    entry.updateProps(inputs({ busy: false }));
+    expect(entry.waiting).toBe(false);
+    entry.updateProps(inputs({ busy: true, preview: true }));
+    expect(entry.waiting).toBe(false);
+  });
+
+  it('an entry built afresh while the install of its app runs shows that install, and asks the host again when it ends', async () => {
+    installer.answer('inspect', { installed: false });
+    let finish!: () => void;
+    const running = jobs.run(OFFER.package, () => new Promise<void>((resolve) => (finish = resolve)));
+    const entry = await mount({ busy: true });
+    const inspects = () => installer.argsOf('inspect').length;
+    expect([entry.job?.packageName, entry.working, entry.waiting, entry.buttonDisabled]).toEqual([OFFER.package, true, false, true]);
+    const before = inspects();
+    installer.answer('inspect', installedAs(30));
+    finish();
+    await running;
+    await until(() => inspects() === before + 1 && !entry.checking);
+    expect([entry.job, entry.label]).toEqual([null, 'Open']);
+    // The install of another app is none of its business.
+    const other = jobs.run('com.velthorn.other', () => Promise.resolve());
+    expect(entry.job).toBeNull();
+    await other;
+    expect(inspects()).toBe(before + 1);
   });
 });

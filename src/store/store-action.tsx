@@ -1,13 +1,27 @@
-import type { ComponentChild } from 'preact';
+import { Fragment, type ComponentChild } from 'preact';
 import type { Disposable } from '../platform/disposable';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { FilledButton } from '../ui/buttons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
+import { installFailureNotice, type FailureNotice } from './failure-notices';
 import type { InstalledApp } from './installed-app';
-import type { Offer, RegistryApi } from './registry-api';
+import type { InstallJob, InstallJobs } from './install-jobs';
+import type { Offer } from './offer';
+import type { RegistryApi } from './registry-api';
 import { OfferIcon } from './store-action-icon';
-import { isTestChannel, offerDescription, offeredVersion, offerIconPath, offerTitle, standing } from './store-action-offer';
+import {
+  isTestChannel,
+  offerDescription,
+  offeredVersion,
+  offeredVersionCode,
+  offerIconPath,
+  offerSize,
+  offerTitle,
+  standing,
+} from './store-action-offer';
+import { InstallProgressBar } from './store-action-progress';
+import { formatByteSize } from './byte-size';
 import './store-action.css';
 
 export interface StoreActionInputs {
@@ -15,8 +29,8 @@ export interface StoreActionInputs {
   api: RegistryApi;
   /** The catalog's text lookup. */
   translate: (key: string) => string;
-  /** The root state's action runner. */
-  runAction: (operation: () => Promise<void>) => Promise<void>;
+  /** The root state's action runner; `notice` names the text of a failure it understands. */
+  runAction: (operation: () => Promise<void>, notice?: FailureNotice) => Promise<void>;
   /** Drawn inside an overview card: no host calls, nothing enabled. */
   preview: boolean;
   /** An action of the root state is running. */
@@ -28,6 +42,8 @@ export interface StoreActionInputs {
   notify: (text: string) => Promise<void>;
   /** Loads the icon with the developer's bearer. */
   http: HttpClient;
+  /** The install that runs now; this entry shows its progress and cancel when it is this app's. */
+  jobs: InstallJobs;
   /** The element of the entry, kept by the store page to scroll it into view. */
   entryRef?: { current: HTMLElement | null };
 }
@@ -46,12 +62,34 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   switching = false;
   generation = 0;
   private lifecycleSubscription: Disposable | null = null;
+  private jobsSubscription: Disposable | null = null;
+  /** The job of this app that the last build showed. */
+  private followedJob: InstallJob | null = null;
 
   override initState(): void {
     this.lifecycleSubscription = this.props.lifecycle.onChange((state) => {
       if (state === 'resumed') void this.refresh();
     });
+    this.followedJob = this.job;
+    this.jobsSubscription = this.props.jobs.listen(() => this.jobChanged());
     void this.refresh();
+  }
+
+  /** The install of this app that runs now (none in a preview). */
+  get job(): InstallJob | null {
+    const { preview, jobs, offer } = this.props;
+    return preview ? null : jobs.of(offer.package);
+  }
+
+  /** Follows this app's job: its progress, and its end, after which the host is asked again. */
+  private jobChanged(): void {
+    const job = this.job;
+    if (job === null && this.followedJob === null) return;
+    const ended = job === null;
+    this.followedJob = job;
+    this.setState();
+    // An entry built afresh while its app's install ran did not start it, so nothing else asks the host.
+    if (ended && !this.performing) void this.refresh();
   }
 
   override didUpdateProps(old: StoreActionInputs): void {
@@ -68,6 +106,8 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     this.generation += 1;
     this.lifecycleSubscription?.dispose();
     this.lifecycleSubscription = null;
+    this.jobsSubscription?.dispose();
+    this.jobsSubscription = null;
   }
 
   /** Asks the host for the installed state and the automatic-update flag; only the newest answer counts. */
@@ -96,13 +136,14 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
 
   /** Opens the app when `open`, else installs or updates it, through the action runner; then asks the host again. */
   async perform(open: boolean): Promise<void> {
-    const { api, offer, preview, busy, runAction, translate, notify } = this.props;
+    const { api, offer, preview, busy, runAction, translate, notify, jobs } = this.props;
     if (this.performing || this.checking || preview || busy) return;
     this.setState(() => {
       this.performing = true;
     });
     try {
-      await runAction(() => (open ? api.openApp(offer.package) : api.install(offer)));
+      if (open) await runAction(() => api.openApp(offer.package));
+      else await runAction(() => jobs.run(offer.package, (job) => api.install(offer, job.options)), installFailureNotice);
       if (this.mounted) await this.refresh();
     } catch (error) {
       if (this.mounted) await notify(translate('offline') + ' · ' + failureText(error)).catch(() => undefined);
@@ -137,6 +178,18 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     }
   }
 
+  /** The label as the button shows it: an offered version keeps its own direction inside the sentence. */
+  private labelView(): ComponentChild {
+    const { offer, translate: t } = this.props;
+    if (this.checking || this.installed === null || !standing(this.installed, offer).updateAvailable) return this.label;
+    // One span: the button lays its children out as flex items, which would space the parts apart.
+    return (
+      <span>
+        <WithVersion template={t('updateTo')} version={offeredVersion(offer)} />
+      </span>
+    );
+  }
+
   /** The main button's label, first rule that applies. */
   get label(): string {
     const t = this.props.translate;
@@ -154,6 +207,25 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     const { preview, busy, offer } = this.props;
     const { current } = standing(this.installed, offer);
     return preview || busy || this.checking || this.performing || (current && this.installed?.canOpen !== true);
+  }
+
+  /** This entry's install or open runs (or, for an entry built afresh meanwhile, its app's install). */
+  get working(): boolean {
+    return this.performing || this.job !== null;
+  }
+
+  /** Idle only because another action runs: the button says so instead of simply not answering. */
+  get waiting(): boolean {
+    return this.props.busy && !this.props.preview && !this.working;
+  }
+
+  /** Stops this app's download or check, when it is still at one of those steps. */
+  cancel(): void {
+    const entry = this.props.entryRef?.current ?? null;
+    const focusInEntry = entry !== null && typeof document !== 'undefined' && entry.contains(document.activeElement);
+    this.job?.cancel();
+    // The cancel button goes away with the bar: a keyboard user goes on from the main button.
+    if (focusInEntry) entry.querySelector<HTMLElement>('.store-main-button')?.focus();
   }
 
   get switchDisabled(): boolean {
@@ -174,15 +246,32 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     return offeredVersion(this.props.offer);
   }
 
+  /** The installed version, shown beside the offered one when they differ (an update or a downgrade). */
+  get otherInstalledVersion(): string | null {
+    const installed = this.installed;
+    if (this.checking || installed === null || installed.versionCode === null) return null;
+    if (installed.versionCode === offeredVersionCode(this.props.offer)) return null;
+    return installed.versionName ?? String(installed.versionCode);
+  }
+
   build(): ComponentChild {
     const { offer, api, translate: t, language, preview, http, entryRef } = this.props;
     const { isInstalled, updateAvailable } = standing(this.installed, offer);
     const iconPath = offerIconPath(offer);
-    const iconUrl = iconPath === null || preview ? null : api.baseUrl + iconPath;
+    // The icon loads in a preview too: it is a registry picture, not a host call, and the card should look like the page.
+    const iconUrl = iconPath === null ? null : api.baseUrl + iconPath;
     const bearer = isTestChannel(offer) ? api.credential : null;
     const description = offerDescription(offer, language);
-    const switchId = `auto-update-${preview ? 'preview-' : ''}${offer.package}`;
-    const titleId = `store-title-${preview ? 'preview-' : ''}${offer.package}`;
+    const idPart = `${preview ? 'preview-' : ''}${offer.package}`;
+    const switchId = `auto-update-${idPart}`;
+    const titleId = `store-title-${idPart}`;
+    const waitingId = `store-waiting-${idPart}`;
+    const size = offerSize(offer);
+    const other = this.otherInstalledVersion;
+    const job = this.job;
+    const waiting = this.waiting;
+    // Working or waiting, the button stays reachable (and keeps the focus) so its state can be read.
+    const reachable = waiting || this.working;
     return (
       <section
         class={updateAvailable ? 'store-entry update-available' : 'store-entry'}
@@ -196,9 +285,17 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
             <h3 class="store-title" id={titleId} dir="auto">
               {offerTitle(offer)}
             </h3>
-            <span class="store-version" dir="auto">
-              {this.version}
-            </span>
+            <p class="store-facts">
+              <span class="store-version" dir="auto">
+                {offeredVersion(offer)}
+              </span>
+              {size !== null && <span class="store-size">{formatByteSize(size, language)}</span>}
+              {other !== null && (
+                <span class="store-installed-version">
+                  <WithVersion template={t('installedVersion')} version={other} />
+                </span>
+              )}
+            </p>
           </div>
         </div>
         {description !== '' && (
@@ -224,23 +321,51 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
           </label>
           <FilledButton
             class="store-main-button"
-            disabled={this.buttonDisabled}
-            aria-busy={this.performing}
-            onClick={() => void this.press()}
+            disabled={this.buttonDisabled && !reachable}
+            aria-disabled={reachable ? 'true' : undefined}
+            aria-describedby={waiting ? waitingId : undefined}
+            aria-busy={this.working}
+            onClick={() => {
+              if (!this.buttonDisabled) void this.press();
+            }}
           >
-            {this.performing ? (
+            {this.working ? (
               <>
                 <span class="store-spinner" aria-hidden="true" />
-                <span class="visually-hidden">{this.label}</span>
+                <span class="visually-hidden">{this.labelView()}</span>
               </>
             ) : (
-              this.label
+              this.labelView()
             )}
           </FilledButton>
         </div>
+        {waiting && (
+          <p class="store-waiting" id={waitingId}>
+            {t('waitingForAction')}
+          </p>
+        )}
+        {job !== null && <InstallProgressBar job={job} language={language} translate={t} onCancel={() => this.cancel()} />}
       </section>
     );
   }
+}
+
+/**
+ * A text with every "{version}" replaced by `version`, which keeps its own direction inside the
+ * sentence ("4.1.2-rc1" stays as it is in a right-to-left one).
+ */
+function WithVersion({ template, version }: { template: string; version: string }) {
+  const parts = template.split('{version}');
+  return (
+    <>
+      {parts.map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 && <span dir="auto">{version}</span>}
+          {part}
+        </Fragment>
+      ))}
+    </>
+  );
 }
 
 export const StoreAction = statefulComponent<StoreActionInputs, _StoreActionState>(() => new _StoreActionState(), 'StoreAction');

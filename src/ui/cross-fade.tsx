@@ -1,7 +1,12 @@
 import { Component, type ComponentChild } from 'preact';
+import type { Clock } from '../platform/clock';
+import type { DisableAnimationsSetting } from '../platform/disable-animations';
+import type { Disposable } from '../platform/disposable';
 import './controls.css';
 
-interface Shown {
+/** One shown body. Every switch makes a layer of its own, so coming back to a key gives a fresh body. */
+interface Layer {
+  id: number;
   key: string;
   body: ComponentChild;
 }
@@ -9,68 +14,75 @@ interface Shown {
 interface CrossFadeProps {
   switchKey: string;
   durationMs: number;
+  clock: Clock;
+  motion: DisableAnimationsSetting;
   children: ComponentChild;
 }
 
 /**
  * Shows `children` under `switchKey`. When the key changes, the old body fades out while the new
  * one fades in over `durationMs`; then the old one, with the state of its components, is dropped.
- * A leaving body keeps its last look, takes no input and is hidden from accessibility.
+ * A leaving body keeps its element, its scroll offset and its components' state until then, takes
+ * no input and is hidden from accessibility. While any body fades out the stack carries
+ * `data-fading`; when the fade has ended, only the current layer is left.
+ * With animations disabled the new body replaces the old one at once.
  */
 export class CrossFade extends Component<CrossFadeProps> {
-  private current: Shown;
-  private leaving: Shown[] = [];
-  private switched = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private current: Layer;
+  private leaving: Layer[] = [];
+  private nextId = 1;
+  /** Set by a render that started a fade, so the update after it starts the fade's timer. */
+  private fadeStarted = false;
+  private fadeEnd: Disposable | null = null;
 
   constructor(props: CrossFadeProps) {
     super(props);
-    this.current = { key: props.switchKey, body: props.children };
+    this.current = { id: this.nextId++, key: props.switchKey, body: props.children };
   }
 
   override render(): ComponentChild {
-    const { switchKey, children, durationMs } = this.props;
+    const { switchKey, children, durationMs, motion } = this.props;
+    const animate = !motion.reduced() && durationMs > 0;
     if (switchKey !== this.current.key) {
-      const gone = this.current;
-      this.leaving = [...this.leaving.filter((shown) => shown.key !== switchKey && shown.key !== gone.key), gone];
-      this.switched = true;
+      // A body of the key that comes back goes at once: the key shows one body at a time.
+      this.leaving = animate ? [...this.leaving.filter((layer) => layer.key !== switchKey), this.current] : [];
+      this.fadeStarted = animate;
+      this.current = { id: this.nextId++, key: switchKey, body: children };
+    } else {
+      this.current = { ...this.current, body: children };
     }
-    this.current = { key: switchKey, body: children };
-    const fadeMs = reducedMotion() ? 0 : durationMs;
+    const fading = this.leaving.length > 0;
+    // One flat list of keyed layers: a layer that starts to leave stays the same element.
+    const layers = this.leaving.map((layer) => (
+      <div key={layer.id} class="cross-fade-layer leaving" aria-hidden="true" inert>
+        {layer.body}
+      </div>
+    ));
+    layers.push(
+      <div key={this.current.id} class={fading ? 'cross-fade-layer entering' : 'cross-fade-layer'}>
+        {children}
+      </div>,
+    );
     return (
-      <div class="cross-fade" style={{ '--fade-ms': `${fadeMs}ms` }}>
-        {this.leaving.map((shown) => (
-          <div key={shown.key} class="cross-fade-layer leaving" aria-hidden="true" inert>
-            {shown.body}
-          </div>
-        ))}
-        <div key={switchKey} class={this.switched || this.leaving.length > 0 ? 'cross-fade-layer entering' : 'cross-fade-layer'}>
-          {children}
-        </div>
+      <div class="cross-fade" data-fading={fading ? '' : undefined} style={{ '--fade-ms': `${animate ? durationMs : 0}ms` }}>
+        {layers}
       </div>
     );
   }
 
   override componentDidUpdate(): void {
-    if (!this.switched) return;
-    this.switched = false;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(
-      () => {
-        this.timer = null;
-        this.leaving = [];
-        this.forceUpdate();
-      },
-      reducedMotion() ? 0 : this.props.durationMs,
-    );
+    if (!this.fadeStarted) return;
+    this.fadeStarted = false;
+    this.fadeEnd?.dispose();
+    this.fadeEnd = this.props.clock.setTimeout(() => {
+      this.fadeEnd = null;
+      this.leaving = [];
+      this.forceUpdate();
+    }, this.props.durationMs);
   }
 
   override componentWillUnmount(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.fadeEnd?.dispose();
+    this.fadeEnd = null;
   }
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { waitForPageSettled } from './settle';
 
 type Strings = Record<string, string>;
 const strings = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
@@ -52,6 +53,7 @@ test.describe('blog pages', () => {
       await expect(pictures.nth(index)).toHaveAttribute('src', studio.url + (block.image ?? ''));
       await expect(page.locator('.blog-figure figcaption').nth(index)).toHaveText(block.caption ?? '');
     }
+    await waitForPageSettled(page);
     await pictures.first().scrollIntoViewIfNeeded();
     await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const box = await pictures.first().boundingBox();

@@ -14,7 +14,7 @@ export const test = base.extend<TestFixtures>({
     // Playwright reads fixture dependencies from the destructuring pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const studio = new StudioServer({ appDir: e2eAppDir });
+      const studio = new StudioServer({ appDir: e2eAppDir, testBuild: true });
       await studio.start();
       await use(studio);
       await studio.stop();

@@ -115,7 +115,7 @@ test.describe('frame', () => {
     await throughOverview(page, `worlds/${world.slug}/games`);
     await expect(page.getByRole('heading', { name: world.name })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: en.worlds })).toBeVisible();
+    await expect(page.locator('.world-card-name').first()).toHaveText(world.name);
     expect(await route(page)).toBe('worlds');
     await page.goBack();
     await expect(page.getByTestId('wordmark')).toBeVisible();
@@ -189,10 +189,12 @@ test.describe('frame', () => {
     await page.screenshot({ path: 'test-results/screenshots/home-ar.png' });
 
     await arrow(page, 'left').tap();
-    await expect(page.getByRole('heading', { name: ar.worlds })).toBeVisible();
-    const heading = await rect(page.getByRole('heading', { name: ar.worlds }));
+    // The worlds list's texts start at the right edge, inside the world card's 18-pixel padding.
+    const name = page.locator('.world-card-name').first();
+    await expect(name).toHaveText(portfolio.worlds[0]!.name);
+    const nameBox = await rect(name);
     const inset = await rect(page.locator('.page-inset'));
-    expect(inset.x + inset.width - (heading.x + heading.width)).toBeLessThan(2);
+    expect(inset.x + inset.width - (nameBox.x + nameBox.width)).toBeCloseTo(18, 0);
     await expect(page.getByRole('button', { name: ar.home, exact: true })).toBeVisible();
     expect((await rect(page.getByRole('button', { name: ar.home, exact: true }))).x - stack.x).toBeCloseTo(8, 0);
   });

@@ -118,7 +118,7 @@ test.describe('game gallery', () => {
     await expect(trailerButton(page)).toHaveText(`YouTube · ${en.trailer}`);
     await page.screenshot({ path: 'test-results/screenshots/gallery-embed-notice.png' });
     await trailerButton(page).click();
-    const embed = page.frameLocator('.trailer-web-view').frameLocator('iframe[title="Pellimar"]');
+    const embed = page.frameLocator('.trailer-web-view');
     await expect(embed.getByText('embedded player')).toBeVisible();
     await slideshowButton(page, en.next ?? '').click();
     await expect(counter(page)).toHaveText('2 / 3');

@@ -1,5 +1,6 @@
 import { artifactShelfOf } from '../../dev/studio/artifact-routes';
 import { expect, test } from './fixtures';
+import { packageCache } from './store-steps';
 
 /** What the test build's hook gives: the root state's registry client. */
 interface RegistryHook {
@@ -17,25 +18,6 @@ interface RegistryHook {
       };
     };
   };
-}
-
-/** Names and sizes of the files in the Origin Private File System's package cache. */
-async function packageCache(page: import('@playwright/test').Page): Promise<Record<string, number> | null> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('apks');
-    } catch {
-      return null;
-    }
-    const files: Record<string, number> = {};
-    // keys() is in Chromium's OPFS but not in TypeScript's DOM types.
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      files[name] = (await (await dir.getFileHandle(name)).getFile()).size;
-    }
-    return files;
-  });
 }
 
 test.describe('package download in the browser', () => {

@@ -1,36 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
+import {
+  CODE,
+  codeField as codeFieldOf,
+  entry,
+  openDeveloperPage,
+  openStore,
+  pageSettled,
+  signIn,
+  texts,
+  walkDownToStore,
+} from './store-steps';
 import { press } from './touch-input';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
-const text = (key: string): string => {
-  const value = en[key];
-  if (value === undefined) throw new Error(`no text for ${key}`);
-  return value;
-};
-
-/** A seeded code that fits the nine-character field. */
-const CODE = 'MARROW-42';
-
-/** Opens the app and long-presses the wordmark, as a person reaches the developer page. */
-async function openDeveloperPage(openApp: (options?: { path?: string }) => Promise<Page>): Promise<Page> {
-  const page = await openApp();
-  await press(page, page.getByTestId('wordmark'), 800);
-  await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
-  return page;
-}
-
-const codeField = (page: Page) => page.getByRole('textbox', { name: text('code') });
-
-async function signIn(page: Page, code = CODE): Promise<void> {
-  await codeField(page).fill(code);
-  await page.getByRole('button', { name: text('signIn') }).tap();
-  await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
-}
+const text = texts('en');
+const codeField = (page: Page) => codeFieldOf(page, text);
 
 test.describe('developer card', () => {
   test('the code field keeps letters, digits, spaces and hyphens, at most nine, with its counter', async ({ openApp }) => {
@@ -59,10 +44,12 @@ test.describe('developer card', () => {
     await expect(field).toHaveValue('MARROW-42');
   });
 
-  test('a refused or empty code shows the offline notice and leaves the card signed out', async ({ openApp, studio }) => {
+  test('a refused or empty code says the code was not accepted and leaves the card signed out', async ({ openApp, studio }) => {
     const page = await openDeveloperPage(openApp);
     await page.getByRole('button', { name: text('signIn') }).tap();
-    await expect(page.getByText(text('offline'))).toBeVisible();
+    // The registry answers 403: it is the code, not the connection.
+    await expect(page.getByText(text('codeRejected'))).toBeVisible();
+    await expect(page.getByText(text('offline'))).toHaveCount(0);
     expect(JSON.parse(studio.requestsTo('/app-api/v1/developer/redeem')[0]!.body).code).toBe('');
     await codeField(page).fill('WRONG-1');
     await page.getByRole('button', { name: text('signIn') }).tap();
@@ -91,31 +78,14 @@ test.describe('developer card', () => {
   });
 });
 
-/** Signs in on the developer page, goes home and walks down to the store, as a person would. */
-async function openStore(openApp: (options?: { path?: string }) => Promise<Page>): Promise<Page> {
-  const page = await openDeveloperPage(openApp);
-  await signIn(page);
-  await page.getByRole('button', { name: text('home'), exact: true }).tap();
-  await walkDownToStore(page);
-  return page;
-}
-
-/** Home, then two steps down: the products page and the store below it. */
-async function walkDownToStore(page: Page): Promise<void> {
-  await expect(page.getByTestId('wordmark')).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('wordmark')).toHaveCount(0);
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByRole('heading', { name: text('store'), exact: true })).toBeVisible();
-}
-
-const entry = (page: Page, title: string) => page.getByRole('region', { name: title });
-
 test.describe('store page', () => {
   test('from a redeemed code to an installed app that opens', async ({ openApp, studio }) => {
+    // One icon that cannot be loaded: its entry shows the generic symbol.
+    const lanternwakeIcon = studio.registry.channel.offers.find((offer) => offer.package === 'com.velthorn.lanternwake')!.icon as string;
+    studio.faults.set('/app-api' + lanternwakeIcon, { status: 404 });
     const page = await openStore(openApp);
     const marrowfen = entry(page, 'Marrowfen (test)');
-    await expect(page.locator('.store-entry')).toHaveCount(3);
+    await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
     // Every entry keeps inside the page's column.
     const column = await page.locator('.store-page').evaluate((list) => [list.scrollWidth, list.clientWidth]);
     expect(column[0]).toBe(column[1]);
@@ -125,12 +95,14 @@ test.describe('store page', () => {
     expect(box!.x + box!.width).toBeCloseTo(heading!.x + heading!.width, 0);
     await expect(marrowfen.getByText('4.1.2-rc1')).toBeVisible();
     await expect(marrowfen.getByText('Release candidate with the new tide levels.')).toBeVisible();
-    await expect(entry(page, 'com.velthorn.tools').getByText('0.7')).toBeVisible();
+    await expect(entry(page, 'Studio Tools (test)').getByText('0.7')).toBeVisible();
     await expect(entry(page, 'Lanternwake (test)').getByText('88', { exact: true })).toBeVisible();
-    // The icon came with the developer's bearer; the offer without one shows the generic symbol.
+    // The icon came with the developer's bearer; the one that failed to load shows the generic symbol.
     await expect(marrowfen.locator('img.store-icon')).toHaveJSProperty('complete', true);
     await expect(entry(page, 'Lanternwake (test)').locator('.store-icon-generic')).toHaveCount(1);
-    const iconRequest = studio.requestsTo('/app-api/v1/artifacts/').find((request) => request.path.endsWith('/icon'));
+    const iconRequest = studio
+      .requestsTo('/app-api/v1/artifacts/')
+      .find((request) => request.path.endsWith('/icon') && request.path !== '/app-api' + lanternwakeIcon);
     expect(iconRequest?.authorization).toMatch(/^Bearer [A-Za-z0-9_-]{43}$/);
 
     const button = marrowfen.getByRole('button', { name: text('install') });
@@ -157,6 +129,7 @@ test.describe('store page', () => {
   });
 
   test('a failed list shows the offline text and "retry", which loads the list', async ({ openApp, studio }) => {
+    const offers = studio.registry.channel.offers.length;
     studio.faults.set('/app-api/v1/catalog/test', { status: 503 });
     const page = await openStore(openApp);
     await expect(page.getByText(text('offline'))).toBeVisible();
@@ -164,7 +137,7 @@ test.describe('store page', () => {
     await page.getByRole('button', { name: text('retry') }).tap();
     await expect(page.getByText(text('offline'))).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(page.locator('.store-entry')).toHaveCount(3);
+    await expect(page.locator('.store-entry')).toHaveCount(offers);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
@@ -194,15 +167,50 @@ test.describe('store page', () => {
     expect((await layout(340)).sideBySide).toBe(true);
   });
 
-  test('inside the overview the store entries are still and disabled while the live page keeps its own', async ({ openApp }) => {
+  test('after the host reports a store change, every entry asks the host again', async ({ openApp }) => {
     const page = await openStore(openApp);
-    await expect(page.locator('.store-entry')).toHaveCount(3);
+    const marrowfen = entry(page, 'Marrowfen (test)');
+    await expect(marrowfen.getByRole('button', { name: text('install') })).toBeEnabled();
+    // The host installed the app on its own (say, from an update notice), then tells the app.
+    await page.evaluate(async () => {
+      localStorage.setItem(
+        'velthornStandIn.installed',
+        JSON.stringify({ 'com.velthorn.marrowfen': { versionCode: 412, versionName: '4.1.2-rc1', signer: 'velthorn-test-signer-1' } }),
+      );
+      const hub = (window as unknown as { __velthorn: { hub: { callApp(name: string, method: string): Promise<unknown> } } }).__velthorn
+        .hub;
+      await hub.callApp('com.velthorn/store-updates', 'storeChanged');
+    });
+    await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled();
+    await expect(marrowfen.getByRole('button', { name: text('install') })).toHaveCount(0);
+  });
+
+  test('an overview card shows the entries with the same icons as the page', async ({ openApp, studio }) => {
+    const page = await openStore(openApp);
+    const live = entry(page, 'Marrowfen (test)').locator('img.store-icon');
+    await expect(live).toHaveJSProperty('complete', true);
+    const iconRequests = () => studio.requestsTo('/app-api/v1/artifacts/').filter((request) => request.path.endsWith('/icon'));
+    const before = iconRequests().length;
+    await page.getByRole('button', { name: text('home'), exact: true }).tap();
+    await page.getByTestId('wordmark').tap();
+    const card = page.getByRole('dialog', { name: text('overview') }).locator('[data-route="store"]');
+    const shown = card.locator('.store-entry[data-package="com.velthorn.marrowfen"] img.store-icon');
+    await expect(shown).toHaveJSProperty('complete', true);
+    expect(await shown.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    expect(iconRequests().length).toBeGreaterThan(before);
+    expect(iconRequests().at(-1)?.authorization).toMatch(/^Bearer [A-Za-z0-9_-]{43}$/);
+  });
+
+  test('inside the overview the store entries are still and disabled while the live page keeps its own', async ({ openApp, studio }) => {
+    const offers = studio.registry.channel.offers.length;
+    const page = await openStore(openApp);
+    await expect(page.locator('.store-entry')).toHaveCount(offers);
     await page.getByRole('button', { name: text('home'), exact: true }).tap();
     await page.getByTestId('wordmark').tap();
     const overview = page.getByRole('dialog', { name: text('overview') });
     await expect(overview).toBeVisible();
     const card = overview.locator('[data-route="store"]');
-    await expect(card.locator('.store-entry')).toHaveCount(3);
+    await expect(card.locator('.store-entry')).toHaveCount(offers);
     for (const button of await card.locator('.store-main-button').all()) await expect(button).toBeDisabled();
     await expect(card.locator('.store-main-button').first()).toHaveText(text('retry'));
     await expect(card.locator('.switch').first()).toBeDisabled();
@@ -234,7 +242,7 @@ test.describe('store notice on a short screen', () => {
       await hub.callApp('com.velthorn/store-updates', 'openStore');
     });
     await expect(page.getByRole('heading', { name: text('store'), exact: true })).toBeAttached();
-    const tools = entry(page, 'com.velthorn.tools');
+    const tools = entry(page, 'Studio Tools (test)');
     await expect(tools).toBeInViewport({ ratio: 0.9 });
     await expect(page.getByRole('heading', { name: text('store'), exact: true })).not.toBeInViewport();
   });
@@ -294,6 +302,7 @@ test.describe('accessibility', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`the developer page and the store page pass axe (${scheme})`, async ({ openApp, studio }) => {
       const scan = async (page: Page) => {
+        await pageSettled(page);
         expect(await axeViolations(page)).toEqual([]);
       };
       const page = await openApp();
@@ -309,7 +318,7 @@ test.describe('accessibility', () => {
       await walkDownToStore(page);
       await expect(page.getByRole('progressbar', { name: text('store') })).toBeVisible();
       await scan(page);
-      await expect(page.locator('.store-entry')).toHaveCount(3);
+      await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
       await expect(page.getByRole('button', { name: text('install') }).first()).toBeEnabled();
       await scan(page);
       await page.screenshot({ path: `test-results/screenshots/store-${scheme}.png` });
@@ -321,13 +330,13 @@ test.describe('in Arabic', () => {
   test.use({ locale: 'ar-EG' });
 
   test('the store entry shows the Arabic description and lays out right to left', async ({ openApp }) => {
-    const ar = JSON.parse(readFileSync(join(repoRoot, 'assets/content/ar.json'), 'utf8')) as Record<string, string>;
+    const ar = texts('ar');
     const page = await openApp();
     await press(page, page.getByTestId('wordmark'), 800);
-    await page.getByRole('textbox', { name: ar.code }).fill(CODE);
-    await page.getByRole('button', { name: ar.signIn }).tap();
-    await expect(page.getByRole('button', { name: ar.signOut })).toBeVisible();
-    await page.getByRole('button', { name: ar.home, exact: true }).tap();
+    await page.getByRole('textbox', { name: ar('code') }).fill(CODE);
+    await page.getByRole('button', { name: ar('signIn') }).tap();
+    await expect(page.getByRole('button', { name: ar('signOut') })).toBeVisible();
+    await page.getByRole('button', { name: ar('home'), exact: true }).tap();
     await expect(page.getByTestId('wordmark')).toBeVisible();
     await page.keyboard.press('ArrowDown');
     await expect(page.getByTestId('wordmark')).toHaveCount(0);
@@ -340,9 +349,9 @@ test.describe('in Arabic', () => {
     expect(icon!.x).toBeGreaterThan(title!.x);
     // Versions and texts from the registry keep their own direction inside the right-to-left page.
     await expect(marrowfen.getByText('4.1.2-rc1')).toHaveAttribute('dir', 'auto');
-    const toggle = marrowfen.getByRole('switch', { name: ar.autoUpdate });
+    const toggle = marrowfen.getByRole('switch', { name: ar('autoUpdate') });
     await expect(toggle).toBeChecked();
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     await page.screenshot({ path: 'test-results/screenshots/store-ar.png' });
   });
 });

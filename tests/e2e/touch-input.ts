@@ -49,6 +49,16 @@ export class Fingers {
     await this.send('touchEnd', []);
   }
 
+  /** Puts fingers down (or moves them) at `points`, each index one finger, and leaves them there. */
+  async down(...points: Point[]): Promise<void> {
+    await this.send('touchStart', points);
+  }
+
+  /** Lifts every finger that is down. */
+  async lift(): Promise<void> {
+    await this.send('touchEnd', []);
+  }
+
   async tap(at: Point): Promise<void> {
     await this.send('touchStart', [at]);
     await this.send('touchEnd', []);

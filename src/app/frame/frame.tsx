@@ -89,7 +89,12 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
         <div class="page-stack">
           <div class="page-area" data-testid="page-area" {...pageAreaHandlers(state)}>
             <div class="page-inset">
-              <CrossFade switchKey={route} durationMs={PAGE_FADE_MS}>
+              <CrossFade
+                switchKey={route}
+                durationMs={PAGE_FADE_MS}
+                clock={state.props.platform.clock}
+                motion={state.props.platform.disableAnimations}
+              >
                 {body}
               </CrossFade>
             </div>

@@ -130,6 +130,20 @@ describe('ElementAudioPlayer', () => {
     kestrin.dispose();
   });
 
+  it.each([
+    ['a refused start (NotAllowedError) is not playing', 'NotAllowedError', false],
+    ['an interrupted start (AbortError) is left to the pause or load that interrupted it', 'AbortError', true],
+  ])('%s', async (_, name, playing) => {
+    const { element, audio, states } = player();
+    await audio.setAudioSources(tracks, 0);
+    element.play = () => Promise.reject(new DOMException('refused', name));
+    const before = states.length;
+    await expect(audio.play()).rejects.toMatchObject({ name });
+    expect(audio.playing).toBe(playing);
+    // The refusal is a playback event of its own, so the published state follows it.
+    if (!playing) expect(states.length).toBeGreaterThan(before + 1);
+  });
+
   it('fails the hand-over of a broken source and reports element errors on the event stream', async () => {
     const { audio, errors } = player(new Set(['https://app.example/assets/music/1.mp3']));
     await expect(audio.setAudioSources(tracks, 0)).rejects.toThrow('Audio source failed to load');

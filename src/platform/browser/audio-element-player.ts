@@ -16,6 +16,7 @@ export type AudioElementLike = Pick<
   | 'removeAttribute'
   | 'addEventListener'
   | 'error'
+  | 'paused'
 >;
 
 export interface ElementAudioPlayerOptions {
@@ -41,6 +42,8 @@ export class ElementAudioPlayer implements AudioPlayer {
   processingState: PlayerProcessingState = 'idle';
   currentIndex: number | null = null;
   private sources: string[] = [];
+  /** Counts starts, so that only the latest one's refusal changes the playing flag. */
+  private starts = 0;
   private element: AudioElementLike | null = null;
   private readonly createElement: () => AudioElementLike;
   private readonly resolveAsset: (asset: string) => string;
@@ -162,8 +165,21 @@ export class ElementAudioPlayer implements AudioPlayer {
   }
 
   private async resume(): Promise<void> {
-    if (!this.element || !this.playing) return;
-    await this.element.play();
+    const element = this.element;
+    if (!element || !this.playing) return;
+    const start = ++this.starts;
+    try {
+      await element.play();
+    } catch (error) {
+      // A refused start (autoplay rules, an unplayable source) leaves the element paused: it is not
+      // playing, and says so. An AbortError only means a pause or a new source interrupted the start.
+      const refused = !(typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError');
+      if (refused && start === this.starts && this.playing && element.paused) {
+        this.playing = false;
+        this.event(this.processingState);
+      }
+      throw error;
+    }
   }
 
   private onEnded(): void {

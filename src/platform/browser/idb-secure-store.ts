@@ -1,3 +1,4 @@
+import { consoleLog, type DebugLog } from '../logger';
 import type { SecureStore } from '../secure-store';
 
 const DB_NAME = 'velthorn-secure';
@@ -9,6 +10,24 @@ const USED_MARKER = 'velthorn.secure-store.used';
 interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
+}
+
+function isSealed(value: unknown): value is SealedValue {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'iv' in value &&
+    value.iv instanceof Uint8Array &&
+    'data' in value &&
+    value.data instanceof ArrayBuffer
+  );
+}
+
+/** A sealing key this store can use: AES-GCM, for both directions. */
+function isSealingKey(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey && value.algorithm.name === 'AES-GCM' && value.usages.includes('encrypt') && value.usages.includes('decrypt')
+  );
 }
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
@@ -51,7 +70,10 @@ export class IndexedDbSecureStore implements SecureStore {
    * reads answer null without opening the database, which keeps a first start light. Once it is set,
    * opening starts at once so that it overlaps the rest of start-up.
    */
-  constructor(private readonly marker: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null) {
+  constructor(
+    private readonly marker: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
+    private readonly log: DebugLog = consoleLog,
+  ) {
     if (this.used() && typeof indexedDB !== 'undefined') void this.db().catch(() => undefined);
   }
 
@@ -67,12 +89,15 @@ export class IndexedDbSecureStore implements SecureStore {
     return this.database;
   }
 
-  /** The sealing key, made on first use; reads before any write need none. */
+  /**
+   * The sealing key, made on first use; reads before any write need none. A key that is gone or
+   * damaged is replaced: what it sealed can no longer be read and is dropped on its next read.
+   */
   private key(): Promise<CryptoKey> {
     this.master ??= (async () => {
       const db = await this.db();
-      const existing = (await promised(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
-      if (existing) return existing;
+      const existing: unknown = await promised(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
+      if (isSealingKey(existing)) return existing;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await committed(db, KEYS, (keys) => keys.put(made, MASTER));
       return made;
@@ -90,9 +115,20 @@ export class IndexedDbSecureStore implements SecureStore {
   async read(name: string): Promise<string | null> {
     if (!this.used()) return null;
     const db = await this.db();
-    const sealed = (await promised(db.transaction(VALUES).objectStore(VALUES).get(name))) as SealedValue | undefined;
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
+    const sealed: unknown = await promised(db.transaction(VALUES).objectStore(VALUES).get(name));
+    if (sealed === undefined) return null;
+    const key = await this.key();
+    let plain: ArrayBuffer;
+    try {
+      if (!isSealed(sealed)) throw new TypeError('not a sealed value');
+      plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    } catch {
+      // Damaged, or sealed under a key that is gone: it can never be read again. Dropping it lets
+      // the app start without it (signed out, say) instead of failing on it at every start.
+      this.log(`SecureStore dropped unreadable entry: ${name}`);
+      await this.delete(name).catch(() => undefined);
+      return null;
+    }
     return new TextDecoder().decode(plain);
   }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StudioServer } from '../../../dev/studio/server';
-import { RegistryApi, type Offer } from '../../store/registry-api';
+import type { Offer } from '../../store/offer';
+import { RegistryApi } from '../../store/registry-api';
 import { STORE_UPDATES_CHANNEL } from '../channel';
 import { MissingPluginError, PlatformError } from '../errors';
 import { LocalChannelHub } from '../local-channels';

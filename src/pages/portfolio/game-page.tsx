@@ -1,0 +1,40 @@
+import type { ComponentChild } from 'preact';
+import type { _VelthornState } from '../../app/velthorn-state';
+import { placedGameMedia } from '../../media/game-media-placement';
+import type { PageContext } from '../route-table';
+import { gameRoute } from './game-groups';
+import { StoreBadges } from './store-badges';
+import './game-page.css';
+
+/**
+ * A game's page, exactly nine items: the gallery, the name, the genre and world chips, a space,
+ * the mechanic, the atmosphere, the website link, a space and the store badges. The game is the
+ * first one whose page is the effective route; a route that names no game has an empty body.
+ */
+export function gamePage(state: _VelthornState, page: PageContext): ComponentChild {
+  const { c } = state;
+  const game = c.games.find((entry) => gameRoute(entry) === page.route);
+  if (game === undefined) return state.emptyBody();
+  const texts = c.gameTexts(game.slug);
+  const world = game.world === undefined ? undefined : c.worlds.find((entry) => entry.slug === game.world);
+  return state.pageList([
+    placedGameMedia(state, game, page.preview),
+    state.heading(game.name),
+    <div class="game-chips">
+      <button type="button" class="game-chip" onClick={() => void state.groups(false).catch(() => undefined)}>
+        {texts.genre}
+      </button>
+      {world && (
+        <button type="button" class="game-chip" onClick={() => void state.groups(true).catch(() => undefined)}>
+          {world.name}
+        </button>
+      )}
+    </div>,
+    <div class="game-space-20" />,
+    state.paragraph(texts.mechanic),
+    state.paragraph(texts.atmosphere, true),
+    state.external(c.t('website'), game.site),
+    <div class="game-space-16" />,
+    <StoreBadges stores={game.stores} urls={state.props.platform.urls} />,
+  ]);
+}

@@ -1,0 +1,38 @@
+import { assetName, type Game } from '../../catalog/content';
+import { Icon } from '../../ui/icons';
+import { gameRoute } from './game-groups';
+
+/**
+ * The game rows of the portfolio dialogs: the game's name and a forward arrow, with the game's icon
+ * (or, without one, its picture) in front when `pictures` is set. The row of the current route's
+ * game is marked for assistive technology.
+ */
+export function GameRows(props: { games: readonly Game[]; route: string; pictures?: boolean; onChoose: (game: Game) => void }) {
+  if (props.games.length === 0) return null;
+  return (
+    <ul class="games-rows" role="list">
+      {props.games.map((game) => (
+        <li key={game.slug}>
+          <button
+            type="button"
+            class="dialog-option games-row"
+            aria-current={gameRoute(game) === props.route ? 'page' : undefined}
+            onClick={() => props.onChoose(game)}
+          >
+            {props.pictures && (
+              <img
+                class="games-row-picture"
+                src={assetName(game.icon ?? game.image)}
+                alt=""
+                decoding="async"
+                onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+              />
+            )}
+            <span class="games-row-name">{game.name}</span>
+            <Icon name="arrowForward" size={24} class="games-row-arrow" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

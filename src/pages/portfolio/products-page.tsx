@@ -1,0 +1,43 @@
+import type { ComponentChild } from 'preact';
+import type { _VelthornState } from '../../app/velthorn-state';
+import { assetName, type Game } from '../../catalog/content';
+import { TextButton } from '../../ui/buttons';
+import { gameRoute } from './game-groups';
+import './products-page.css';
+
+/** The positions in the games list (from 0) of the three featured games, in the strip's order. */
+export const FEATURED_POSITIONS = [7, 11, 13] as const;
+
+/** The featured games; a position the list does not reach is left out. */
+export function featuredGames(games: readonly Game[]): Game[] {
+  return FEATURED_POSITIONS.flatMap((position) => games[position] ?? []);
+}
+
+/** The products page: the lead and text, the strip of three featured games, and the way to all games. */
+export function productsPage(state: _VelthornState): ComponentChild {
+  const { c } = state;
+  return state.pageList([
+    state.heading(c.t('productsLead')),
+    state.paragraph(c.t('productsText')),
+    <ul class="featured-strip" role="list">
+      {featuredGames(c.games).map((game) => (
+        <li key={game.slug} class="featured-tile">
+          <button type="button" class="featured-tile-button" onClick={() => state.go(gameRoute(game))}>
+            <img
+              class="featured-tile-picture"
+              src={assetName(game.image)}
+              alt=""
+              decoding="async"
+              onError={(event) => (event.currentTarget.hidden = true)}
+            />
+            <span class="featured-tile-name">{game.name}</span>
+          </button>
+        </li>
+      ))}
+    </ul>,
+    <div class="products-space" />,
+    <TextButton class="products-all-games" onClick={() => void state.allGames().catch(() => undefined)}>
+      {c.t('allGames') + ' →'}
+    </TextButton>,
+  ]);
+}

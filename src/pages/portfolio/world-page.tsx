@@ -1,0 +1,36 @@
+import type { ComponentChild } from 'preact';
+import type { _VelthornState } from '../../app/velthorn-state';
+import { TextButton } from '../../ui/buttons';
+import { gameRoute } from './game-groups';
+import './world-page.css';
+
+/** The world a world route names: its second "/"-separated segment, whatever follows it. */
+export function worldSlug(route: string): string {
+  return route.split('/')[1] ?? '';
+}
+
+/** A world's page: back to the worlds list, the world's name and one row per game of the world. */
+export function worldPage(state: _VelthornState, route: string): ComponentChild {
+  const { c } = state;
+  const slug = worldSlug(route);
+  const world = c.worlds.find((entry) => entry.slug === slug);
+  const games = c.games.filter((game) => game.world === slug);
+  return state.pageList([
+    <TextButton class="world-page-back" onClick={() => state.go('worlds')}>
+      {'← ' + c.t('worlds')}
+    </TextButton>,
+    world ? state.heading(world.name) : null,
+    games.length > 0 && (
+      <ul class="world-page-games" role="list">
+        {games.map((game) => (
+          <li key={game.slug}>
+            <button type="button" class="world-page-game" onClick={() => state.go(gameRoute(game))}>
+              <span class="world-page-game-name">{game.name}</span>
+              <span class="world-page-game-mechanic">{c.gameTexts(game.slug).mechanic}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    ),
+  ]);
+}

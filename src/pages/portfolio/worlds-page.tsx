@@ -1,0 +1,60 @@
+import type { ComponentChild } from 'preact';
+import type { _VelthornState } from '../../app/velthorn-state';
+import { assetName, type World } from '../../catalog/content';
+import type { UrlLauncher } from '../../platform/url-launcher';
+import { TextButton } from '../../ui/buttons';
+import { openOutside } from './open-outside';
+import './worlds-page.css';
+
+/** The world whose picture is aligned half-way between its centre and its top edge. */
+const RAISED_WORLD = 'orvaine';
+
+/** The worlds list: one card per world of the catalog, in catalog order. */
+export function worldsPage(state: _VelthornState): ComponentChild {
+  const { c } = state;
+  const urls = state.props.platform.urls;
+  return state.pageList(
+    c.worlds.map((world) => (
+      <WorldCard
+        key={world.slug}
+        world={world}
+        description={c.worldTexts(world.slug).description}
+        gamesLabel={c.t('games')}
+        urls={urls}
+        onGames={() => state.go('worlds/' + world.slug + '/games')}
+      />
+    )),
+  );
+}
+
+function WorldCard(props: { world: World; description: string; gamesLabel: string; urls: UrlLauncher; onGames: () => void }) {
+  const { world } = props;
+  return (
+    <div class="world-card">
+      <img
+        class={world.slug === RAISED_WORLD ? 'world-card-picture raised' : 'world-card-picture'}
+        src={assetName(world.image)}
+        alt=""
+        decoding="async"
+        onError={(event) => (event.currentTarget.hidden = true)}
+      />
+      <div class="world-card-shade" aria-hidden="true" />
+      <div class="world-card-row">
+        <button type="button" class="world-card-site" onClick={() => openOutside(props.urls, world.site)}>
+          <img
+            class="world-card-logo"
+            src={assetName(world.logo)}
+            alt=""
+            decoding="async"
+            onError={(event) => (event.currentTarget.hidden = true)}
+          />
+          <span class="world-card-name">{world.name}</span>
+          <span class="world-card-description">{props.description}</span>
+        </button>
+        <TextButton class="world-card-games" onClick={props.onGames}>
+          {props.gamesLabel}
+        </TextButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import type { Disposable } from '../platform/disposable';
+import { Emitter } from '../platform/emitter';
+import { CancelledError } from '../platform/errors';
+import { isCancellable, type InstallOptions, type InstallProgress } from './install-progress';
+
+/** One install as the store shows it: whose it is, how far it has come, and its cancel. */
+export class InstallJob {
+  private latest: InstallProgress = { step: 'hostOffer', done: 0, total: null };
+  private readonly cancelController = new AbortController();
+
+  constructor(
+    readonly packageName: string,
+    private readonly changed: () => void,
+  ) {}
+
+  get progress(): InstallProgress {
+    return this.latest;
+  }
+
+  get cancelled(): boolean {
+    return this.cancelController.signal.aborted;
+  }
+
+  /** True while a cancel can still stop the install (it downloads or checks the package). */
+  get cancellable(): boolean {
+    return !this.cancelled && isCancellable(this.latest.step);
+  }
+
+  /** What the installer takes: the progress callback and the cancel signal of this job. */
+  get options(): InstallOptions {
+    return {
+      signal: this.cancelController.signal,
+      onProgress: (progress) => {
+        this.latest = progress;
+        this.changed();
+      },
+    };
+  }
+
+  cancel(): void {
+    if (!this.cancellable) return;
+    this.cancelController.abort();
+    this.changed();
+  }
+}
+
+/**
+ * The install that runs now. The action runner runs one action at a time, so there is at most one;
+ * it lives here rather than in its store entry, so an entry that is built afresh while it runs
+ * still shows its progress and its cancel.
+ */
+export class InstallJobs implements Disposable {
+  private running: InstallJob | null = null;
+  private readonly changes = new Emitter<void>();
+
+  get current(): InstallJob | null {
+    return this.running;
+  }
+
+  /** The running job of `packageName`, or null. */
+  of(packageName: string): InstallJob | null {
+    return this.running?.packageName === packageName ? this.running : null;
+  }
+
+  /**
+   * Runs `work` as the job of `packageName` and ends the job with it. A job the user cancelled
+   * ends quietly: its CancelledError is not a failure to report.
+   */
+  async run(packageName: string, work: (job: InstallJob) => Promise<void>): Promise<void> {
+    const job = new InstallJob(packageName, () => this.changes.emit());
+    this.running = job;
+    this.changes.emit();
+    try {
+      await work(job);
+    } catch (error) {
+      if (!(job.cancelled && error instanceof CancelledError)) throw error;
+    } finally {
+      if (this.running === job) this.running = null;
+      this.changes.emit();
+    }
+  }
+
+  /** Called when a job starts, reports progress, is cancelled or ends. */
+  listen(listener: () => void): Disposable {
+    return this.changes.listen(listener);
+  }
+
+  /** Cancels what can still be cancelled; the listeners go with their owners. */
+  dispose(): void {
+    this.running?.cancel();
+  }
+}

@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { repoRoot } from '../../scripts/lib.mjs';
+import { expect, test } from './fixtures';
+import { press } from './touch-input';
+
+const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const text = (key: string) => en[key] ?? '';
+
+interface SecureHook {
+  __velthorn: { platform: { secure: { read(key: string): Promise<string | null> } } };
+}
+
+/** The long press on the wordmark, as a person reaches the developer page. */
+async function openDeveloperPage(page: Page): Promise<void> {
+  await expect(page.getByTestId('wordmark')).toBeVisible();
+  await press(page, page.getByTestId('wordmark'), 800);
+  await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
+}
+
+async function signIn(page: Page): Promise<string> {
+  await page.getByRole('textbox', { name: text('code') }).fill('MARROW-42');
+  await page.getByRole('button', { name: text('signIn') }).tap();
+  await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
+  const credential = await page.evaluate(() => (window as unknown as SecureHook).__velthorn.platform.secure.read('developer'));
+  if (credential === null) throw new Error('no developer credential stored');
+  return credential;
+}
+
+type Damage = 'record' | 'lost key' | 'damaged key';
+const described: Record<Damage, string> = {
+  record: 'a damaged sealed record',
+  'lost key': 'a lost sealing key',
+  'damaged key': 'a damaged sealing key',
+};
+
+/** Changes the key store's database behind the app's back, as a broken device or a cleared key would. */
+async function damage(page: Page, how: Damage): Promise<void> {
+  await page.evaluate(async (which) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('velthorn-secure');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = which === 'record' ? 'values' : 'keys';
+    const transaction = db.transaction(store, 'readwrite');
+    const objects = transaction.objectStore(store);
+    if (which === 'lost key') {
+      objects.delete('master');
+    } else if (which === 'damaged key') {
+      objects.put({ not: 'a key' }, 'master');
+    } else {
+      const request = objects.get('developer');
+      request.onsuccess = () => {
+        const sealed = request.result as { iv: Uint8Array; data: ArrayBuffer };
+        const bytes = new Uint8Array(sealed.data.slice(0));
+        bytes[0] = (bytes[0] ?? 0) ^ 0xff;
+        objects.put({ iv: sealed.iv, data: bytes.buffer }, 'developer');
+      };
+    }
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, how);
+}
+
+test.describe('a damaged browser key store', () => {
+  for (const how of ['record', 'lost key', 'damaged key'] as const) {
+    test(`with ${described[how]} the app still starts, signed out, and can sign in again`, async ({ openApp }) => {
+      const page = await openApp();
+      await openDeveloperPage(page);
+      const credential = await signIn(page);
+      await damage(page, how);
+
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.reload();
+      await openDeveloperPage(page);
+      await expect(page.getByRole('button', { name: text('signIn') })).toBeVisible();
+      await expect(page.getByRole('button', { name: text('signOut') })).toHaveCount(0);
+      expect(lines).toContain('SecureStore dropped unreadable entry: developer');
+      expect(lines.filter((line) => line.includes(credential))).toEqual([]);
+
+      // The dropped entry is gone, and a new sign-in is kept across a reload.
+      await signIn(page);
+      await page.reload();
+      await openDeveloperPage(page);
+      await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,298 @@
+import type { Page } from '@playwright/test';
+import { artifactShelfOf } from '../../dev/studio/artifact-routes';
+import { LARGE_PACKAGE_BYTES } from '../../dev/studio/offers';
+import { axeViolations } from './axe';
+import { expect, test } from './fixtures';
+import {
+  entry,
+  openDeveloperPage,
+  openStore,
+  packageCache,
+  pageSettled,
+  setStandInInstalled,
+  signIn,
+  standInInstalled,
+  texts,
+  walkDownToStore,
+} from './store-steps';
+import { press } from './touch-input';
+
+const text = texts('en');
+const CINDERMOOR = 'Cindermoor (test)';
+
+/** A line slow enough that the large package takes a few seconds and its progress can be watched. */
+const SLOW_LINE = { chunkDelayMs: 4 };
+
+/**
+ * Records every value each install progress bar ever held, from its insertion to its removal, so a
+ * test can check the whole sequence however fast the renders came.
+ */
+async function recordBars(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Seen = { step: string | null; olds: (string | null)[] };
+    const seen = new Map<Element, Seen>();
+    const isBar = (node: Node): node is Element => node instanceof Element && node.matches('.store-bar[role="progressbar"]');
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'childList') {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const bar of [node, ...node.querySelectorAll('*')].filter(isBar)) {
+              if (!seen.has(bar)) seen.set(bar, { step: bar.getAttribute('data-step'), olds: [] });
+            }
+          }
+        } else if (isBar(record.target)) {
+          seen.get(record.target)?.olds.push(record.oldValue);
+        }
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-valuenow'],
+      attributeOldValue: true,
+    });
+    // Each value a bar held: the old value of every change, then the value it kept last.
+    (window as unknown as { bars: () => unknown }).bars = () =>
+      [...seen].map(([bar, { step, olds }]) => ({
+        step,
+        min: bar.getAttribute('aria-valuemin'),
+        max: bar.getAttribute('aria-valuemax'),
+        values: [...olds, bar.getAttribute('aria-valuenow')].map(Number),
+      }));
+  });
+}
+
+interface SeenBar {
+  step: string;
+  min: string;
+  max: string;
+  values: number[];
+}
+
+const bars = (page: Page) => page.evaluate(() => (window as unknown as { bars: () => SeenBar[] }).bars());
+
+const rising = (values: number[]) => values.every((value, index) => index === 0 || value >= values[index - 1]!);
+
+test.describe('a download in progress', () => {
+  test.setTimeout(90_000);
+
+  test('shows a determinate bar whose bytes rise to the total, then a bar of its own for the check, and the others wait', async ({
+    openApp,
+    studio,
+  }) => {
+    artifactShelfOf(studio.registry).fault = SLOW_LINE;
+    const page = await openStore(openApp);
+    const cindermoor = entry(page, CINDERMOOR);
+    await expect(cindermoor.getByRole('button', { name: text('install') })).toBeEnabled();
+    await recordBars(page);
+    await cindermoor.getByRole('button', { name: text('install') }).tap();
+
+    const bar = cindermoor.getByRole('progressbar', { name: text('downloading') });
+    await expect(bar).toHaveAttribute('aria-valuemax', String(LARGE_PACKAGE_BYTES));
+    await expect(bar).toHaveAttribute('aria-valuemin', '0');
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    await expect(bar).toHaveAttribute('aria-valuetext', / of 62\.9 MB$/);
+    await expect(cindermoor.getByText(/^Downloading · [\d.]+ (kB|MB) of 62\.9 MB$/)).toBeVisible();
+
+    // Meanwhile the other entries say why they do not answer, and stay reachable to say it.
+    const marrowfenButton = entry(page, 'Marrowfen (test)').getByRole('button', { name: text('install') });
+    await expect(marrowfenButton).toHaveAttribute('aria-disabled', 'true');
+    await expect(marrowfenButton).toHaveAccessibleDescription(text('waitingForAction'));
+    await expect(entry(page, 'Marrowfen (test)').getByText(text('waitingForAction'))).toBeVisible();
+    await marrowfenButton.focus();
+    await expect(marrowfenButton).toBeFocused();
+    await expect(cindermoor.getByText(text('waitingForAction'))).toHaveCount(0);
+
+    await expect(cindermoor.getByRole('button', { name: text('open') })).toBeEnabled({ timeout: 60_000 });
+    await expect(cindermoor.getByRole('progressbar')).toHaveCount(0);
+    await expect(marrowfenButton).not.toHaveAttribute('aria-disabled');
+
+    const seen = await bars(page);
+    expect(seen.map((entry) => entry.step)).toEqual(['download', 'verify']);
+    for (const { min, max, values } of seen) {
+      expect([min, max]).toEqual(['0', String(LARGE_PACKAGE_BYTES)]);
+      expect(rising(values)).toBe(true);
+      expect(values.at(-1)).toBe(LARGE_PACKAGE_BYTES);
+    }
+    // The download's bar moved through many values on the slow line, not in one jump.
+    expect(new Set(seen[0]!.values).size).toBeGreaterThan(20);
+    expect(await standInInstalled(page)).toHaveProperty(['com.velthorn.cindermoor', 'versionCode'], 230);
+  });
+
+  test('cancel removes the partial file, hands nothing to the host and frees the runner at once', async ({ openApp, studio }) => {
+    artifactShelfOf(studio.registry).fault = SLOW_LINE;
+    const page = await openStore(openApp);
+    const cindermoor = entry(page, CINDERMOOR);
+    await cindermoor.getByRole('button', { name: text('install') }).tap();
+    const bar = cindermoor.getByRole('progressbar', { name: text('downloading') });
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(1024 * 1024);
+    // The partial file (with the browser's own swap file beside it while it is written).
+    expect(Object.keys((await packageCache(page)) ?? {})).toContain('cindermoor-test-230.apk.partial');
+
+    await cindermoor.getByRole('button', { name: text('cancel') }).tap();
+    await expect(cindermoor.getByRole('progressbar')).toHaveCount(0);
+    await expect(cindermoor.getByRole('button', { name: text('install') })).toBeEnabled();
+    expect(await packageCache(page)).toEqual({});
+    expect(await standInInstalled(page)).toEqual({});
+    // The user stopped it: no failure to report.
+    await expect(page.getByText(text('offline'))).toHaveCount(0);
+
+    // The runner is free: another install starts and completes (at full speed now).
+    artifactShelfOf(studio.registry).fault = null;
+    const marrowfen = entry(page, 'Marrowfen (test)');
+    await expect(marrowfen.getByRole('button', { name: text('install') })).not.toHaveAttribute('aria-disabled');
+    await marrowfen.getByRole('button', { name: text('install') }).tap();
+    await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled({ timeout: 15_000 });
+    expect(Object.keys(await standInInstalled(page))).toEqual(['com.velthorn.marrowfen']);
+  });
+
+  test('from the keyboard: the focus stays on the working button, the cancel is the next stop, and after it the focus returns', async ({
+    openApp,
+    page,
+    studio,
+  }) => {
+    artifactShelfOf(studio.registry).fault = SLOW_LINE;
+    await openStore(openApp);
+    const cindermoor = entry(page, CINDERMOOR);
+    const main = cindermoor.locator('.store-main-button');
+    await expect(main).toHaveText(text('install'));
+    await main.focus();
+    await page.keyboard.press('Enter');
+    await expect(cindermoor.getByRole('progressbar', { name: text('downloading') })).toBeVisible();
+    await expect(main).toBeFocused();
+    await expect(main).toHaveAttribute('aria-busy', 'true');
+    await expect(main).toBeDisabled();
+    await page.keyboard.press('Tab');
+    await expect(cindermoor.getByRole('button', { name: text('cancel') })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(cindermoor.getByRole('progressbar')).toHaveCount(0);
+    await expect(main).toBeFocused();
+    await expect(cindermoor.getByRole('button', { name: text('install') })).toBeEnabled();
+    await expect(main).toBeFocused();
+    expect(await packageCache(page)).toEqual({});
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the store and developer pages pass axe while a download runs (${scheme})`, async ({ openApp, studio }) => {
+      artifactShelfOf(studio.registry).fault = { chunkDelayMs: 20 };
+      const page = await openStore(openApp);
+      await page.emulateMedia({ colorScheme: scheme });
+      const cindermoor = entry(page, CINDERMOOR);
+      await cindermoor.getByRole('button', { name: text('install') }).tap();
+      const bar = cindermoor.getByRole('progressbar', { name: text('downloading') });
+      await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+      await expect(entry(page, 'Marrowfen (test)').getByText(text('waitingForAction'))).toBeVisible();
+      await pageSettled(page);
+      expect(await axeViolations(page)).toEqual([]);
+      await cindermoor.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screenshots/store-downloading-${scheme}.png` });
+
+      // The download goes on while the developer page shows (up to products, home, then the long press).
+      await page.keyboard.press('ArrowUp');
+      await expect(page.getByRole('heading', { name: text('store'), exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: text('home'), exact: true }).tap();
+      await openDeveloperPageFromHome(page);
+      await pageSettled(page);
+      expect(await axeViolations(page)).toEqual([]);
+      expect(Object.keys((await packageCache(page)) ?? {})).toContain('cindermoor-test-230.apk.partial');
+    });
+  }
+});
+
+/** The long press on the home page's wordmark, as `openDeveloperPage` does from a fresh start. */
+async function openDeveloperPageFromHome(page: Page): Promise<void> {
+  await press(page, page.getByTestId('wordmark'), 800);
+  await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
+}
+
+test.describe('failures that say what happened', () => {
+  for (const [name, fault, key] of [
+    ['a package one byte short', { fewerBytes: 1 }, 'downloadDamaged'],
+    ['a package one byte long', { extraBytes: 1 }, 'downloadDamaged'],
+    ['a dropped connection', { cutAfter: 100_000 }, 'offline'],
+  ] as const) {
+    test(`${name} shows "${key}" and leaves the app to be installed again`, async ({ openApp, studio }) => {
+      const page = await openStore(openApp);
+      const marrowfen = entry(page, 'Marrowfen (test)');
+      await expect(marrowfen.getByRole('button', { name: text('install') })).toBeEnabled();
+      artifactShelfOf(studio.registry).fault = fault;
+      await marrowfen.getByRole('button', { name: text('install') }).tap();
+      await expect(page.getByText(text(key))).toBeVisible();
+      await expect(marrowfen.getByRole('button', { name: text('install') })).toBeEnabled();
+      expect(await packageCache(page)).toEqual({});
+      expect(await standInInstalled(page)).toEqual({});
+    });
+  }
+
+  test('a redeem that cannot reach the registry still shows "offline"', async ({ openApp, studio }) => {
+    const page = await openDeveloperPage(openApp);
+    await page.getByRole('textbox', { name: text('code') }).fill('MARROW-42');
+    await studio.stop();
+    await page.getByRole('button', { name: text('signIn') }).tap();
+    await expect(page.getByText(text('offline'))).toBeVisible();
+    await expect(page.getByText(text('codeRejected'))).toHaveCount(0);
+    await expect(page.getByRole('button', { name: text('signOut') })).toHaveCount(0);
+  });
+});
+
+/** A size in decimal units as the page's own Intl writes it in `language` ("197 kB", "65.5 kB" in English). */
+function sizeIn(page: Page, language: string, value: number, unit: 'kilobyte' | 'megabyte'): Promise<string> {
+  return page.evaluate(
+    ({ language, value, unit }) => new Intl.NumberFormat(language, { style: 'unit', unit, unitDisplay: 'short' }).format(value),
+    { language, value, unit },
+  );
+}
+
+for (const { language, locale } of [
+  { language: 'en', locale: 'en-US' },
+  { language: 'ar', locale: 'ar-EG' },
+]) {
+  test.describe(`versions and sizes in "${language}"`, () => {
+    test.use({ locale });
+
+    test('each entry shows the offered version and the size, and an installed version that differs beside them', async ({ openApp }) => {
+      const t = texts(language);
+      const page = await openApp();
+      await setStandInInstalled(page, {
+        'com.velthorn.marrowfen': { versionCode: 400, versionName: '4.0.0', signer: 'velthorn-test-signer-1' },
+        'com.velthorn.tools': { versionCode: 7, versionName: '0.7', signer: 'velthorn-test-signer-3' },
+        'com.velthorn.cindermoor': { versionCode: 231, versionName: '2.3.1', signer: 'velthorn-test-signer-4' },
+      });
+      await page.reload();
+      await press(page, page.getByTestId('wordmark'), 800);
+      await signIn(page, 'MARROW-42', t);
+      await page.getByRole('button', { name: t('home'), exact: true }).tap();
+      await walkDownToStore(page, t);
+
+      // The parts of the line under the title, in order (the dots between them are drawn by CSS).
+      const facts = (title: string) => entry(page, title).locator('.store-facts > span');
+      const installedLabel = (version: string) => t('installedVersion').replace('{version}', version);
+      // An update: the offered version, the size, and the older installed one.
+      const marrowfenSize = await sizeIn(page, language, 197, 'kilobyte');
+      await expect(facts('Marrowfen (test)')).toHaveText(['4.1.2-rc1', marrowfenSize, installedLabel('4.0.0')]);
+      // Not installed: the offered version code and the size.
+      await expect(facts('Lanternwake (test)')).toHaveText(['88', await sizeIn(page, language, 131, 'kilobyte')]);
+      // Installed at the offered version: nothing more to say.
+      await expect(facts('Studio Tools (test)')).toHaveText(['0.7', await sizeIn(page, language, 65.5, 'kilobyte')]);
+      // A newer copy than the offer (a downgrade would follow): visible before the button is pressed.
+      const largeSize = await sizeIn(page, language, 62.9, 'megabyte');
+      await expect(facts(CINDERMOOR)).toHaveText(['2.3.0-beta.2', largeSize, installedLabel('2.3.1')]);
+      await expect(entry(page, 'Marrowfen (test)').locator('.store-installed-version [dir="auto"]')).toHaveText('4.0.0');
+      if (language === 'ar') expect(marrowfenSize).not.toBe(await sizeIn(page, 'en', 197, 'kilobyte'));
+
+      await pageSettled(page);
+      for (const [width, height] of [
+        [412, 915],
+        [1280, 800],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await pageSettled(page);
+          await page.screenshot({ path: `test-results/screenshots/store-${language}-${width}x${height}-${scheme}.png` });
+        }
+      }
+    });
+  });
+}
