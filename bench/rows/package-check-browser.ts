@@ -28,13 +28,16 @@ const SETUP = `(async (size) => {
   window.__memory = memory;
 })`;
 
-/** The installer's check: the file read back in the platform's chunks, each fed to the platform's SHA-256. */
+/** The installer's check: the files' own digest (a worker, where the browser has one), else the read-back in chunks into the platform's SHA-256. */
 const APP_CHECK = `(async () => {
   const { files, sha256 } = window.__velthorn.platform;
   const start = performance.now();
-  const hash = await sha256();
-  for await (const chunk of files.readChunks('bench/package.bin')) hash.update(chunk);
-  const digest = hash.digestHex();
+  let digest = files.sha256Hex ? await files.sha256Hex('bench/package.bin') : null;
+  if (digest === null) {
+    const hash = await sha256();
+    for await (const chunk of files.readChunks('bench/package.bin')) hash.update(chunk);
+    digest = hash.digestHex();
+  }
   return { ms: performance.now() - start, digest };
 })()`;
 
@@ -90,8 +93,9 @@ export async function packageCheckBrowserRow(context: RowContext): Promise<RowRe
         ],
         details: [
           `Chromium without throttling. A ${SIZE / MIB} MiB file is written once into the app's files (the Origin Private File`,
-          "System) as a download is; then, in alternating pairs, the installer's check reads it back in the platform's chunks",
-          "and feeds each to the platform's SHA-256 (hash-wasm), against the same hash over the same bytes held in memory.",
+          "System) as a download is; then, in alternating pairs, the installer's check (the files' own digest where they have",
+          'one: a worker that reads the file through a synchronous access handle into one buffer and feeds hash-wasm; else the',
+          "read-back in chunks into the platform's SHA-256) against hash-wasm over the same bytes in memory on the main thread.",
           "Every run gives the same digest. The ratio is a speed: the floor's time over the check's time.",
           '',
           '| | median | fastest | slowest |',

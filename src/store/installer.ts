@@ -133,10 +133,10 @@ export class PackageInstaller {
       }
       stopIfCancelled();
       report({ step: 'verify', done: 0, total: size });
-      const digest = await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256, {
-        onHashed: (hashed) => report({ step: 'verify', done: hashed, total: size }),
-        stopped: cancelled,
-      });
+      const watch = { onHashed: (hashed: number) => report({ step: 'verify', done: hashed, total: size }), stopped: cancelled };
+      const digest =
+        (await files.sha256Hex?.(partialPath, watch)) ??
+        (await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256, watch));
       if (digest !== offer.sha256) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
       stopIfCancelled();
       await files.rename(partialPath, finalPath);
