@@ -79,6 +79,8 @@ async function tour(browser: Browser, url: string, side: typeof APP): Promise<Pr
   try {
     await page.goto(url);
     await page.getByTestId('home-lead').waitFor();
+    // The pages' code, which the app fetches when idle after the first paint, is in before the first key.
+    await page.waitForLoadState('networkidle');
     await settle(page);
     await page.evaluate(`window.__bench.startBusy(${BUSY_MS}, ${GAP_MS})`);
     const presses: Press[] = [];
@@ -185,7 +187,8 @@ export async function pageChangeRow(context: RowContext): Promise<RowResult> {
           },
         ],
         details: [
-          `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch. Each round opens a fresh page, waits until start-up is done, and`,
+          `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch. Each round opens a fresh page, waits until start-up is done and the`,
+          'code fetched when idle is in, and',
           `keeps the main thread busy (${BUSY_MS} ms of other work every ${BUSY_MS + GAP_MS} ms) while it walks the route space by arrow keys,`,
           `${TOUR.length} presses from home back to home through every kind of page. A press is timed from the key event's time stamp to`,
           'the end of the first frame that shows the new page layer; the next press waits until the fade has ended.',

@@ -11,6 +11,7 @@ import type { _VelthornState } from './velthorn-state';
 import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
 import { preloadOverview } from './overview/overview';
+import { preloadPageFamilies } from '../pages/page-body';
 
 export const LOCALE_PREFERENCE = 'locale';
 
@@ -73,7 +74,7 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   mounted.state?.setState();
 
   // Code the first screen does not need is fetched while the app is idle, ahead of its first use.
-  whenIdle(platform, () => void preloadOverview().catch(() => undefined));
+  whenIdle(platform, () => void Promise.all([preloadPageFamilies(), preloadOverview()]).catch(() => undefined));
 }
 
 function whenIdle(platform: Platform, step: () => void): void {
