@@ -18,7 +18,14 @@ describe('a page family', () => {
     const family = new PageFamily(load);
     const root = document.createElement('div');
     let rebuilds = 0;
-    const show = () => render(family.page(({ text }) => <p>{text}</p>, () => rebuilds++), root);
+    const show = () =>
+      render(
+        family.page(
+          ({ text }) => <p>{text}</p>,
+          () => rebuilds++,
+        ),
+        root,
+      );
 
     show();
     show();
@@ -40,7 +47,14 @@ describe('a page family', () => {
     const family = new PageFamily(load);
     const root = document.createElement('div');
     let rebuilds = 0;
-    const show = () => render(family.page(({ text }) => <p>{text}</p>, () => rebuilds++), root);
+    const show = () =>
+      render(
+        family.page(
+          ({ text }) => <p>{text}</p>,
+          () => rebuilds++,
+        ),
+        root,
+      );
 
     show();
     await settle();
