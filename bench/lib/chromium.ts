@@ -101,6 +101,18 @@ const PROBE = `(() => {
   bench.longTasksBetween = (from, to) => bench.longTasks.filter((task) => task.start >= from && task.start < to);
 })();`;
 
+/**
+ * Waits until the JavaScript expression `condition` holds in the page, checking once a frame. The
+ * app's content policy allows no script text to be evaluated inside the page, which Playwright's
+ * waitForFunction does with a string; each check here is an evaluation from outside instead.
+ */
+export async function waitUntil(page: Page, condition: string, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => resolve(Boolean(${condition}))))`))) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${condition}`);
+  }
+}
+
 /** Waits until the page's main thread has been idle once (after start-up work). */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 }))`);

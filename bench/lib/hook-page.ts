@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { appBuild, studioFor } from './app';
-import { benchPage, settle, type BenchPage } from './chromium';
+import { benchPage, settle, waitUntil, type BenchPage } from './chromium';
 import type { StudioServer } from '../../dev/studio/server';
 
 /** The test build opened on a studio server of its own, start-up finished: its window hook reaches the root state and the platform. */
@@ -8,7 +8,7 @@ export async function openHookedApp(browser: Browser): Promise<{ studio: StudioS
   const studio = await studioFor(await appBuild('hooks'));
   const bench = await benchPage(browser);
   await bench.page.goto(studio.url + '/');
-  await bench.page.waitForFunction(`'state' in (window.__velthorn || {})`);
+  await waitUntil(bench.page, `'state' in (window.__velthorn || {})`);
   await settle(bench.page);
   return {
     studio,

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { benchPage, settle } from './chromium';
+import { benchPage, settle, waitUntil } from './chromium';
 
 /**
  * The markup of `selector` as the app has drawn it, without canvases (the orbit is drawn by script):
@@ -25,5 +25,5 @@ export async function openFinished(browser: Browser, url: string): Promise<{ pag
 
 /** Waits until the page cross-fade has ended: one page layer left. */
 export async function fadeEnded(page: Page): Promise<void> {
-  await page.waitForFunction(`document.querySelectorAll('.cross-fade-layer').length === 1`);
+  await waitUntil(page, `document.querySelectorAll('.cross-fade-layer').length === 1`);
 }

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { allStyleSheets, appBuild, studioFor, writeFloor } from '../lib/app';
-import { benchPage, settle, withBrowser } from '../lib/chromium';
+import { benchPage, settle, waitUntil, withBrowser } from '../lib/chromium';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { markupOf, openFinished } from '../lib/snapshot';
 import { alternatedPairs, median, pairRatios, percentile, spread } from '../lib/stats';
@@ -69,7 +69,7 @@ async function floorPage(browser: Browser, appDir: string, appUrl: string): Prom
   try {
     const home = await markupOf(page, '#app');
     await page.getByTestId('wordmark').click();
-    await page.waitForFunction(APP.settled);
+    await waitUntil(page, `(${APP.settled})()`);
     await page.evaluate(`Promise.all(document.getAnimations().map((animation) => animation.finished))`);
     const overview = (await page.evaluate(`(() => {
       const copy = document.querySelector('.navigator-page').cloneNode(true);
