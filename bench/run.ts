@@ -5,7 +5,7 @@
  *   npm run bench -- cold-start        one row (or several, by name); the others keep their last figures
  *   npm run bench -- --pairs 21        more pairs than the default (never fewer than 11)
  *
- * Writes bench/results/figures.json (every row's last figures) and bench/REPORT.md.
+ * Writes bench/figures.json (every row's last figures) and bench/REPORT.md.
  */
 import { coreCount, loadNow, ROW_ORDER, saveResults, type RowResult } from './lib/report';
 import { appBuild, type BuildKind } from './lib/app';
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
     for (const figure of result.figures) console.log(`  ${figure.name}: ${figure.measured}; floor ${figure.floor}; ratio ${figure.ratio}`);
     results.push(result);
     // Saved after each row, so a later row's failure keeps what was measured.
-    saveResults([result]);
+    await saveResults([result]);
   }
 }
 

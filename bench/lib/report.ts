@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
+import { format } from 'prettier';
 import { repoRoot } from '../../scripts/lib.mjs';
 import type { Spread } from './stats';
 
@@ -30,7 +31,7 @@ export interface RowResult {
   details: string[];
 }
 
-const RESULTS = join(repoRoot, 'bench/results/figures.json');
+const RESULTS = join(repoRoot, 'bench/figures.json');
 const REPORT = join(repoRoot, 'bench/REPORT.md');
 
 /** The order of the rows in the report. */
@@ -77,10 +78,11 @@ export function readResults(): Record<string, RowResult> {
 }
 
 /** Stores the rows just measured beside the earlier ones and writes the whole report again. */
-export function saveResults(rows: RowResult[]): void {
+export async function saveResults(rows: RowResult[]): Promise<void> {
   const all = readResults();
   for (const row of rows) all[row.id] = row;
-  writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
+  // In the repository's own layout, so the formatting check passes over the file as written.
+  writeFileSync(RESULTS, await format(JSON.stringify(all), { parser: 'json' }));
   writeFileSync(REPORT, renderReport(all));
 }
 
