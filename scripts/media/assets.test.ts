@@ -77,11 +77,56 @@ describe('committed media', () => {
     expect(videos.length).toBeGreaterThan(0);
   });
 
-  it('keeps the pictures and the music within their budgets', () => {
+  // The budgets the assets README states.
+  it('keeps the pictures, the music and the trailers within their budgets', () => {
     expect(totalSize([...appPictures, ...fixedPictures])).toBeLessThan(5 * 1024 * 1024);
+    expect(totalSize(postPictures)).toBeLessThan(1024 * 1024);
     expect(totalSize(SOUNDTRACK.map((track) => track.asset))).toBeLessThan(6 * 1024 * 1024);
+    expect(videos.filter((path) => totalSize([path]) > 4 * 1024 * 1024)).toEqual([]);
+  });
+
+  it.each(videos)('%s is a 1280 x 720 trailer of 20 to 40 seconds', (path) => {
+    const video = webmVideo(readFileSync(join(root, path)));
+    expect([video.width, video.height]).toEqual([1280, 720]);
+    expect(video.seconds).toBeGreaterThanOrEqual(20);
+    expect(video.seconds).toBeLessThanOrEqual(40);
   });
 });
+
+/** The frame size and duration a WebM file declares in its header (EBML elements of the Segment's Info and Tracks). */
+function webmVideo(bytes: Buffer): { width: number; height: number; seconds: number } {
+  const SEGMENT = 0x18538067;
+  const CONTAINERS = new Set([SEGMENT, 0x1549a966 /* Info */, 0x1654ae6b /* Tracks */, 0xae /* TrackEntry */, 0xe0 /* Video */]);
+  const found = new Map<number, Buffer>();
+  const vint = (at: number, keepMarker: boolean): { value: number; length: number } => {
+    const first = bytes[at] ?? 0;
+    let length = 1;
+    while (length <= 8 && !(first & (0x80 >> (length - 1)))) length += 1;
+    let value = keepMarker ? first : first & (0xff >> length);
+    for (let k = 1; k < length; k += 1) value = value * 256 + (bytes[at + k] ?? 0);
+    return { value, length };
+  };
+  const walk = (from: number, to: number): void => {
+    let at = from;
+    while (at < to) {
+      const id = vint(at, true);
+      const size = vint(at + id.length, false);
+      const body = at + id.length + size.length;
+      // A Segment written while streaming may declare an unknown size: it then runs to the end of the file.
+      const end = id.value === SEGMENT ? bytes.length : body + size.value;
+      if (CONTAINERS.has(id.value)) walk(body, Math.min(end, to));
+      else if (!found.has(id.value)) found.set(id.value, bytes.subarray(body, end));
+      if (id.value === SEGMENT) return;
+      at = end;
+    }
+  };
+  walk(0, bytes.length);
+  const uint = (id: number): number => [...(found.get(id) ?? [])].reduce((value, byte) => value * 256 + byte, 0);
+  const duration = found.get(0x4489);
+  const ticks = duration?.length === 8 ? duration.readDoubleBE(0) : (duration?.readFloatBE(0) ?? 0);
+  const scale = found.has(0x2ad7b1) ? uint(0x2ad7b1) : 1_000_000;
+  return { width: uint(0xb0), height: uint(0xba), seconds: (ticks * scale) / 1e9 };
+}
 
 describe('soundtrack list', () => {
   it('names four distinct titles whose files are the numbered MP3 assets', () => {

@@ -8,6 +8,18 @@
 // dev/studio/public, which the local studio server serves as the website's
 // media; assets/media/canary.webp; assets/media/*-badge.png.
 //
+// Each picture is drawn at its layout size and rasterised at `scale` times it,
+// so that it is never enlarged where it is shown widest: the pages' reading
+// column is at most 720 logical pixels wide, and the sources cover that at a
+// device pixel ratio of 2 (1440 pixels across for the scenes that fill the
+// column; 1600 for the post pictures, which reach 12 pixels past the column on
+// either side; 768 for the team portraits, at most 340 wide; 1080 x 720 for the
+// Kestrin picture in its 280-high box). Icons, logos, the canary and the badges
+// are drawn at two to three times their largest shown size already.
+//
+// Budgets (checked by scripts/media/assets.test.ts): the app's pictures at most
+// 5 MB in all; the post pictures the studio website serves at most 1 MB in all.
+//
 // Run from the repository root: npm run media:pictures
 import sharp from 'sharp';
 import { assetFile, readContent, websiteFile } from './lib/asset-list.mjs';
@@ -25,9 +37,17 @@ const LOGO = { width: 450, height: 210 };
 const KESTRIN = { width: 720, height: 480 };
 const STILL_FRAMINGS = ['wide', 'close', 'night', 'low'];
 const BUDGET_BYTES = 5 * 1024 * 1024;
+const WEBSITE_BUDGET_BYTES = 1024 * 1024;
+/** Pixels per logical pixel: scenes that fill the reading column, post pictures, world backgrounds, team portraits, Kestrin. */
+const COLUMN_SCALE = 2;
+const POST_SCALE = 1600 / COVER.width;
+const BACKDROP_SCALE = 1440 / BACKDROP.width;
+const PORTRAIT_SCALE = 1.5;
+const KESTRIN_SCALE = 1.5;
 
-async function toWebp(svg, { alpha = false, png = false } = {}) {
-  const image = sharp(Buffer.from(svg), { density: 72 });
+async function toWebp(svg, { alpha = false, png = false, scale = 1 } = {}) {
+  // The SVGs are sized in CSS pixels (72 per inch to the rasteriser): the density sets the pixels per logical pixel.
+  const image = sharp(Buffer.from(svg), { density: 72 * scale });
   // The store badges have fixed PNG asset names; every other picture is WebP.
   if (png) return image.png({ compressionLevel: 9, palette: true }).toBuffer();
   return image.webp({ quality: alpha ? 84 : 80, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
@@ -46,23 +66,23 @@ function portfolioPicture(path, portfolio) {
     const [, slug, part] = match;
     const theme = themeFor(slug);
     if (part === 'icon') return { svg: iconSvg({ size: ICON, name: nameOf(portfolio.games, slug), theme }), alpha: true };
-    if (part === undefined) return { svg: sceneSvg({ ...COVER, theme, framing: 'cover', seed: path }) };
+    if (part === undefined) return { svg: sceneSvg({ ...COVER, theme, framing: 'cover', seed: path }), scale: COLUMN_SCALE };
     const framing = STILL_FRAMINGS[(Number(part) - 1) % STILL_FRAMINGS.length];
-    return { svg: sceneSvg({ ...COVER, theme, framing, seed: path }) };
+    return { svg: sceneSvg({ ...COVER, theme, framing, seed: path }), scale: COLUMN_SCALE };
   }
   match = /^\/images\/agents\/([a-z0-9-]+)\.webp$/.exec(path);
   if (match) {
     const theme = match[1] === 'kestrin' ? KESTRIN_THEME : themeFor(match[1]);
-    return { svg: portraitSvg({ size: PORTRAIT, theme, seed: path }) };
+    return { svg: portraitSvg({ size: PORTRAIT, theme, seed: path }), scale: PORTRAIT_SCALE };
   }
   match = /^\/images\/worlds\/([a-z0-9-]+?)(-logo)?\.webp$/.exec(path);
   if (match && WORLD_THEMES[match[1]]) {
     const [, slug, logo] = match;
     const theme = WORLD_THEMES[slug];
     if (logo) return { svg: logoSvg({ ...LOGO, name: nameOf(portfolio.worlds, slug), theme }), alpha: true };
-    return { svg: sceneSvg({ ...BACKDROP, theme, framing: 'backdrop', seed: path }) };
+    return { svg: sceneSvg({ ...BACKDROP, theme, framing: 'backdrop', seed: path }), scale: BACKDROP_SCALE };
   }
-  if (path === '/images/kestrin.webp') return { svg: kestrinSvg({ ...KESTRIN, theme: KESTRIN_THEME }) };
+  if (path === '/images/kestrin.webp') return { svg: kestrinSvg({ ...KESTRIN, theme: KESTRIN_THEME }), scale: KESTRIN_SCALE };
   throw new Error(`no drawing for the picture path "${path}": teach scripts/media/pictures.mjs its kind`);
 }
 
@@ -72,10 +92,10 @@ function postPicture(path) {
   const words = name.split('-');
   const game = Object.keys(GAME_THEMES).find((slug) => name.includes(slug));
   const base = game ? GAME_THEMES[game] : words.includes('kestrin') ? KESTRIN_THEME : STUDIO_THEME;
-  if (words.includes('score')) return { svg: scoreSvg({ ...COVER, theme: base, seed: path }) };
+  if (words.includes('score')) return { svg: scoreSvg({ ...COVER, theme: base, seed: path }), scale: POST_SCALE };
   const landmark = words.find((word) => word in LANDMARKS) ?? base.landmark;
   const air = words.includes('wind') ? 'wind' : base.air;
-  return { svg: sceneSvg({ ...COVER, theme: { ...base, landmark, air }, framing: 'wide', seed: path }) };
+  return { svg: sceneSvg({ ...COVER, theme: { ...base, landmark, air }, framing: 'wide', seed: path }), scale: POST_SCALE };
 }
 
 const { portfolio, assetPictures, websitePictures } = await readContent();
@@ -100,12 +120,16 @@ const jobs = [
 let appTotal = 0;
 let websiteTotal = 0;
 for (const job of jobs) {
-  const size = await writeOutput(job.file, await toWebp(job.svg, { alpha: job.alpha, png: job.png }));
+  const size = await writeOutput(job.file, await toWebp(job.svg, { alpha: job.alpha, png: job.png, scale: job.scale }));
   if (job.file.startsWith('assets/')) appTotal += size;
   else websiteTotal += size;
 }
 console.log(`pictures: ${jobs.length} files; app assets ${formatSize(appTotal)}, website media ${formatSize(websiteTotal)}`);
 if (appTotal > BUDGET_BYTES) {
   console.error(`the app's pictures exceed ${formatSize(BUDGET_BYTES)}: lower the quality or the sizes`);
+  process.exitCode = 1;
+}
+if (websiteTotal > WEBSITE_BUDGET_BYTES) {
+  console.error(`the website's post pictures exceed ${formatSize(WEBSITE_BUDGET_BYTES)}: lower the quality or the sizes`);
   process.exitCode = 1;
 }

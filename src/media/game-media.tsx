@@ -154,6 +154,7 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
             <p>{t('youtubeUse')}</p>
             <div class="game-media-links">
               <TextButton
+                class="btn-flush"
                 onClick={() => void services.urls.open(YOUTUBE_TERMS).catch(() => undefined)}
               >{`YouTube · ${t('terms')}`}</TextButton>
               <TextButton

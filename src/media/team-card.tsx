@@ -112,7 +112,7 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
         <h2 class="team-title">{t('team')}</h2>
         <p class="team-text">{t('teamText')}</p>
         <div class="team-space" />
-        <TextButton class="team-founder" onClick={() => this.openFounder()}>
+        <TextButton class="btn-flush team-founder" onClick={() => this.openFounder()}>
           <Icon name="northEast" size={18} class="btn-icon" />
           <span>{catalog.portfolio.founder.name} · LinkedIn</span>
         </TextButton>

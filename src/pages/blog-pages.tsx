@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
 import type { _VelthornState } from '../app/velthorn-state';
-import { TextButton } from '../ui/buttons';
+import { TextButton, Tooltip } from '../ui/buttons';
 import { Icon } from '../ui/icons';
 import { contents } from './blog-pages-contents';
 import { pushToggle } from './blog-pages-push';
@@ -20,7 +20,7 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
   return (
     <div class="blog-column">
       <div class="blog-header">
-        <TextButton class="blog-contents-button" onClick={() => void contents(state).catch(() => undefined)}>
+        <TextButton class="btn-flush blog-contents-button" onClick={() => void contents(state).catch(() => undefined)}>
           <Icon name="list" size={18} class="btn-icon" />
           <span>{c.t('contents')}</span>
         </TextButton>
@@ -32,7 +32,7 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
         {state.postsError !== null && (
           <div class="blog-error">
             {state.paragraph(state.postsError)}
-            <TextButton class="blog-retry" onClick={() => void state.loadPosts().catch(() => undefined)}>
+            <TextButton class="btn-flush blog-retry" onClick={() => void state.loadPosts().catch(() => undefined)}>
               {c.t('retry')}
             </TextButton>
           </div>
@@ -65,9 +65,7 @@ function PushSwitch(props: { state: _VelthornState }) {
       onClick={() => void state.action(pushToggle(state))}
     >
       <Icon name={on ? 'notificationsActive' : 'notifications'} />
-      <span class="tooltip" aria-hidden="true">
-        {label}
-      </span>
+      <Tooltip text={label} />
     </button>
   );
 }
@@ -100,7 +98,7 @@ function postBody(state: _VelthornState, post: PostLocale, websiteOrigin: string
       return (
         <figure key={`${index}:${shown.address ?? ''}`} class="blog-figure">
           <PostPicture address={shown.address} />
-          <figcaption class="block-paragraph">{shown.caption}</figcaption>
+          <figcaption class="block-paragraph blog-caption">{shown.caption}</figcaption>
         </figure>
       );
     }),

@@ -22,18 +22,34 @@ export function kestrinPage(state: _VelthornState): ComponentChild {
     state.heading('Kestrin'),
     state.paragraph(c.t('kestrinText')),
     <PositionPanel player={player} onPointerDown={(pointerId) => markHeld(state, pointerId)} />,
-    <ul class="kestrin-tracks" role="list">
-      {SOUNDTRACK.map((track, index) => (
-        <li key={track.asset}>
-          <button type="button" class="kestrin-track" onClick={() => void state.action(() => player.select(index))}>
-            <Icon name="playCircle" class="kestrin-track-icon" />
-            <span>{track.title}</span>
-          </button>
-        </li>
-      ))}
-    </ul>,
+    <TrackRows player={player} onSelect={(index) => void state.action(() => player.select(index))} />,
     state.external(c.t('kestrinMore'), entry.site),
   ]);
+}
+
+/** One row per track; the row of the track now loaded is marked, and announced as the current one. */
+function TrackRows(props: { player: KestrinPlayer; onSelect: (index: number) => void }) {
+  const item = usePublished(props.player.mediaItem);
+  return (
+    <ul class="kestrin-tracks" role="list">
+      {SOUNDTRACK.map((track, index) => {
+        const current = item?.id === track.asset;
+        return (
+          <li key={track.asset}>
+            <button
+              type="button"
+              class={current ? 'kestrin-track is-current' : 'kestrin-track'}
+              aria-current={current ? 'true' : undefined}
+              onClick={() => props.onSelect(index)}
+            >
+              <Icon name={current ? 'graphicEq' : 'playCircle'} class="kestrin-track-icon" />
+              <span>{track.title}</span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
 }
 
 /** The last position the player reported, or null before its first report. */
@@ -73,8 +89,9 @@ function PositionPanel(props: { player: KestrinPlayer; onPointerDown: (pointerId
           void player.seek(target).catch(() => undefined);
         }}
       />
+      {/* Times read left to right in every language, so right to left the position still comes first. */}
       <div class="kestrin-time" aria-hidden="true">
-        {view.text}
+        <span dir="ltr">{view.text}</span>
       </div>
     </div>
   );

@@ -45,10 +45,16 @@ export function IconButton(props: NativeButton & { icon: IconName; tooltip: stri
   );
 }
 
-/** The visible tooltip of a control named by aria-label (so it is not read twice). */
-export function Tooltip(props: { text: string }) {
+/**
+ * The tooltip of a control (give the control the class "has-tooltip"); `placeTooltips` keeps it
+ * inside the window. By default the control carries the same text as its aria-label and the
+ * tooltip is hidden from accessibility, so it is not read twice. With `names`, the tooltip's text
+ * is the control's accessible name itself: for a control without aria-label whose visible content
+ * is a letter or symbol hidden from accessibility, so the name is always the text the tooltip shows.
+ */
+export function Tooltip(props: { text: string; names?: boolean }) {
   return (
-    <span class="tooltip" aria-hidden="true">
+    <span class="tooltip" aria-hidden={props.names ? undefined : 'true'}>
       {props.text}
     </span>
   );

@@ -4,6 +4,26 @@ import './controls.css';
 
 let titles = 0;
 
+/** The keys that move the focus between a dialog's options, and where each one moves it. */
+const OPTION_KEYS: Record<string, (at: number, count: number) => number> = {
+  ArrowDown: (at, count) => Math.min(at + 1, count - 1),
+  ArrowUp: (at) => Math.max(at - 1, 0),
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/** Moves the focus between the options (".dialog-option") of a dialog for the arrow, Home and End keys. */
+function moveBetweenOptions(event: KeyboardEvent): void {
+  const move = OPTION_KEYS[event.key];
+  const dialog = event.currentTarget;
+  if (!move || !(dialog instanceof HTMLElement) || event.altKey || event.ctrlKey || event.metaKey) return;
+  const options = [...dialog.querySelectorAll<HTMLElement>('.dialog-option:not(:disabled)')];
+  if (options.length === 0) return;
+  const at = options.findIndex((option) => option === document.activeElement);
+  event.preventDefault();
+  options[at < 0 ? 0 : move(at, options.length)]?.focus();
+}
+
 export interface DialogProps {
   title: string;
   onDismiss: () => void;
@@ -20,7 +40,9 @@ export interface DialogProps {
 
 /**
  * A modal dialog on the native <dialog> element: focus stays inside, the rest of the app is
- * inert, and Escape or a tap outside the dialog dismisses it through `onDismiss`.
+ * inert, and Escape or a tap outside the dialog dismisses it through `onDismiss`. It opens with
+ * the focus on the element marked `data-initial-focus` (else the first control); the arrow keys,
+ * Home and End move between its options.
  */
 export function Dialog(props: DialogProps) {
   const element = useRef<HTMLDialogElement>(null);
@@ -30,7 +52,10 @@ export function Dialog(props: DialogProps) {
 
   useEffect(() => {
     const dialog = element.current;
-    if (dialog && !dialog.open) dialog.showModal();
+    if (dialog && !dialog.open) {
+      dialog.showModal();
+      dialog.querySelector<HTMLElement>('[data-initial-focus]')?.focus();
+    }
     return () => {
       if (dialog?.open) dialog.close();
     };
@@ -52,6 +77,7 @@ export function Dialog(props: DialogProps) {
         event.preventDefault();
         dismiss.current();
       }}
+      onKeyDown={moveBetweenOptions}
       onClick={(event) => {
         // A click whose target is the <dialog> itself landed on its backdrop.
         if (event.target === event.currentTarget) dismiss.current();

@@ -152,7 +152,7 @@ test.describe('content policy', () => {
     // The hosted trailer plays from the website.
     await goTo(page, 'games/marrowfen');
     await page.locator('.game-media .trailer-play').tap();
-    await expect(page.locator('.game-media .trailer-time')).toHaveText(/^0:0[1-5] \/ 0:05$/);
+    await expect(page.locator('.game-media .trailer-time')).toHaveText(/^0:(0[1-9]|[1-2]\d) \/ 0:30$/);
 
     // The embedded trailer: the stand-in player runs its script and plays in the web view.
     await goTo(page, 'games/ashgleam');

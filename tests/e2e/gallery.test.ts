@@ -77,7 +77,7 @@ test.describe('game gallery', () => {
     await trailerButton(page).click();
     const controls = gallery(page).locator('.trailer-controls');
     await expect(controls.getByRole('button', { name: en.pauseGallery, exact: true })).toBeVisible();
-    await expect(controls.locator('.trailer-time')).toHaveText(/^0:0[0-5] \/ 0:05$/);
+    await expect(controls.locator('.trailer-time')).toHaveText(/^0:\d\d \/ 0:30$/);
     await page.screenshot({ path: 'test-results/screenshots/gallery-hosted-trailer.png' });
     expect(studio.seen.some((seen) => seen.path === '/media/videos/marrowfen-trailer.webm')).toBe(true);
     await controls.getByRole('button', { name: en.pauseGallery, exact: true }).click();

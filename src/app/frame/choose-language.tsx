@@ -14,7 +14,8 @@ const choices = new WeakMap<_VelthornState, number>();
  */
 export async function chooseLanguage(state: _VelthornState): Promise<void> {
   const title = state.c.t('languages');
-  const code = await state.navigatorKey.push<string>('dialog', (close) => <LanguageDialog title={title} close={close} />);
+  const shown = state.c.locale;
+  const code = await state.navigatorKey.push<string>('dialog', (close) => <LanguageDialog title={title} current={shown} close={close} />);
   if (code === null) return;
   const generation = (choices.get(state) ?? 0) + 1;
   choices.set(state, generation);
@@ -30,13 +31,20 @@ export async function chooseLanguage(state: _VelthornState): Promise<void> {
   state.syncStore();
 }
 
-function LanguageDialog(props: { title: string; close: CloseLayer<string> }) {
+/** One option per language; it opens with the focus on the current one, which is otherwise not marked. */
+function LanguageDialog(props: { title: string; current: string; close: CloseLayer<string> }) {
   return (
     <Dialog title={props.title} onDismiss={() => props.close(null)}>
       <ul class="language-options" role="list">
         {SUPPORTED_LANGUAGES.map((language) => (
           <li key={language.code}>
-            <button type="button" class="dialog-option" lang={language.code} onClick={() => props.close(language.code)}>
+            <button
+              type="button"
+              class="dialog-option"
+              lang={language.code}
+              data-initial-focus={language.code === props.current ? '' : undefined}
+              onClick={() => props.close(language.code)}
+            >
               {language.name}
             </button>
           </li>

@@ -6,13 +6,16 @@ import { APP_NAME } from './app-name';
 
 const THEME_ICONS: Record<ThemeMode, IconName> = { system: 'brightnessAuto', dark: 'darkMode', light: 'lightMode' };
 
-/** The round home button at the top left: a tap goes home, a long press to the developer page. */
+/**
+ * The round home button at the top left: a tap goes home, a long press to the developer page. Its
+ * tooltip's text is its name: the letter it shows is decoration, hidden from accessibility.
+ */
 export function HomeButton(props: { tooltip: string; onTap: () => void; onLongPress: () => void }) {
   const press = useLongPress(props.onTap, props.onLongPress);
   return (
-    <button type="button" class="home-button has-tooltip" aria-label={props.tooltip} {...press}>
+    <button type="button" class="home-button has-tooltip" {...press}>
       <span aria-hidden="true">{APP_NAME.charAt(0)}</span>
-      <Tooltip text={props.tooltip} />
+      <Tooltip text={props.tooltip} names />
     </button>
   );
 }

@@ -4,6 +4,7 @@ import { DIRECTIONS } from '../../catalog/destination';
 import { isRightToLeft } from '../../catalog/languages';
 import { CrossFade } from '../../ui/cross-fade';
 import { NoticeArea } from '../../ui/notice-area';
+import { placeTooltips } from '../../ui/tooltips';
 import { PlayerBar } from '../player-bar';
 import { neighbour } from '../route-space';
 import { pageAreaHandlers } from '../page-area-input';
@@ -56,6 +57,11 @@ export function Frame(props: { state: _VelthornState; backSource?: BackSource })
   useEffect(() => {
     back.setWanted(state.route !== '' || navigator.canPop());
   });
+
+  useEffect(() => {
+    const placing = placeTooltips();
+    return () => placing.dispose();
+  }, []);
 
   const covered = navigator.layers.some((layer) => layer.kind === 'page');
   return (

@@ -36,7 +36,7 @@ export function productsPage(state: _VelthornState): ComponentChild {
       ))}
     </ul>,
     <div class="products-space" />,
-    <TextButton class="products-all-games" onClick={() => void state.allGames().catch(() => undefined)}>
+    <TextButton class="btn-flush products-all-games" onClick={() => void state.allGames().catch(() => undefined)}>
       {c.t('allGames') + ' →'}
     </TextButton>,
   ]);

@@ -16,7 +16,7 @@ export function worldPage(state: _VelthornState, route: string): ComponentChild 
   const world = c.worlds.find((entry) => entry.slug === slug);
   const games = c.games.filter((game) => game.world === slug);
   return state.pageList([
-    <TextButton class="world-page-back" onClick={() => state.go('worlds')}>
+    <TextButton class="btn-flush world-page-back" onClick={() => state.go('worlds')}>
       {'← ' + c.t('worlds')}
     </TextButton>,
     world ? state.heading(world.name) : null,

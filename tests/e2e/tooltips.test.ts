@@ -1,0 +1,105 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { LANGUAGE_CODES, SIZES, chooseLanguage, openOverview, settled, showRoute, showTooltip, startTrack } from './look-kit';
+
+/** The controls with a tooltip, page by page: every kind the app has. */
+const PLACES: Array<{ route: string; controls: (page: Page) => Locator }> = [
+  { route: '', controls: (page) => page.locator('.corner-buttons .has-tooltip') },
+  { route: 'blog', controls: (page) => page.locator('.home-button, .blog-push') },
+  { route: 'games/marrowfen', controls: (page) => page.locator('.game-media .has-tooltip') },
+  { route: 'team', controls: (page) => page.locator('.page-area .has-tooltip') },
+  { route: 'kestrin', controls: (page) => page.getByTestId('player-bar').locator('.has-tooltip') },
+];
+
+interface Seen {
+  text: string;
+  box: { x: number; y: number; width: number; height: number };
+}
+
+/** Shows the tooltip of every control `controls` finds and notes where it showed. */
+async function tooltipsOf(page: Page, controls: Locator): Promise<Seen[]> {
+  const seen: Seen[] = [];
+  for (const control of await controls.all()) {
+    const tip = await showTooltip(page, control);
+    const text = (await tip.textContent()) ?? '';
+    // The tooltip's text is what the control is called.
+    await expect(control).toHaveAccessibleName(text);
+    const box = await tip.boundingBox();
+    if (!box) throw new Error(`the tooltip "${text}" is not laid out`);
+    seen.push({ text, box });
+  }
+  return seen;
+}
+
+/** The tooltips that leave the window, each as "text: box". */
+function outside(seen: Seen[], view: { width: number; height: number }): string[] {
+  return seen
+    .filter(({ box }) => box.x < 0 || box.y < 0 || box.x + box.width > view.width || box.y + box.height > view.height)
+    .map(({ text, box }) => `${text}: ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+}
+
+// Four groups of languages per window size, so the groups run side by side.
+const GROUPS = [0, 1, 2, 3].map((group) => LANGUAGE_CODES.filter((_, index) => index % 4 === group));
+
+for (const [size, options] of Object.entries(SIZES)) {
+  test.describe(`tooltips at ${options.viewport.width} px`, () => {
+    test.use(options);
+
+    for (const [group, codes] of GROUPS.entries()) {
+      test(`every tooltip stays inside the window (${codes.join(', ')})`, async ({ openApp, page }) => {
+        test.setTimeout(150_000);
+        await openApp();
+        await settled(page);
+        await startTrack(page, 0);
+        const problems: string[] = [];
+        let counted = 0;
+        for (const code of codes) {
+          await chooseLanguage(page, code);
+          for (const place of PLACES) {
+            await showRoute(page, place.route);
+            const seen = await tooltipsOf(page, place.controls(page));
+            counted += seen.length;
+            problems.push(...outside(seen, options.viewport).map((problem) => `${code} ${place.route || 'home'}: ${problem}`));
+          }
+          await openOverview(page);
+          const seen = await tooltipsOf(page, page.locator('.card-map-bar .has-tooltip'));
+          counted += seen.length;
+          problems.push(...outside(seen, options.viewport).map((problem) => `${code} overview: ${problem}`));
+          await page.keyboard.press('Escape');
+          await expect(page.locator('.navigator-page')).toHaveCount(0);
+        }
+        expect(problems).toEqual([]);
+        // Home: 2, blog: 2, gallery: 3, team: 3, player bar: 3, overview: 1.
+        expect(counted).toBe(codes.length * 14);
+        if (group === 0) await page.screenshot({ path: `test-results/look/tooltip-${size}.png` });
+      });
+    }
+
+    test('look like plain tooltips: small Roboto text on the inverse surface, in both themes', async ({ openApp, page }) => {
+      await openApp();
+      await settled(page);
+      await showRoute(page, 'about');
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        const tip = await showTooltip(page, page.locator('.home-button'));
+        const looks = await tip.evaluate((element) => {
+          const style = getComputedStyle(element);
+          const probe = document.createElement('span');
+          probe.style.color = 'var(--md-sys-color-inverse-surface)';
+          element.parentElement?.append(probe);
+          const inverse = getComputedStyle(probe).color;
+          probe.remove();
+          return {
+            family: style.fontFamily.split(',')[0]?.trim(),
+            size: style.fontSize,
+            line: style.lineHeight,
+            radius: style.borderRadius,
+            background: style.backgroundColor === inverse,
+          };
+        });
+        expect(looks).toEqual({ family: 'Roboto', size: '12px', line: '16px', radius: '4px', background: true });
+        await page.locator('.page-list').first().focus();
+      }
+    });
+  });
+}
