@@ -17,6 +17,8 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      // `import { type X }` alone still loads the module under verbatimModuleSyntax; `import type` is erased, as the import check assumes.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
       'no-console': ['error', { allow: ['debug', 'error', 'log'] }],
       eqeqeq: ['error', 'smart'],
     },

@@ -8,9 +8,10 @@ export default defineConfig({
   globalSetup: './tests/e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One retry in CI keeps a rare timing hiccup of a loaded machine from failing the run; the report still names it flaky.
-  retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  retries: 0,
+  // Limits that catch a hang, not a slow machine: tests wait for states, which come late while every core is busy.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/platform/node/test-setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    testTimeout: 20000,
+    // Limits that catch a hang, not a slow machine: a test that takes a second alone may take twenty while every core is busy.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

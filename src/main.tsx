@@ -1,6 +1,7 @@
 import { buildEndpoints } from './app/config';
 import { startApp } from './app/start-up';
 import { createBrowserPlatform } from './platform/browser/browser-platform';
+import { BrowserMessagingHost } from './push/browser-messaging-host';
 import type { Platform } from './platform/platform';
 import './app/fonts.css';
 import './app/base.css';
@@ -19,6 +20,8 @@ async function choosePlatform(): Promise<Platform> {
     return createCapacitorPlatform();
   }
   const platform = createBrowserPlatform();
+  // The push messaging host's stand-in lives as long as the page, as the host does.
+  new BrowserMessagingHost(platform.hub);
   if (__VELTHORN_TEST_HOOKS__) window.__velthorn = { hub: platform.hub, platform };
   return platform;
 }

@@ -5,6 +5,8 @@ import { sendText } from './http-kit';
 export interface Fault {
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Answer only once this has settled: a test holds the answer while it acts, then releases it. */
+  until?: Promise<unknown>;
   /** Answer with this status and a short JSON object instead of the real answer. */
   status?: number;
   /** Answer 200 with a body that is not JSON. */
@@ -47,6 +49,7 @@ export class FaultSwitches {
 /** Plays the answering part of a fault; true when the fault answered the request itself. */
 export async function playFault(fault: Fault, response: ServerResponse): Promise<boolean> {
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.until) await fault.until.catch(() => undefined);
   if (response.destroyed) return true;
   if (fault.status !== undefined) {
     sendText(response, fault.status, JSON.stringify({ error: 'fault' }), 'application/json');

@@ -86,6 +86,9 @@ export class StudioServer {
     const server = createServer((req, res) => {
       void this.handle(req, res);
     });
+    // An idle connection stays open for the client to close. With Node's 5 s, a busy machine lets
+    // the server close a connection just as the client sends its next request on it (ECONNRESET).
+    server.keepAliveTimeout = 60_000;
     // A client that waits for "100 Continue" before a body that is too long gets 413 instead.
     server.on('checkContinue', (req, res) => {
       if (declaresMoreThan(req, this.bodyLimit)) refuseBody(res);

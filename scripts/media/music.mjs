@@ -3,9 +3,10 @@
 // seeded score (lib/compose.mjs), and encoded to MP3 by a pure-JavaScript encoder,
 // so the same run gives the same files on any machine with Node.
 //
-// Run from the repository root: npm run media:music
+// Run from the repository root: npm run media:music (MEDIA_PART, lib/part.mjs, splits the run)
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { composePiece } from './lib/compose.mjs';
+import { inPart } from './lib/part.mjs';
 import { formatSize, writeOutput } from './lib/paths.mjs';
 import { seededRandom } from './lib/rng.mjs';
 import * as synth from './lib/synth.mjs';
@@ -203,6 +204,7 @@ function encodeMp3(pcm) {
 
 let total = 0;
 for (const [index, piece] of PIECES.entries()) {
+  if (!inPart(index)) continue;
   const { seconds, pcm } = renderPiece(piece);
   const bytes = encodeMp3(pcm);
   console.log(`track ${index + 1}: ${seconds.toFixed(1)} s, ${piece.tempo} bpm, ${BITRATE_KBPS} kbps mono`);

@@ -20,11 +20,12 @@
 // Budgets (checked by scripts/media/assets.test.ts): the app's pictures at most
 // 5 MB in all; the post pictures the studio website serves at most 1 MB in all.
 //
-// Run from the repository root: npm run media:pictures
+// Run from the repository root: npm run media:pictures (MEDIA_PART, lib/part.mjs, splits the run)
 import sharp from 'sharp';
 import { assetFile, readContent, websiteFile } from './lib/asset-list.mjs';
 import { badgeSvg, canarySvg, iconSvg, kestrinSvg, logoSvg, portraitSvg, scoreSvg } from './lib/emblems.mjs';
 import { LANDMARKS } from './lib/landmarks.mjs';
+import { inPart, wholeSet } from './lib/part.mjs';
 import { formatSize, writeOutput } from './lib/paths.mjs';
 import { sceneSvg } from './lib/scene.mjs';
 import { GAME_THEMES, KESTRIN_THEME, STUDIO_THEME, WORLD_THEMES, themeFor } from './lib/themes.mjs';
@@ -119,17 +120,20 @@ const jobs = [
 
 let appTotal = 0;
 let websiteTotal = 0;
-for (const job of jobs) {
+let written = 0;
+for (const [position, job] of jobs.entries()) {
+  if (!inPart(position)) continue;
+  written += 1;
   const size = await writeOutput(job.file, await toWebp(job.svg, { alpha: job.alpha, png: job.png, scale: job.scale }));
   if (job.file.startsWith('assets/')) appTotal += size;
   else websiteTotal += size;
 }
-console.log(`pictures: ${jobs.length} files; app assets ${formatSize(appTotal)}, website media ${formatSize(websiteTotal)}`);
-if (appTotal > BUDGET_BYTES) {
+console.log(`pictures: ${written} files; app assets ${formatSize(appTotal)}, website media ${formatSize(websiteTotal)}`);
+if (wholeSet && appTotal > BUDGET_BYTES) {
   console.error(`the app's pictures exceed ${formatSize(BUDGET_BYTES)}: lower the quality or the sizes`);
   process.exitCode = 1;
 }
-if (websiteTotal > WEBSITE_BUDGET_BYTES) {
+if (wholeSet && websiteTotal > WEBSITE_BUDGET_BYTES) {
   console.error(`the website's post pictures exceed ${formatSize(WEBSITE_BUDGET_BYTES)}: lower the quality or the sizes`);
   process.exitCode = 1;
 }

@@ -4,6 +4,7 @@ import { Catalog } from '../catalog/catalog';
 import { KestrinPlayer } from '../media/kestrin-player';
 import { MUSIC_SESSION } from '../platform/audio-session';
 import { MESSAGING_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { deferred } from '../platform/deferred';
 import { MissingPluginError } from '../platform/errors';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
@@ -53,13 +54,16 @@ async function mount(options: { signedIn?: boolean } = {}) {
   return { state, api, catalog, rebuilds: () => rebuilds };
 }
 
-/** Lets queued promise steps and zero-delay timers (the frame after a load) run. */
+/** Lets queued promise steps and zero-delay timers (the frame after a load) run; checks after it only look for what must not happen. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle();
+  for (let i = 0; i < 500 && !check(); i++) await settle();
   if (!check()) throw new Error(`Timed out waiting for ${what}`);
 }
+
+/** The host calls of the sync that follows the mount have been made. */
+const firstSync = () => until(() => storeHost.methods.includes('takeTarget'), 'the first store sync');
 
 const storeRequests = () => studio.requestsTo('/app-api/v1/catalog/test').length;
 
@@ -76,7 +80,7 @@ describe('start-up of the soundtrack', () => {
 describe('store notices', () => {
   it('a notice to open the store at an app while signed in shows the store and brings the entry into view once loaded', async () => {
     const { state } = await mount({ signedIn: true });
-    await settle();
+    await firstSync();
     storeHost.answer('takeTarget', MARROWFEN);
     const revealed = { isConnected: false };
     state.store.entryKey(MARROWFEN).current = revealed as unknown as HTMLElement;
@@ -88,6 +92,7 @@ describe('store notices', () => {
 
   it('the same notice while signed out changes nothing', async () => {
     const { state, rebuilds } = await mount();
+    await firstSync();
     await settle();
     storeHost.answer('takeTarget', MARROWFEN);
     const seen = rebuilds();
@@ -106,6 +111,8 @@ describe('store notices', () => {
     await platform.hub.callApp(STORE_UPDATES_CHANNEL, 'storeChanged');
     expect(state.store.entryKeys.size).toBe(0);
     await until(() => storeHost.argsOf('configure').length > configured, 'the re-sync');
+    await until(() => storeRequests() > before, 'the store reload');
+    await settle();
     expect(storeRequests()).toBe(before + 1);
   });
 });
@@ -130,16 +137,19 @@ describe('resumeStore on a return to the foreground', () => {
     await until(() => state.store.apps !== null, 'the store list');
     const shown = state.store.apps;
     const before = storeRequests();
-    studio.faults.set('/app-api/v1/catalog/test', { delayMs: 150, times: 1 });
+    const answer = deferred();
+    studio.faults.set('/app-api/v1/catalog/test', { until: answer.promise, times: 1 });
     platform.lifecycle.emit('resumed');
     await until(() => storeRequests() === before + 1, 'the reload request');
     expect([state.route, state.store.apps]).toEqual(['store', shown]);
+    answer.resolve();
     await until(() => state.store.apps !== shown, 'the reloaded list');
     expect(state.store.apps?.map((app) => app.package)).toContain(MARROWFEN);
   });
 
   it('away from the store only rebuilds and re-syncs, without a store request', async () => {
     const { state, rebuilds } = await mount({ signedIn: true });
+    await firstSync();
     state.go('about');
     await settle();
     const [seen, configured] = [rebuilds(), storeHost.argsOf('configure').length];
@@ -154,6 +164,7 @@ describe('resumeStore on a return to the foreground', () => {
 describe('syncStore', () => {
   it('hands the notifier the language and the four texts in order, and asks for a pending target', async () => {
     const { state, catalog } = await mount();
+    await firstSync();
     await settle();
     expect(storeHost.methods.sort()).toEqual(['configure', 'takeTarget']);
     const args = storeHost.argsOf('configure')[0];
@@ -170,6 +181,7 @@ describe('syncStore', () => {
   it('writes "Store sync: " and the failure type when the host refuses, and shows nothing', async () => {
     storeHost.fail('configure', 'host_busy').fail('takeTarget', 'host_busy');
     const { state } = await mount();
+    await until(() => platform.captured.lines.some((line) => line.startsWith('Store sync')), 'the failed sync');
     await settle();
     expect(platform.captured.lines.filter((line) => line.startsWith('Store sync'))).toEqual(['Store sync: PlatformError']);
     expect([state.navigatorKey.notices.showing, state.navigatorKey.notices.waiting.length]).toEqual([null, 0]);
@@ -177,7 +189,7 @@ describe('syncStore', () => {
 
   it('runs again at once when a language is chosen, with the new language and texts', async () => {
     const { state } = await mount();
-    await settle();
+    await firstSync();
     const chosen = state.chooseLanguage();
     const dialog = state.navigatorKey.layers.at(-1)?.build() as { props: { close: (code: string) => void } };
     dialog.props.close('de');
@@ -191,7 +203,7 @@ describe('syncStore', () => {
 describe('route entry', () => {
   it('entering the store asks for the notification permission', async () => {
     const { state } = await mount({ signedIn: true });
-    await settle();
+    await firstSync();
     state.go('store');
     await until(() => messagingHost.methods.includes('Messaging#requestPermission'), 'the permission request');
   });

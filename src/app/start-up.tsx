@@ -7,13 +7,12 @@ import { afterNextPaint } from '../ui/after-paint';
 import type { Preferences } from '../platform/preferences';
 import { RegistryApi } from '../store/registry-api';
 import type { Endpoints } from './config';
+import { LOCALE_PREFERENCE } from './preference-keys';
 import type { _VelthornState } from './velthorn-state';
 import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
 import { preloadOverview } from './overview/overview';
 import { preloadPageFamilies } from '../pages/page-body';
-
-export const LOCALE_PREFERENCE = 'locale';
 
 export interface StartOptions {
   platform: Platform;

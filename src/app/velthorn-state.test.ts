@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
 import { Catalog } from '../catalog/catalog';
+import { deferred } from '../platform/deferred';
 import { toDisposable } from '../platform/disposable';
 import { STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
@@ -48,6 +49,13 @@ function mountState() {
   return { state, api, rebuilds: () => rebuilds };
 }
 
+/** Holds the next answer under `prefix` until the returned function is called. */
+function heldAnswer(prefix: string): () => void {
+  const answer = deferred();
+  studio.faults.set(prefix, { until: answer.promise, times: 1 });
+  return () => answer.resolve();
+}
+
 /**
  * Holds each catalog answer, once its status has arrived, until the test releases it: the test then
  * decides in which order overlapping loads end, however busy the machine is.
@@ -69,12 +77,7 @@ function holdCatalogAnswers() {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
-}
-
-function deferredFault(prefix: string) {
-  studio.faults.set(prefix, { delayMs: 150, times: 1 });
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 }
 
 describe('_VelthornState', () => {
@@ -136,9 +139,10 @@ describe('_VelthornState', () => {
     studio.faults.set('/app-api/v1/catalog/test', { status: 503, times: 1 });
     await state.loadApps();
     expect([state.store.error, state.store.apps]).toEqual([catalog.t('offline'), before]);
-    deferredFault('/app-api/v1/catalog/test');
+    const release = heldAnswer('/app-api/v1/catalog/test');
     const retry = state.loadApps();
     expect(state.store.error).toBeNull();
+    release();
     await retry;
     expect(state.store.error).toBeNull();
     state.detach();
@@ -187,17 +191,19 @@ describe('_VelthornState', () => {
   it('drops a load that ends after a sign-out, and one that ends after dispose', async () => {
     const { state, api, rebuilds } = mountState();
     await api.redeem('VELT-2026');
-    deferredFault('/app-api/v1/catalog/test');
+    const releaseFirst = heldAnswer('/app-api/v1/catalog/test');
     const load = state.loadApps();
     await api.logout();
     const seen = rebuilds();
+    releaseFirst();
     await load;
     expect([state.store.apps, state.store.appsCredential, rebuilds()]).toEqual([null, null, seen]);
 
     await api.redeem('VELT-2026');
-    deferredFault('/app-api/v1/catalog/test');
+    const releaseLate = heldAnswer('/app-api/v1/catalog/test');
     const late = state.loadApps();
     state.detach();
+    releaseLate();
     await late;
     expect(state.store.apps).toBeNull();
   });

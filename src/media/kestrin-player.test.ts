@@ -3,7 +3,7 @@ import type { AudioSessionConfig } from '../platform/audio-session';
 import { MediaSessionAudioService, type MediaSessionLike } from '../platform/browser/media-session-service';
 import { FakeClock, settle } from '../platform/node/fake-clock';
 import { SOUNDTRACK_SERVICE_CONFIG } from './audio-config';
-import { TestAudioPlayer } from './audio-test-player';
+import { TestAudioPlayer } from '../platform/node/audio-test-player';
 import { KestrinPlayer } from './kestrin-player';
 import { SOUNDTRACK } from './tracks';
 
@@ -154,6 +154,16 @@ describe('KestrinPlayer', () => {
     await kestrin.skipToNext();
     expect([audio.currentIndex, audio.playing]).toEqual([1, false]);
     expect(kestrin.mediaItem.value?.id).toBe('assets/music/2.mp3');
+  });
+
+  it('skipToNext() while the selected track still loads moves on from that track', async () => {
+    const { audio, kestrin } = setup();
+    const selected = kestrin.select(2);
+    await kestrin.skipToNext();
+    await selected;
+    expect(audio.calls).toEqual(['setAudioSources(2)', 'play', 'seek(0, 3)']);
+    expect([audio.currentIndex, audio.playing]).toEqual([3, true]);
+    expect(kestrin.mediaItem.value?.id).toBe('assets/music/4.mp3');
   });
 
   it('skipToPrevious() does nothing before loading or on the first track, and has no wrap-around', async () => {

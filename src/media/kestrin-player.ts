@@ -123,9 +123,23 @@ export class KestrinPlayer extends BaseAudioHandler {
     return this.player.seek(positionMs);
   }
 
+  /**
+   * The track after the current one. Decided on the chain, since a `select` queued before may still
+   * be loading its track: the next one is the one after it. With nothing loaded, the first plays.
+   */
   skipToNext(): Promise<void> {
-    if (!this.sourcesLoaded) return this.select(0);
-    return this.chain.run(() => this.player.seek(0, ((this.player.currentIndex ?? 0) + 1) % this.queue.value.length));
+    if (!this.sourcesLoaded) {
+      this.stopped = false;
+      this.playRequested = true;
+    }
+    return this.chain.run(async () => {
+      if (this.sourcesLoaded) {
+        await this.player.seek(0, ((this.player.currentIndex ?? 0) + 1) % this.queue.value.length);
+        return;
+      }
+      await this.loadSources(0);
+      this.followWish();
+    });
   }
 
   async skipToPrevious(): Promise<void> {

@@ -1,22 +1,14 @@
+import { deferred, type Deferred } from '../platform/deferred';
 import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from './trailer-players';
-
-/** A promise the test settles by hand. */
-export class Step {
-  resolve!: () => void;
-  reject!: (error: Error) => void;
-  readonly promise = new Promise<void>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
 
 /** A hosted player whose initialisation and start the test completes; records what was done to it. */
 export class TestVideo implements VideoController {
   value: VideoValue = STOPPED_VIDEO;
   readonly listeners = new Set<() => void>();
   readonly calls: string[] = [];
-  readonly initialized = new Step();
-  readonly started = new Step();
+  /** Settled by the test: the player's initialisation and its start. */
+  readonly initialized = deferred();
+  readonly started = deferred();
   disposed = false;
 
   constructor(readonly url: string) {}
@@ -60,14 +52,14 @@ export class TestVideo implements VideoController {
 /** A web view whose page loads the test completes, one step per load. */
 export class TestWebView implements WebController {
   constructor(readonly title: string) {}
-  readonly loads: Array<{ html: string; baseUrl: string; step: Step }> = [];
+  readonly loads: Array<{ html: string; baseUrl: string; step: Deferred<void> }> = [];
   javaScript = false;
 
   setJavaScriptUnrestricted(): void {
     this.javaScript = true;
   }
   loadHtml(html: string, baseUrl: string): Promise<void> {
-    const step = new Step();
+    const step = deferred();
     this.loads.push({ html, baseUrl, step });
     return step.promise;
   }

@@ -1,5 +1,5 @@
 import type { ComponentChild, VNode } from 'preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSoundtrackHandler } from '../app/soundtrack';
 import { _VelthornState } from '../app/velthorn-state';
 import { Catalog } from '../catalog/catalog';
@@ -113,9 +113,7 @@ describe('developer page', () => {
   it('a credential change forgets the list, its credential and the error, and configures the notifier again', async () => {
     const state = signedInState();
     const configures = () => storeHost.argsOf('configure').length;
-    const settle = async (done: () => boolean) => {
-      for (let i = 0; i < 50 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    };
+    const settle = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 10_000, interval: 10 });
     await settle(() => configures() > 0);
     state.store.received(offers(), state.props.api.credential);
     state.store.failed(catalog.t('offline'));

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
 import { MESSAGING_CHANNEL } from '../platform/channel';
+import { deferred } from '../platform/deferred';
 import { FormatError, NetworkError, TimeoutError } from '../platform/errors';
 import type { HttpClient } from '../platform/http';
 import { FakeClock, settle } from '../platform/node/fake-clock';
@@ -256,13 +257,12 @@ describe('BlogPush.toggle', () => {
     const h = harness();
     const secure = h.platform.secure;
     const read = secure.read.bind(secure);
-    let releaseRead!: () => void;
-    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    const held = deferred();
     let first = true;
     secure.read = async (key) => {
       if (!first) return read(key);
       first = false;
-      await held;
+      await held.promise;
       return read(key);
     };
     const outcome = h.push.toggle('en').catch((error: unknown) => error);
@@ -270,7 +270,7 @@ describe('BlogPush.toggle', () => {
     await h.clock.advance(30_000);
     expect(await outcome).toBeInstanceOf(TimeoutError);
     expect([h.pref('push'), h.pref('pushPendingDisable'), h.stored()]).toEqual(['false', 'false', undefined]);
-    releaseRead();
+    held.resolve();
     await settle();
     expect([h.stored(), h.push.credential]).toEqual([undefined, null]);
     expect(h.lines).not.toContain('BlogPush credential ready');

@@ -1,6 +1,7 @@
 import { SerialChain } from '../platform/chain';
 import { systemClock, type Clock } from '../platform/clock';
 import { FormatError, PlatformError, typeName } from '../platform/errors';
+import { deferred, type Deferred } from '../platform/deferred';
 import { consoleLog, type DebugLog } from '../platform/logger';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
@@ -24,28 +25,15 @@ export interface BlogPushServices {
   log?: DebugLog;
 }
 
-/** A completion signal that is settled once, by whichever comes first. */
-class Signal {
-  done = false;
-  readonly promise: Promise<void>;
-  private settle!: (error?: unknown) => void;
-  constructor() {
-    this.promise = new Promise<void>((resolve, reject) => {
-      this.settle = (error) => (error === undefined ? resolve() : reject(error));
-    });
-    this.promise.catch(() => undefined); // an abandoned registration must not leave an unhandled failure
-  }
-  resolve(): void {
-    if (this.done) return;
-    this.done = true;
-    this.settle();
-  }
-  fail(error: unknown): void {
-    if (this.done) return;
-    this.done = true;
-    this.settle(error ?? new Error('Registration failed'));
-  }
+/** The registration's completion, settled once, by whichever comes first. */
+function registrationSignal(): Deferred<void> {
+  const signal = deferred();
+  // An abandoned registration must not leave an unhandled failure.
+  signal.promise.catch(() => undefined);
+  return signal;
 }
+
+const registrationFailure = (error: unknown): unknown => error ?? new Error('Registration failed');
 
 /**
  * The device's blog notifications: the messaging registration, the registry subscription,
@@ -215,13 +203,13 @@ export class BlogPush {
     if (this.generation !== generation) return;
 
     const noted = { credential, locale };
-    const confirmed = new Signal();
+    const confirmed = registrationSignal();
     this.registrationSubscription = this.messaging.registered.listen(
       (registration) => {
         this.log('BlogPush registration event received');
         void this.subscribeChain.run(() => this.subscribeStep(generation, registration, noted, confirmed));
       },
-      (error) => confirmed.fail(error),
+      (error) => confirmed.reject(registrationFailure(error)),
     );
     this.openedSubscription ??= this.messaging.openedApp.listen((message) => this.openPost(message));
 
@@ -239,7 +227,7 @@ export class BlogPush {
     generation: number,
     registration: string,
     noted: { credential: string; locale: string },
-    confirmed: Signal,
+    confirmed: Deferred<void>,
   ): Promise<void> {
     if (this.generation !== generation) return;
     try {
@@ -252,7 +240,7 @@ export class BlogPush {
       confirmed.resolve();
       this.log('BlogPush backend subscription confirmed');
     } catch (error) {
-      if (!confirmed.done) confirmed.fail(error);
+      if (!confirmed.settled) confirmed.reject(registrationFailure(error));
       else if (this.generation === generation) void this.disable().catch(() => undefined);
     }
   }

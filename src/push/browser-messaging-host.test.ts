@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MESSAGING_CHANNEL } from '../platform/channel';
 import { LocalChannelHub } from '../platform/local-channels';
 import { settle } from '../platform/node/fake-clock';
@@ -51,13 +51,14 @@ describe('BrowserMessagingHost', () => {
     await client.initializeApp();
     const texts: string[] = [];
     const listening = client.registered.listen((text) => texts.push(text));
+    const handedOut = (count: number) => vi.waitFor(() => expect(texts).toHaveLength(count), { timeout: 10_000 });
     await client.register();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await handedOut(1);
     await client.register();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await handedOut(2);
     await client.unregister();
     await client.register();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await handedOut(3);
     await listening.cancel();
     expect(texts).toHaveLength(3);
     expect(texts[0]).toBe(texts[1]);

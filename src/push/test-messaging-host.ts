@@ -1,4 +1,5 @@
 import { MESSAGING_CHANNEL, type ChannelArgs, type ChannelValue } from '../platform/channel';
+import { deferred } from '../platform/deferred';
 import type { Disposable } from '../platform/disposable';
 import { MissingPluginError, PlatformError } from '../platform/errors';
 import type { LocalChannelHub, LocalHost } from '../platform/local-channels';
@@ -59,12 +60,11 @@ export class TestMessagingHost implements LocalHost, Disposable {
   }
   /** Holds calls of `method` until the returned function is called; they then answer as by default. */
   hold(method: string): () => void {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    this.on(method, { kind: 'held', released });
+    const released = deferred();
+    this.on(method, { kind: 'held', released: released.promise });
     return () => {
       this.normal(method);
-      release();
+      released.resolve();
     };
   }
   /** Back to the default behaviour of `method`. */

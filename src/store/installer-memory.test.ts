@@ -34,7 +34,16 @@ function collector(): () => void {
 const MIB = 1024 * 1024;
 const PACKAGE = 160 * MIB;
 
-it('downloads a package 2,560 chunks long while the memory in use stays within a few chunks', async () => {
+/**
+ * The bound. On an idle machine the figure is about 1.5 MiB while receiving and 3.5 MiB while
+ * hashing the 1 MiB read-back chunks. Buffers that are already dead count until the allocator
+ * hands them back, which it does between turns of the event loop; on a machine whose cores are
+ * all busy those turns come late, and figures of up to 18 MiB were seen. A download that held the
+ * package, or a copy of it, would hold 160 MiB.
+ */
+const BOUND = 48 * MIB;
+
+it('downloads a package 2,560 chunks long while the memory in use stays far below the package', async () => {
   const gc = collector();
   const platform = createNodePlatform();
   platform.hub.register(INSTALLER_CHANNEL, new RecordingHost());
@@ -74,8 +83,7 @@ it('downloads a package 2,560 chunks long while the memory in use stays within a
   }
 
   expect((await stat(platform.files.absolute('apks/big.apk'))).size).toBe(PACKAGE);
-  // Measured here: about 1.5 MiB while receiving, about 3.5 MiB while hashing the 1 MiB read-back chunks.
   expect(peak).toBeGreaterThan(0);
-  expect(peak).toBeLessThan(8 * MIB);
+  expect(peak).toBeLessThan(BOUND);
   await platform.files.deleteTree('apks');
 }, 60_000);

@@ -1,11 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { StudioServer } from '../../dev/studio/server';
 import { artifactShelfOf, type ArtifactFault } from '../../dev/studio/artifact-routes';
 import type { Fault } from '../../dev/studio/faults';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { deferred } from '../platform/deferred';
 import { CancelledError, FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
 import { PACKAGE_CACHE_DIR } from '../platform/files';
+import { FakeClock } from '../platform/node/fake-clock';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
 import { InstalledApp } from './installed-app';
@@ -24,14 +26,20 @@ beforeAll(async () => {
 });
 afterAll(() => studio.stop());
 
-beforeEach(() => {
-  platform = createNodePlatform();
+/** A fresh platform with its recording hosts; with `clock`, the download limits run out only when the test moves it. */
+function usePlatform(clock?: FakeClock): void {
+  platform = createNodePlatform({ clock });
   installerHost = new RecordingHost();
   storeHost = new RecordingHost().answer('installOffer', false);
   platform.hub.register(INSTALLER_CHANNEL, installerHost);
   platform.hub.register(STORE_UPDATES_CHANNEL, storeHost);
-});
+}
+beforeEach(() => usePlatform());
+/** An answer the studio holds back until the test ends. */
+let held = deferred();
 afterEach(() => {
+  held.resolve();
+  held = deferred();
   studio.faults.clear();
   shelf.fault = null;
   shelf.served.length = 0;
@@ -62,6 +70,12 @@ async function cacheListing(): Promise<string[]> {
 }
 
 const artifactRequests = () => studio.requestsTo('/app-api/v1/artifacts/');
+
+/** Resolves once the download has written `bytes` bytes into its ".partial" file. */
+function written(bytes: number): Promise<void> {
+  const partial = platform.files.absolute(`${PACKAGE_CACHE_DIR}/marrowfen-test-412.apk.partial`);
+  return vi.waitFor(async () => expect((await stat(partial)).size).toBeGreaterThanOrEqual(bytes), { timeout: 10_000, interval: 5 });
+}
 
 describe('install', () => {
   it('downloads with the bearer, verifies, renames and hands the absolute path to the host', async () => {
@@ -172,7 +186,19 @@ describe('install', () => {
     expect(await cacheListing()).toEqual([]);
   });
 
-  it.each<[string, { artifact?: ArtifactFault; studio?: Fault; offer?: Partial<Offer>; revoke?: boolean }, Error]>([
+  it.each<
+    [
+      string,
+      {
+        artifact?: ArtifactFault;
+        studio?: Fault | 'held';
+        offer?: Partial<Offer>;
+        revoke?: boolean;
+        expire?: 'once asked' | 'at the stall';
+      },
+      Error,
+    ]
+  >([
     ['a server error', { artifact: { status: 500 } }, new HttpError('Download failed', 500)],
     ['a 404', { offer: { download: `/v1/artifacts/${'0'.repeat(64)}/apk` } }, new HttpError('Download failed', 404)],
     ['a rejected bearer', { revoke: true }, new HttpError('Download failed', 401)],
@@ -185,14 +211,21 @@ describe('install', () => {
     ['no "sha256"', { offer: { sha256: undefined } }, new FormatError('Artifact checksum mismatch')],
     ['a "sha256" of other bytes', { offer: { sha256: 'ab'.repeat(32) } }, new FormatError('Artifact checksum mismatch')],
     ['a body cut off', { artifact: { cutAfter: 100_000 } }, new NetworkError('Service unavailable')],
-    ['a stall between chunks', { artifact: { stallAfter: 70_000, stallMs: 3_000 } }, new TimeoutError()],
-    ['a late answer', { studio: { delayMs: 3_000 } }, new TimeoutError()],
+    ['a stall between chunks', { artifact: { stallAfter: 70_000, stallMs: 3_000 }, expire: 'at the stall' }, new TimeoutError()],
+    ['a late answer', { studio: 'held', expire: 'once asked' }, new TimeoutError()],
   ])('fails on %s and leaves no ".partial" file', async (_, setup, expected) => {
+    // The limits run out only where the case moves the clock past them.
+    const clock = new FakeClock();
+    usePlatform(clock);
     const client = await signedIn({ downloadChunkTimeoutMs: 300, downloadAnswerTimeoutMs: 300 });
     if (setup.artifact) shelf.fault = setup.artifact;
-    if (setup.studio) studio.faults.set('/app-api/v1/artifacts/', setup.studio);
+    if (setup.studio) studio.faults.set('/app-api/v1/artifacts/', setup.studio === 'held' ? { until: held.promise } : setup.studio);
     if (setup.revoke) studio.registry.credentials.clear();
-    const failure = await client.install({ ...marrowfen(), ...setup.offer }).catch((e: unknown) => e);
+    const install = client.install({ ...marrowfen(), ...setup.offer }).catch((e: unknown) => e);
+    if (setup.expire === 'once asked') await vi.waitFor(() => expect(artifactRequests()).toHaveLength(1), { timeout: 10_000, interval: 5 });
+    if (setup.expire === 'at the stall') await written(70_000);
+    if (setup.expire) await clock.advance(300);
+    const failure = await install;
     expect(failure).toEqual(expected);
     expect(failure).toBeInstanceOf(expected.constructor);
     expect(installerHost.calls).toEqual([]);
@@ -202,9 +235,14 @@ describe('install', () => {
   });
 
   it('waits out a stall shorter than the limit', async () => {
+    const clock = new FakeClock();
+    usePlatform(clock);
     const client = await signedIn({ downloadChunkTimeoutMs: 2_000 });
-    shelf.fault = { stallAfter: 70_000, stallMs: 200 };
-    await client.install(marrowfen());
+    shelf.fault = { stallAfter: 70_000, stallMs: 500 };
+    const install = client.install(marrowfen());
+    await written(70_000);
+    await clock.advance(1_999);
+    await install;
     expect(installerHost.methods).toEqual(['install']);
   });
 

@@ -1,9 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdir, writeFile, access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { StudioServer } from '../../dev/studio/server';
 import { STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { deferred } from '../platform/deferred';
 import { FormatError, HttpError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
+import { FakeClock } from '../platform/node/fake-clock';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import type { ChannelArgs } from '../platform/channel';
 import { RegistryApi } from './registry-api';
@@ -12,14 +14,16 @@ import { randomCredential } from './random-credential';
 const studio = new StudioServer();
 let platform: NodePlatform;
 let hostCalls: { method: string; args: ChannelArgs | null }[];
+/** An answer the studio holds back until the test ends. */
+let held = deferred();
 
 beforeAll(async () => {
   await studio.start();
 });
 afterAll(() => studio.stop());
 
-beforeEach(() => {
-  platform = createNodePlatform();
+function usePlatform(options: { clock?: FakeClock } = {}): void {
+  platform = createNodePlatform(options);
   hostCalls = [];
   platform.hub.register(STORE_UPDATES_CHANNEL, {
     handle: (method, args) => {
@@ -27,8 +31,18 @@ beforeEach(() => {
       return null;
     },
   });
-});
+}
+beforeEach(() => usePlatform());
+
+/** A fresh platform whose limits run out only when the test moves its clock. */
+function useFakeClock(): FakeClock {
+  const clock = new FakeClock();
+  usePlatform({ clock });
+  return clock;
+}
 afterEach(() => {
+  held.resolve();
+  held = deferred();
   studio.faults.clear();
   studio.seen.length = 0;
   studio.registry.credentials.clear();
@@ -36,6 +50,11 @@ afterEach(() => {
 
 function api(options: { baseUrl?: string; requestTimeoutMs?: number } = {}) {
   return RegistryApi.forPlatform(platform, options.baseUrl ?? studio.url + '/app-api', { requestTimeoutMs: options.requestTimeoutMs });
+}
+
+/** Resolves once the studio has seen a request for exactly `path`. */
+function landed(path: string): Promise<void> {
+  return vi.waitFor(() => expect(studio.seen.some((request) => request.path === path)).toBe(true), { timeout: 10_000, interval: 5 });
 }
 
 /** An address nothing listens on: a port the studio had and gave back. */
@@ -85,8 +104,20 @@ describe('RegistryApi.request', () => {
   });
 
   it('fails with a time-out when the exchange outlasts its limit', async () => {
-    studio.faults.set('/app-api/v1/developer', { delayMs: 400 });
-    await expect(api({ requestTimeoutMs: 100 }).request('/v1/developer')).rejects.toBeInstanceOf(TimeoutError);
+    const clock = useFakeClock();
+    studio.faults.set('/app-api/v1/developer', { until: held.promise });
+    const request = api({ requestTimeoutMs: 100 }).request('/v1/developer');
+    let outcome: unknown = 'pending';
+    const settled = request.then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await landed('/app-api/v1/developer');
+    await clock.advance(99);
+    expect(outcome).toBe('pending');
+    await clock.advance(1);
+    await settled;
+    expect(outcome).toBeInstanceOf(TimeoutError);
   });
 
   it('fails with a network error when the registry cannot be reached', async () => {
@@ -129,13 +160,19 @@ describe('RegistryApi sign-in life', () => {
   it.each([
     ['offline', async () => ({ baseUrl: await deadBase() }), undefined],
     ['on 500', async () => ({}), { status: 500 }],
-    ['on a time-out', async () => ({ requestTimeoutMs: 100 }), { delayMs: 400 }],
+    ['on a time-out', async () => ({ requestTimeoutMs: 100 }), 'held'],
     ['on a body that is not JSON', async () => ({}), { notJson: true }],
   ] as const)('init keeps the credential %s', async (_, options, fault) => {
+    const clock = useFakeClock();
     await platform.secure.write('developer', 'stored-credential');
-    if (fault) studio.faults.set('/app-api/v1/developer', fault);
+    if (fault) studio.faults.set('/app-api/v1/developer', fault === 'held' ? { until: held.promise } : fault);
     const client = api(await options());
-    await client.init();
+    const init = client.init();
+    if (fault === 'held') {
+      await landed('/app-api/v1/developer');
+      await clock.advance(100);
+    }
+    await init;
     expect(client.credential).toBe('stored-credential');
     expect(await platform.secure.read('developer')).toBe('stored-credential');
   });
@@ -241,26 +278,32 @@ describe('RegistryApi sign-in life', () => {
     const { credential } = await signedIn();
     await platform.secure.write('pendingLogout', 'older-credential');
 
-    studio.faults.set('/app-api/v1/developer/logout', { delayMs: 150, times: 1 });
+    // Each init is held at its request until the overtaking step is done.
+    const logoutHeld = deferred();
+    studio.faults.set('/app-api/v1/developer/logout', { until: logoutHeld.promise, times: 1 });
     const overtakenByRedeem = api();
     const init = overtakenByRedeem.init();
-    await new Promise((r) => setTimeout(r, 50));
+    await landed('/app-api/v1/developer/logout');
     await platform.secure.delete('developer');
     await overtakenByRedeem.redeem('MARROW-42');
     const redeemed = overtakenByRedeem.credential;
+    logoutHeld.resolve();
     await init;
     expect(overtakenByRedeem.credential).toBe(redeemed);
     expect(await platform.secure.read('pendingLogout')).toBe('older-credential');
 
-    studio.faults.set('/app-api/v1/developer', { delayMs: 150, status: 401, times: 1 });
+    const validationHeld = deferred();
+    studio.faults.set('/app-api/v1/developer', { until: validationHeld.promise, status: 401, times: 1 });
     const overtakenByLogout = api();
     await platform.secure.write('developer', credential);
     await platform.secure.delete('pendingLogout');
     studio.registry.grant(credential);
+    studio.seen.length = 0;
     const second = overtakenByLogout.init();
-    await new Promise((r) => setTimeout(r, 50));
+    await landed('/app-api/v1/developer');
     await overtakenByLogout.logout();
     await platform.secure.write('developer', 'signed-in-again');
+    validationHeld.resolve();
     await second;
     expect(overtakenByLogout.credential).toBeNull();
     expect(await platform.secure.read('developer')).toBe('signed-in-again');

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
 import { STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { deferred } from '../platform/deferred';
+import { FakeClock } from '../platform/node/fake-clock';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from './registry-api';
 
@@ -10,7 +12,9 @@ afterAll(() => studio.stop());
 
 describe('registry flows keep secrets out of logs and errors', () => {
   it('no credential, code or token reaches a debug line, a console line or a failure text', async () => {
-    const platform = createNodePlatform();
+    // The time limit runs out only where the test moves this clock: at the held answer below.
+    const clock = new FakeClock();
+    const platform = createNodePlatform({ clock });
     platform.hub.register(STORE_UPDATES_CHANNEL, { handle: () => null });
     const console_ = vi.spyOn(console, 'debug');
     const consoleLog = vi.spyOn(console, 'log');
@@ -27,8 +31,16 @@ describe('registry flows keep secrets out of logs and errors', () => {
     await client.catalog().catch(note);
     studio.faults.set('/app-api/v1/catalog/test', { notJson: true, times: 1 });
     await client.catalog().catch(note);
-    studio.faults.set('/app-api/v1/developer', { delayMs: 400, times: 1 });
-    await client.request('/v1/developer', null, client.credential).catch(note);
+    const validations = () => studio.seen.filter((request) => request.path === '/app-api/v1/developer').length;
+    const asked = validations();
+    const answer = deferred();
+    studio.faults.set('/app-api/v1/developer', { until: answer.promise, times: 1 });
+    const late = client.request('/v1/developer', null, client.credential).catch(note);
+    await vi.waitFor(() => expect(validations()).toBe(asked + 1), { timeout: 10_000, interval: 5 });
+    await clock.advance(200);
+    await late;
+    answer.resolve();
+    expect(failures.at(-2)).toMatch(/Timed out/);
     const credential = client.credential!;
     await api('http://127.0.0.1:9/app-api').request('/v1/developer', null, credential).catch(note);
     await client.logout();

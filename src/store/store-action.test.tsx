@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { artifactShelfOf } from '../../dev/studio/artifact-routes';
 import { StudioServer } from '../../dev/studio/server';
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL, type ChannelArgs, type ChannelValue } from '../platform/channel';
@@ -86,8 +86,7 @@ async function mount(change: Partial<StoreActionInputs> = {}) {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 }
 
 /** A deferred host answer, to hold a query open. */

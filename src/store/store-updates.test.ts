@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
 import { storeSubscriptionsOf } from '../../dev/studio/store-routes';
 import { STORE_UPDATES_CHANNEL } from '../platform/channel';
@@ -224,14 +224,14 @@ describe('configure', () => {
     const credential = await signIn();
     await updates.configure('de', STRINGS);
     messaging.emit('fcm-registration-renewed');
-    await settle(20);
-    expect(confirmed.map((c) => c.registration)).toEqual(['fcm-registration-1', 'fcm-registration-renewed']);
+    await vi.waitFor(() => expect(confirmed.map((c) => c.registration)).toEqual(['fcm-registration-1', 'fcm-registration-renewed']), {
+      timeout: 10_000,
+    });
     expect(updates.subscribedCredential).toBe(credential);
 
     studio.faults.set('/app-api/v1/store/subscribe', { status: 503, times: 1 });
     messaging.emit('fcm-registration-3');
-    await settle(20);
-    expect(updates.subscribedCredential).toBeNull();
+    await vi.waitFor(() => expect(updates.subscribedCredential).toBeNull(), { timeout: 10_000 });
     await updates.configure('de', STRINGS);
     expect(messaging.registerCalls).toBe(2);
     expect(updates.subscribedCredential).toBe(credential);

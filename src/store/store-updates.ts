@@ -1,6 +1,7 @@
 import { SerialChain } from '../platform/chain';
 import { STORE_UPDATES_CHANNEL, type ChannelFactory, type MethodChannel } from '../platform/channel';
 import { systemClock, type Clock } from '../platform/clock';
+import { deferred, type Deferred } from '../platform/deferred';
 import { DisposableStore, type Disposable } from '../platform/disposable';
 import { FormatError, MissingPluginError } from '../platform/errors';
 import { withTimeout } from '../platform/timeout';
@@ -54,16 +55,11 @@ export interface StoreUpdatesOptions {
 const REGISTRATION_TIMEOUT_MS = 30_000;
 
 /** A completion that settles once; later attempts do nothing. */
-function oneShot(): { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void } {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
+function oneShot(): Deferred<void> {
+  const completion = deferred();
   // Nobody waits any more once the registration wait has ended.
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
+  completion.promise.catch(() => undefined);
+  return completion;
 }
 
 /**
@@ -83,7 +79,7 @@ export class StoreUpdates {
   private readonly chain = new SerialChain();
   private hostHandler: Disposable | null = null;
   /** The confirmation the running registration waits for; dispose ends the wait at once. */
-  private pendingConfirmation: ReturnType<typeof oneShot> | null = null;
+  private pendingConfirmation: Deferred<void> | null = null;
 
   registrationSubscription: RegistrationSubscription | null = null;
   subscribedCredential: string | null = null;

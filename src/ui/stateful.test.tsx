@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../platform/deferred';
 import { ComponentState, statefulComponent } from './stateful';
 
 interface CounterProps {
@@ -37,12 +38,6 @@ class CounterState extends ComponentState<CounterProps> {
       </p>
     );
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('stateful component adapter', () => {

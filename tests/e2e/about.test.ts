@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { waitForPageSettled } from './settle';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 const de = JSON.parse(readFileSync(join(repoRoot, 'assets/content/de.json'), 'utf8')) as Record<string, string>;
@@ -41,6 +42,7 @@ test.describe('about and legal pages', () => {
     await page.keyboard.press('ArrowUp');
     const area = pageArea(page);
     await expect(area.getByRole('heading', { name: en.aboutLead })).toBeVisible();
+    await waitForPageSettled(page);
     await expect(area.getByRole('heading')).toHaveText([en.aboutLead!, en.collaborationTitle!, en.transparency!]);
     await area.getByRole('button', { name: en.mission, exact: true }).click();
     await area.getByRole('button', { name: `${en.contact} · hello@velthorn.example` }).click();
@@ -108,10 +110,7 @@ test.describe('legal pages accessibility', () => {
       test.use({ colorScheme: scheme });
       test('privacy and terms have no WCAG A/AA violations', async ({ openApp, page }) => {
         await openApp();
-        const violations = async () => {
-          await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
-          return axeViolations(page);
-        };
+        const violations = () => axeViolations(page);
         await page.getByRole('button', { name: `↑ ${en.about}` }).click();
         await page.getByRole('button', { name: `← ${en.privacy}` }).click();
         await expect(pageArea(page).getByRole('heading', { name: en.appPrivacy })).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { waitForPageSettled } from './settle';
 
 const arrow = (page: Page, glyph: string) => page.locator('.direction-arrow', { hasText: glyph });
 
@@ -15,11 +16,10 @@ test.describe('accessibility', () => {
         expect(await axeViolations(page)).toEqual([]);
 
         await arrow(page, '↑').tap();
-        await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
         expect(await axeViolations(page)).toEqual([]);
 
         await arrow(page, '↓').tap();
-        await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
+        await waitForPageSettled(page);
         await page.getByTestId('wordmark').tap();
         await expect(page.getByRole('dialog').or(page.locator('.navigator-page'))).toBeVisible();
         expect(await axeViolations(page)).toEqual([]);

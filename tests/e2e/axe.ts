@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { waitForPageSettled } from './settle';
+import { waitForStillScreen } from './settle';
 
 /**
- * Runs axe's WCAG 2.1 A and AA rules on the page (or on the part `include` selects) once any page
- * cross-fade has ended, since a half-faded page reads as blended colours; one line a violating node.
+ * Runs axe's WCAG 2.1 A and AA rules on the page (or on the part `include` selects) once nothing
+ * fades any more, so no colour is read half way; one line a violating node.
  */
 export async function axeViolations(page: Page, include?: string): Promise<string[]> {
-  if ((await page.locator('.cross-fade').count()) > 0) await waitForPageSettled(page);
+  await waitForStillScreen(page);
   const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   const results = await (include ? builder.include(include) : builder).analyze();
   return results.violations.flatMap((v) =>

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
+import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
 
@@ -23,13 +24,14 @@ const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[
 const bell = (page: Page) => page.locator('.blog-push');
 const rows = (page: Page) => page.locator('.blog-post-row');
 
-/** Home, then right to the blog, as a person goes there; waits for the first refresh to end. */
+/** Home, then right to the blog, as a person goes there; waits for the first refresh to end and the page to settle. */
 async function openBlog(openApp: () => Promise<Page>): Promise<Page> {
   const page = await openApp();
   await expect(page.getByTestId('wordmark')).toBeVisible();
   await arrow(page, 'right').tap();
   await expect.poll(() => route(page)).toBe('blog');
   await expect(page.getByRole('heading', { name: en.blogLead })).toBeVisible();
+  await waitForPageSettled(page);
   return page;
 }
 
@@ -72,6 +74,7 @@ test.describe('blog pages', () => {
     const page = await openBlog(openApp);
     await rows(page).first().tap();
     await expect(page.locator('.blog-figure figcaption').first()).toHaveText(block.caption ?? '');
+    await waitForPageSettled(page);
     const missing = page.locator('.blog-picture-missing').first();
     await expect(missing).toHaveCount(1);
     expect((await missing.boundingBox())?.height).toBe(230);
@@ -118,12 +121,14 @@ test.describe('blog pages', () => {
     const title = posts[0]?.locales.en?.title ?? '';
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
 
-    // Entering the post from the contents dialog refreshes again; this time slowly, then failing.
-    studio.faults.set(FEED, { delayMs: 800, status: 503 });
+    // Entering the post from the contents dialog refreshes again; this time held, then failing.
+    const answer = deferred();
+    studio.faults.set(FEED, { until: answer.promise, status: 503 });
     await page.getByRole('button', { name: en.contents }).tap();
     await page.getByRole('dialog').getByRole('button', { name: title }).tap();
     await expect(page.locator('.blog-progress')).toBeVisible();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    answer.resolve();
     const error = page.getByText(en.offline ?? '');
     await expect(error).toBeVisible();
     await expect(page.locator('.blog-progress')).toHaveCount(0);
@@ -179,7 +184,8 @@ test.describe('blog notification bell', () => {
     await expect(bell(page)).toHaveAttribute('data-push', 'on');
     await bell(page).tap();
     await expect(bell(page)).toHaveAttribute('data-push', 'off');
-    await page.waitForTimeout(300);
+    // The switch-off has ended once the bell takes taps again; a notice would be showing by then.
+    await expect(bell(page)).toBeEnabled();
     await expect(page.getByTestId('notice')).toHaveCount(0);
   });
 

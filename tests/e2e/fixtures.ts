@@ -5,7 +5,11 @@ import { e2eAppDir } from './app-build';
 interface TestFixtures {
   /** A studio server of the test's own: every test starts with fresh registry, feed and fault state. */
   studio: StudioServer;
-  /** Opens the app as a person would, with a fresh studio state, and waits for the first screen. */
+  /**
+   * Opens the app as a person would, with a fresh studio state. The page's clock is Playwright's:
+   * it runs with real time until a test steps it (long presses, finger moves) or pauses it
+   * (slideshows, shake gaps), so nothing waits for real seconds.
+   */
   openApp: (options?: { path?: string }) => Promise<Page>;
 }
 
@@ -23,6 +27,7 @@ export const test = base.extend<TestFixtures>({
   ],
   openApp: async ({ page, studio }, use) => {
     await use(async (options = {}) => {
+      await page.clock.install();
       await page.goto(studio.url + (options.path ?? '/'));
       return page;
     });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
+import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
 import { press } from './touch-input';
 
@@ -143,11 +144,15 @@ test.describe('frame', () => {
     const shell = page.locator('.app-shell');
     const theme = page.getByRole('button', { name: en.theme });
     const background = () => shell.evaluate((element) => getComputedStyle(element).backgroundColor);
+    /** The shell's colour once its change of theme has run to the end. */
+    const settledBackground = async () => {
+      await expect.poll(() => shell.evaluate((element) => element.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+      return background();
+    };
     const seen: Array<[string | null, string]> = [];
     for (let i = 0; i < 4; i++) {
       if (i > 0) await theme.tap();
-      await page.waitForTimeout(260);
-      seen.push([await theme.getAttribute('data-theme-mode'), await background()]);
+      seen.push([await theme.getAttribute('data-theme-mode'), await settledBackground()]);
     }
     expect(seen).toEqual([
       ['system', 'rgb(16, 26, 24)'],
@@ -156,14 +161,17 @@ test.describe('frame', () => {
       ['system', 'rgb(16, 26, 24)'],
     ]);
     expect(await shell.evaluate((element) => getComputedStyle(element).transitionDuration.split(', ')[0])).toBe('0.2s');
+    // The next change (to the animated theme) runs as transitions: held half way, the colour lies between.
     await theme.tap();
-    const midway = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) =>
-          setTimeout(() => resolve(getComputedStyle(document.querySelector('.app-shell')!).backgroundColor), 90),
-        ),
-    );
-    expect(['rgb(16, 26, 24)', 'rgb(244, 242, 237)']).not.toContain(midway);
+    const midway = await shell.evaluate((element) => {
+      const changes = element.getAnimations();
+      for (const change of changes) {
+        change.pause();
+        change.currentTime = 100;
+      }
+      return changes.length > 0 ? getComputedStyle(element).backgroundColor : 'no transition';
+    });
+    expect(['rgb(16, 26, 24)', 'rgb(244, 242, 237)', 'no transition']).not.toContain(midway);
   });
 
   test('choosing Arabic saves "locale", changes every text at once and lays the pages out right to left', async ({ openApp, page }) => {
@@ -200,13 +208,17 @@ test.describe('frame', () => {
   });
 
   test('a language that fails to load keeps the old catalog and saves nothing; dismissing changes nothing', async ({ openApp, page }) => {
-    await page.route('**/assets/content/de.json', (request) => request.abort());
+    const refused = deferred();
+    await page.route('**/assets/content/de.json', async (request) => {
+      await request.abort();
+      refused.resolve();
+    });
     await openApp();
     await page.getByRole('button', { name: en.languages }).tap();
     const dialog = page.getByRole('dialog', { name: en.languages });
     await dialog.getByRole('button', { name: 'Deutsch' }).tap();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await refused.promise;
     await expect(page.getByTestId('home-lead')).toHaveText(en.homeLead as string);
     expect(await page.evaluate(() => localStorage.getItem('velthorn.locale'))).toBeNull();
 
@@ -227,8 +239,9 @@ test.describe('frame', () => {
   test('the overview page, for the record', async ({ openApp, page }) => {
     await openApp();
     await page.getByTestId('wordmark').tap();
-    await expect(page.getByRole('dialog', { name: en.overview })).toBeVisible();
-    await page.waitForTimeout(400);
+    const overview = page.getByRole('dialog', { name: en.overview });
+    await expect(overview).toBeVisible();
+    await overview.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
     await page.screenshot({ path: 'test-results/screenshots/overview.png' });
   });
 });

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { PAGE_FADE_MS, pauseClock, runPastPageFade } from './page-clock';
+import { waitForPageSettled } from './settle';
 import { Fingers } from './touch-input';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
@@ -11,15 +13,22 @@ const ar = JSON.parse(readFileSync(join(repoRoot, 'assets/content/ar.json'), 'ut
 
 /** The games in the order the arrow keys reach them from the products page. */
 const GAMES = ['marrowfen', 'lanternwick', 'brindle-court', 'ashgleam'];
+/** How often the gallery's slideshow steps by itself. */
+const SLIDESHOW_MS = 5_000;
 
 function route(page: Page): Promise<string> {
   return page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 }
 
-/** Opens a game page with the arrow keys, as a person with a keyboard would. */
-async function openGame(openApp: () => Promise<Page>, slug: string): Promise<Page> {
+/**
+ * Opens a game page with the arrow keys, as a person with a keyboard would, and waits until its
+ * page has settled. With `pausedClock`, the page's clock stops before the game page opens: the
+ * slideshow then starts at a known moment, and the test moves time on.
+ */
+async function openGame(openApp: () => Promise<Page>, slug: string, options: { pausedClock?: boolean } = {}): Promise<Page> {
   const page = await openApp();
   await expect(page.getByTestId('wordmark')).toBeVisible();
+  if (options.pausedClock) await pauseClock(page);
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => route(page)).toBe('products');
   for (let i = 0; i <= GAMES.indexOf(slug); i++) {
@@ -27,6 +36,8 @@ async function openGame(openApp: () => Promise<Page>, slug: string): Promise<Pag
     await expect.poll(() => route(page)).toBe('games/' + (GAMES[i] ?? ''));
   }
   // The pages passed on the way fade out; then only this game's gallery is left.
+  if (options.pausedClock) await runPastPageFade(page);
+  else await waitForPageSettled(page);
   await expect(page.locator('.game-media')).toHaveCount(1);
   await expect(gallery(page)).toBeVisible();
   return page;
@@ -42,11 +53,15 @@ const trailerButton = (page: Page) => gallery(page).locator('.trailer-play');
 
 test.describe('game gallery', () => {
   test('a gallery of pictures runs its slideshow, and a manual step stops it', async ({ openApp }) => {
-    const page = await openGame(openApp, 'lanternwick');
+    const page = await openGame(openApp, 'lanternwick', { pausedClock: true });
     await expect(counter(page)).toHaveText('1 / 3');
     await expect(captions(page)).toHaveText(['Every wick lights a different path']);
     await expect(slideshowButton(page, en.pauseGallery ?? '')).toBeVisible();
-    await expect(counter(page)).toHaveText('2 / 3', { timeout: 8000 });
+    // The gallery came with the page, and its fade has run: the first step is due that much later.
+    await page.clock.runFor(SLIDESHOW_MS - PAGE_FADE_MS - 1);
+    await expect(counter(page)).toHaveText('1 / 3');
+    await page.clock.runFor(1);
+    await expect(counter(page)).toHaveText('2 / 3');
     await slideshowButton(page, en.back ?? '').click();
     await expect(counter(page)).toHaveText('1 / 3');
     await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
@@ -54,7 +69,7 @@ test.describe('game gallery', () => {
     await expect(counter(page)).toHaveText('3 / 3');
     await expect(captions(page)).toHaveText(['The glasshouse puzzles of the third act']);
     await expect(gallery(page).getByText('Every wick lights a different path')).toHaveCSS('opacity', '0');
-    await page.waitForTimeout(5500);
+    await page.clock.runFor(SLIDESHOW_MS * 2);
     await expect(counter(page)).toHaveText('3 / 3');
   });
 
@@ -141,7 +156,7 @@ test.describe('game gallery', () => {
     if (box === null) throw new Error('no media area');
     const fingers = await Fingers.on(page);
     await fingers.swipe({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, -120, 0, 200);
-    await page.waitForTimeout(350);
+    await waitForPageSettled(page);
     expect(await route(page)).toBe('games/lanternwick');
     // The same drag below the gallery turns the page.
     await fingers.swipe({ x: box.x + box.width / 2, y: 700 }, -120, 0, 200);
@@ -158,6 +173,7 @@ test.describe('game gallery', () => {
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowLeft');
       await expect.poll(() => route(page)).toBe('games/marrowfen');
+      await waitForPageSettled(page);
       await expect(page.locator('.game-media')).toHaveCount(1);
       await trailerButton(page).click();
       await expect(gallery(page).locator('.trailer-time')).toBeVisible();

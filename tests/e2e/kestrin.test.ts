@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { waitForPageSettled } from './settle';
 import { Fingers } from './touch-input';
 
 type Strings = Record<string, string>;
@@ -25,6 +26,7 @@ async function openKestrin(openApp: () => Promise<Page>): Promise<Page> {
   await arrow(page, 'left').tap();
   await expect.poll(() => route(page)).toBe('kestrin');
   await expect(page.getByRole('heading', { name: 'Kestrin', exact: true })).toBeVisible();
+  await waitForPageSettled(page);
   return page;
 }
 
@@ -103,7 +105,7 @@ test.describe('Kestrin page', () => {
     const fingers = await Fingers.on(page);
     await fingers.swipe(middle, -box.width / 2 + 2, 0, 250);
     await expect.poll(async () => (await lastSeek()) / max).toBeLessThan(0.1);
-    await page.waitForTimeout(400);
+    await waitForPageSettled(page);
     expect(await route(page)).toBe('kestrin');
     expect((await seeks()).every((ms) => Number.isInteger(ms))).toBe(true);
 
@@ -119,8 +121,9 @@ test.describe('Kestrin page', () => {
       const state = window.__velthorn?.state as { action(operation: () => Promise<void>): Promise<void> };
       void state.action(() => new Promise<void>(() => undefined));
     });
+    const ignored = page.waitForEvent('console', (message) => message.text() === 'Velthorn action ignored: busy');
     await trackRow(page, 'Wingbeat').tap();
-    await page.waitForTimeout(500);
+    await ignored;
     await expect(page.getByTestId('player-bar')).toHaveCount(0);
   });
 

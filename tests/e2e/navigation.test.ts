@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
-import { Fingers } from './touch-input';
+import { pauseClock } from './page-clock';
+import { waitForPageSettled } from './settle';
+import { Fingers, waitForScrollingEnded } from './touch-input';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as { games: { slug: string }[] };
@@ -17,9 +19,14 @@ async function expectRoute(page: Page, wanted: string): Promise<void> {
   await expect.poll(() => route(page)).toBe(wanted);
 }
 
-/** Waits long enough for a fling or cross-fade to end and any late event to arrive. */
+/**
+ * After an input: the page has settled (a page turn's fade has ended) and what the finger scrolled
+ * has come to rest. An input is handled before the browser acknowledges it, so a page that did not
+ * turn shows it at once.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
+  await waitForPageSettled(page);
+  await waitForScrollingEnded(page);
 }
 
 async function openHome(openApp: () => Promise<Page>): Promise<{ page: Page; fingers: Fingers }> {
@@ -105,8 +112,7 @@ test.describe('swipes', () => {
 
       // A quick drag that scrolls the text: a swipe by length and time, yet the page stays.
       await fingers.swipe(middle, 0, -150, 250);
-      await settle(page);
-      expect(await scrollTop()).toBeGreaterThan(50);
+      await expect.poll(scrollTop).toBeGreaterThan(50);
       expect(await route(page)).toBe('about');
 
       // Slow drags (too slow to swipe) bring the text to its end.
@@ -198,6 +204,7 @@ test.describe('arrow keys', () => {
 
 test('two shakes 2 s apart open the developer page once; a third after 5 s opens it again', async ({ openApp }) => {
   const { page } = await openHome(openApp);
+  await pauseClock(page);
   const shake = () =>
     page.evaluate(() =>
       window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 20, y: 20, z: 15 } })),
@@ -209,12 +216,11 @@ test('two shakes 2 s apart open the developer page once; a third after 5 s opens
   await homeButton.click();
   await expectRoute(page, '');
 
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2_000);
   await shake();
-  await settle(page);
   expect(await route(page)).toBe('');
 
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3_000);
   await shake();
   await expectRoute(page, 'developer');
 });

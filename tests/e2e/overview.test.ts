@@ -50,7 +50,9 @@ test.describe('pinch on the page area', () => {
       await fingers.pinch(centre, 200, to);
       if (opens) await expect(overviewPage(page)).toBeVisible();
       else {
-        await page.waitForTimeout(400);
+        // The pinch is judged as the fingers move, and the overview marked open at once, before the
+        // browser acknowledged the last move.
+        expect(await page.evaluate(() => (window.__velthorn?.state as { overviewOpen: boolean }).overviewOpen)).toBe(false);
         await expect(overviewPage(page)).toHaveCount(0);
       }
       expect(await route(page)).toBe('');

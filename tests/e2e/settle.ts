@@ -1,12 +1,51 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
- * Waits until the page cross-fade has ended: exactly one page layer is left and it no longer
- * fades in. Call it after the new page shows, before measuring, scanning or taking a screenshot.
+ * What the page area shows of the page cross-fade: how many page layers its fade container holds,
+ * and how many animations run on the container or on a layer itself (a fade, whichever way it is
+ * drawn). Animations inside a page, such as a spinner, are the page's own and do not count.
+ */
+function pageLayers(): { layers: number; fading: number } {
+  const area = document.querySelector('[data-testid="page-area"]');
+  const container = area?.querySelector('.cross-fade');
+  if (!container) return { layers: 0, fading: 0 };
+  const running = (element: Element) =>
+    element.getAnimations().filter((animation) => animation.playState === 'running' || animation.pending).length;
+  const layers = [...container.children];
+  return { layers: layers.length, fading: running(container) + layers.reduce((sum, layer) => sum + running(layer), 0) };
+}
+
+/**
+ * Waits until the page has settled: one page layer left and no fade running on it. Measure and
+ * scan only then; while the cross-fade runs, two pages show and the new one is still translucent.
+ * The wait polls from the test's side, so it works while the page's clock is paused, as long as
+ * the test has let that clock run past the fade.
  */
 export async function waitForPageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const layers = document.querySelectorAll('.cross-fade-layer');
-    return layers.length === 1 && document.querySelector('.cross-fade[data-fading]') === null;
-  });
+  await expect.poll(() => page.evaluate(pageLayers), { message: 'one page layer and no fade' }).toEqual({ layers: 1, fading: 0 });
+}
+
+/** Animations with an end that are still running anywhere in the document; endless ones (spinners) are left out. */
+function finiteAnimationsRunning(): string[] {
+  return document
+    .getAnimations()
+    .filter((animation) => animation.playState === 'running' || animation.pending)
+    .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+    .map((animation) =>
+      animation instanceof CSSAnimation
+        ? animation.animationName
+        : animation instanceof CSSTransition
+          ? animation.transitionProperty
+          : 'animation',
+    );
+}
+
+/**
+ * Waits until nothing moves on the screen but what never stops: the page has settled and no dialog,
+ * notice or theme change is still fading. Scans read colours and contrast, so they run only then.
+ */
+export async function waitForStillScreen(page: Page): Promise<void> {
+  // A screen without pages (the start-up failure) has no page fade to wait for.
+  if ((await page.locator('[data-testid="page-area"] .cross-fade').count()) > 0) await waitForPageSettled(page);
+  await expect.poll(() => page.evaluate(finiteAnimationsRunning), { message: 'no animation running' }).toEqual([]);
 }

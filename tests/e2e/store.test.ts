@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeViolations } from './axe';
+import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
 import {
   CODE,
@@ -133,10 +134,12 @@ test.describe('store page', () => {
     studio.faults.set('/app-api/v1/catalog/test', { status: 503 });
     const page = await openStore(openApp);
     await expect(page.getByText(text('offline'))).toBeVisible();
-    studio.faults.set('/app-api/v1/catalog/test', { delayMs: 600, times: 1 });
+    const answer = deferred();
+    studio.faults.set('/app-api/v1/catalog/test', { until: answer.promise, times: 1 });
     await page.getByRole('button', { name: text('retry') }).tap();
     await expect(page.getByText(text('offline'))).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toBeVisible();
+    answer.resolve();
     await expect(page.locator('.store-entry')).toHaveCount(offers);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
@@ -313,11 +316,13 @@ test.describe('accessibility', () => {
       await scan(page);
       await signIn(page);
       await scan(page);
-      studio.faults.set('/app-api/v1/catalog/test', { delayMs: 1500, times: 1 });
+      const answer = deferred();
+      studio.faults.set('/app-api/v1/catalog/test', { until: answer.promise, times: 1 });
       await page.getByRole('button', { name: text('home'), exact: true }).tap();
       await walkDownToStore(page);
       await expect(page.getByRole('progressbar', { name: text('store') })).toBeVisible();
       await scan(page);
+      answer.resolve();
       await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
       await expect(page.getByRole('button', { name: text('install') }).first()).toBeEnabled();
       await scan(page);

@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { PAGE_FADE_MS, pauseClock, runPastPageFade } from './page-clock';
+import { waitForPageSettled } from './settle';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as {
@@ -11,6 +13,8 @@ const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfol
   founder: { name: string; url: string };
 };
 const count = portfolio.games.length + 1;
+/** How often the portrait slideshow steps by itself. */
+const PORTRAIT_INTERVAL_MS = 5_000;
 const marrowfen = portfolio.games.find((game) => game.slug === 'marrowfen')!;
 const second = portfolio.games.find((game) => game.slug !== 'marrowfen')!;
 
@@ -19,13 +23,20 @@ interface LauncherHook {
   __opened: string[];
 }
 
-/** Opens the team page through the keys: "up" from home is about, "up" from about the team. */
-async function openTeam(page: Page): Promise<void> {
+/**
+ * Opens the team page through the keys: "up" from home is about, "up" from about the team; then
+ * waits until the page has settled. With `pausedClock`, the page's clock stops before the team page
+ * opens, so its slideshow starts at a known moment: the fades take PAGE_FADE_MS of it.
+ */
+async function openTeam(page: Page, options: { pausedClock?: boolean } = {}): Promise<void> {
   await expect(page.getByTestId('wordmark')).toBeVisible();
+  if (options.pausedClock) await pauseClock(page);
   await page.keyboard.press('ArrowUp');
   await expect(page.getByRole('heading', { name: en.aboutLead })).toBeVisible();
   await page.keyboard.press('ArrowUp');
   await expect(slideshow(page)).toBeVisible();
+  if (options.pausedClock) await runPastPageFade(page);
+  else await waitForPageSettled(page);
 }
 
 const slideshow = (page: Page) => page.getByTestId('page-area').locator('.team-slideshow');
@@ -42,7 +53,7 @@ test.describe('team page', () => {
       hook.__opened = [];
       hook.__velthorn.platform.urls.open = async (url) => void hook.__opened.push(url);
     });
-    await openTeam(page);
+    await openTeam(page, { pausedClock: true });
     const area = page.getByTestId('page-area');
     await expect(area.getByText(en.team!, { exact: true })).toBeVisible();
     await expect(area.getByText(en.teamGallery!)).toBeVisible();
@@ -69,40 +80,44 @@ test.describe('team page', () => {
     await expect(counter(page)).toHaveText(`${count} / ${count}`);
     await expect(shownNames(page)).toHaveText(`${en.producerName}Kestrin`);
 
-    // Paused by the steps: nothing moves until play is pressed.
-    await page.waitForTimeout(5_500);
+    // Paused by the steps: nothing moves until play is pressed; then the next step of the slideshow's
+    // clock moves on, the first one PORTRAIT_INTERVAL_MS after the page opened.
+    await page.clock.runFor(PORTRAIT_INTERVAL_MS * 2 - PAGE_FADE_MS - 1);
     await expect(counter(page)).toHaveText(`${count} / ${count}`);
     await slideshow(page).getByRole('button', { name: en.playPortraits }).click();
-    await expect(counter(page)).toHaveText(`1 / ${count}`, { timeout: 7_000 });
+    await page.clock.runFor(1);
+    await expect(counter(page)).toHaveText(`1 / ${count}`);
   });
 
   test('steps by itself after 5 seconds; a missing portrait shows the offline text', async ({ openApp, page }) => {
     await page.route(`**/assets/images/agents/${second.slug}.webp`, (request) => request.abort());
     await openApp();
-    await openTeam(page);
+    await openTeam(page, { pausedClock: true });
     await expect(counter(page)).toHaveText(`1 / ${count}`);
-    await page.waitForTimeout(4_000);
+    await page.clock.runFor(PORTRAIT_INTERVAL_MS - PAGE_FADE_MS - 1);
     await expect(counter(page)).toHaveText(`1 / ${count}`);
-    await expect(counter(page)).toHaveText(`2 / ${count}`, { timeout: 3_000 });
+    await page.clock.runFor(1);
+    await expect(counter(page)).toHaveText(`2 / ${count}`);
     await expect(slideshow(page).locator('.team-portrait')).toHaveText(en.offline!);
   });
 
   test('starts paused when the system asks for reduced motion', async ({ openApp, page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp();
-    await openTeam(page);
+    await openTeam(page, { pausedClock: true });
     await expect(slideshow(page).getByRole('button', { name: en.playPortraits })).toBeVisible();
-    await page.waitForTimeout(5_500);
+    await page.clock.runFor(PORTRAIT_INTERVAL_MS * 2);
     await expect(counter(page)).toHaveText(`1 / ${count}`);
   });
 
   test('in the overview the team card keeps its first portrait', async ({ openApp, page }) => {
     await openApp();
     await expect(page.getByTestId('wordmark')).toBeVisible();
+    await pauseClock(page);
     await page.getByTestId('wordmark').click();
     const card = page.getByRole('dialog', { name: en.overview }).locator('[data-route="team"]');
     await expect(card.locator('.team-counter')).toHaveText(`1 / ${count}`);
-    await page.waitForTimeout(5_500);
+    await page.clock.runFor(PORTRAIT_INTERVAL_MS * 2);
     await expect(card.locator('.team-counter')).toHaveText(`1 / ${count}`);
   });
 });
@@ -114,7 +129,6 @@ test.describe('team page accessibility', () => {
       test('has no WCAG A/AA violations', async ({ openApp, page }) => {
         await openApp();
         await openTeam(page);
-        await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
         expect(await axeViolations(page)).toEqual([]);
       });
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Catalog } from '../../catalog/catalog';
 import type { AssetBundle } from '../../platform/assets';
+import { deferred, type Deferred } from '../../platform/deferred';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { RegistryApi } from '../../store/registry-api';
 import { createSoundtrackHandler } from '../soundtrack';
@@ -8,22 +9,21 @@ import { _VelthornState } from '../velthorn-state';
 
 /** The shipped assets, where the content files of the languages in `held` wait until released. */
 function heldAssets(assets: AssetBundle) {
-  const held = new Map<string, { release: () => void; gate: Promise<void> }>();
+  const held = new Map<string, Deferred<void>>();
   const bundle: AssetBundle = {
     async loadText(name) {
       const language = /assets\/content\/(?:portfolio\.|app-legal\.)?([a-z-]+)\.json$/i.exec(name)?.[1];
       const hold = language ? held.get(language) : undefined;
-      if (hold) await hold.gate;
+      if (hold) await hold.promise;
       return assets.loadText(name);
     },
   };
   const hold = (language: string) => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    held.set(language, { release, gate });
+    const gate = deferred();
+    held.set(language, gate);
     return () => {
       held.delete(language);
-      release();
+      gate.resolve();
     };
   };
   return { bundle, hold };

@@ -1,6 +1,6 @@
 import { SUPPORTED_LANGUAGES } from '../../catalog/languages';
 import { Dialog } from '../../ui/dialog';
-import { LOCALE_PREFERENCE } from '../start-up';
+import { LOCALE_PREFERENCE } from '../preference-keys';
 import type { _VelthornState } from '../velthorn-state';
 import type { CloseLayer } from './navigator';
 

@@ -13,7 +13,6 @@ import { OpfsFiles } from './opfs-files';
 import { wasmSha256 } from '../hash-wasm';
 import { browserDisableAnimations } from '../disable-animations';
 import { registerStandInStoreHosts } from './stand-in-store-host';
-import { BrowserMessagingHost } from '../../push/browser-messaging-host';
 import { ElementAudioPlayer } from './audio-element-player';
 import { browserAudioSession, MediaSessionAudioService } from './media-session-service';
 
@@ -53,11 +52,14 @@ export function webViewServices(): WebViewServices {
   };
 }
 
-/** The browser platform; the Android host's side is played by stand-in hosts registered on `hub`. */
+/**
+ * The browser platform; the Android host's side is played by stand-in hosts registered on `hub`.
+ * The store's stand-ins are registered here; the messaging stand-in belongs to the push feature,
+ * so the app registers it where it assembles the platform.
+ */
 export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub()): Platform & { hub: LocalChannelHub } {
   // The stand-ins live as long as the page, as the host does.
   registerStandInStoreHosts(hub);
-  new BrowserMessagingHost(hub);
   return {
     ...webViewServices(),
     hub,

@@ -18,7 +18,7 @@ import { NodeAssets } from './node-assets';
 import { NodeFiles } from './node-files';
 import type { AudioSession, AudioSessionConfig } from '../audio-session';
 import { MediaSessionAudioService } from '../browser/media-session-service';
-import { TestAudioPlayer } from '../../media/audio-test-player';
+import { TestAudioPlayer } from './audio-test-player';
 
 /** Lifecycle notices sent by the test. */
 export class ManualLifecycle implements AppLifecycle {

@@ -1,5 +1,5 @@
-import type { AudioPlayer, PlayerEvent, PlayerProcessingState } from '../platform/audio-player';
-import { AudioEmitter } from '../platform/audio-stream';
+import type { AudioPlayer, PlayerEvent, PlayerProcessingState } from '../audio-player';
+import { AudioEmitter } from '../audio-stream';
 
 /**
  * An audio player for tests that behaves as a real one: loading before ready, its own index
