@@ -10,67 +10,55 @@ function gate() {
   return { loads, load };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function shown(family: PageFamily<{ text: string }>, onRebuild: () => void) {
+  const root = document.createElement('div');
+  const show = () =>
+    render(
+      family.page(({ text }) => <p>{text}</p>, onRebuild),
+      root,
+    );
+  return { root, show };
+}
 
 describe('a page family', () => {
-  it('shows an empty body until its code is in, rebuilds once it is, and then builds the page at once', async () => {
+  it('shows an empty body until its code is in, asks for a rebuild once it is, and then builds the page at once', async () => {
     const { loads, load } = gate();
     const family = new PageFamily(load);
-    const root = document.createElement('div');
     let rebuilds = 0;
-    const show = () =>
-      render(
-        family.page(
-          ({ text }) => <p>{text}</p>,
-          () => rebuilds++,
-        ),
-        root,
-      );
+    const { root, show } = shown(family, () => rebuilds++);
 
     show();
     show();
     await settle();
-    expect(root.querySelector('.page-empty')).not.toBeNull();
-    expect(loads).toHaveLength(1);
+    expect([root.querySelector('.page-empty') !== null, loads.length, rebuilds]).toEqual([true, 1, 0]);
 
     loads[0]!.resolve({ text: 'the page' });
     await settle();
-    expect(rebuilds).toBe(1);
+    expect(rebuilds).toBe(2);
     show();
     expect(root.textContent).toBe('the page');
     await family.preload();
-    expect(loads).toHaveLength(1);
+    expect([loads.length, rebuilds]).toEqual([1, 2]);
   });
 
-  it('tries a failed load again the next time a page of it is built, and a page gone meanwhile asks for no rebuild', async () => {
+  it('tries a failed load again the next time a page of it is built', async () => {
     const { loads, load } = gate();
     const family = new PageFamily(load);
-    const root = document.createElement('div');
     let rebuilds = 0;
-    const show = () =>
-      render(
-        family.page(
-          ({ text }) => <p>{text}</p>,
-          () => rebuilds++,
-        ),
-        root,
-      );
+    const { root, show } = shown(family, () => rebuilds++);
 
     show();
-    await settle();
     loads[0]!.reject(new Error('offline'));
     await settle();
     expect([rebuilds, root.querySelector('.page-empty') !== null]).toEqual([0, true]);
 
-    render(null, root);
     show();
-    await settle();
     expect(loads).toHaveLength(2);
-    render(<p>another page</p>, root);
-    await settle();
     loads[1]!.resolve({ text: 'the page' });
     await settle();
-    expect(rebuilds).toBe(0);
+    expect(rebuilds).toBe(1);
     show();
     expect(root.textContent).toBe('the page');
   });

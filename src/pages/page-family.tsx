@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import { useEffect } from 'preact/hooks';
 import { emptyBody } from './blocks';
 
 /**
@@ -25,25 +24,16 @@ export class PageFamily<M> {
     return this.loading;
   }
 
-  /** The page that `build` makes from the family's code; `rebuild` asks the app to build it again once the code is in. */
+  /**
+   * The page that `build` makes from the family's code. Until the code is in, an empty body; `rebuild`
+   * (the app's rebuild, which does nothing once the app is gone) then builds the page again.
+   */
   page(build: (module: M) => ComponentChild, rebuild: () => void): ComponentChild {
     if (this.module !== null) return build(this.module);
-    void this.preload().catch(() => undefined);
-    return <PageLoading family={this} rebuild={rebuild} />;
-  }
-}
-
-function PageLoading(props: { family: PageFamily<unknown>; rebuild: () => void }) {
-  const { family, rebuild } = props;
-  useEffect(() => {
-    let shown = true;
-    family.preload().then(
-      () => shown && rebuild(),
+    this.preload().then(
+      () => rebuild(),
       () => undefined,
     );
-    return () => {
-      shown = false;
-    };
-  }, [family, rebuild]);
-  return emptyBody();
+    return emptyBody();
+  }
 }

@@ -1,5 +1,5 @@
 import { h, type ComponentChild, type FunctionComponent } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 export interface LazyComponent<P> {
   /** Shows the component once its code is loaded, and `placeholder` until then. */
@@ -31,7 +31,9 @@ export function lazyComponent<P extends object>(
 
   function Lazy(props: P) {
     const [component, setComponent] = useState<FunctionComponent<P> | null>(() => loaded);
-    useEffect(() => {
+    // A layout effect runs as the component is put in place, not after a frame, so the load is followed
+    // however the page's clock runs.
+    useLayoutEffect(() => {
       if (component) return;
       let live = true;
       preload().then(
