@@ -73,7 +73,7 @@ export function Frame(props: { state: _VelthornState; backSource?: BackSource })
       }}
     >
       <FrameScreen state={state} covered={covered} />
-      <NavigatorHost navigator={navigator} />
+      <NavigatorHost navigator={navigator} lang={state.c.locale} dir={isRightToLeft(state.c.locale) ? 'rtl' : 'ltr'} />
     </div>
   );
 }
