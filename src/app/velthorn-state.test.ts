@@ -3,7 +3,9 @@ import { StudioServer } from '../../dev/studio/server';
 import { Catalog } from '../catalog/catalog';
 import { deferred } from '../platform/deferred';
 import { toDisposable } from '../platform/disposable';
+import { STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { RecordingHost } from '../platform/node/recording-host';
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
@@ -89,6 +91,20 @@ describe('_VelthornState', () => {
     state.detach();
     expect([platform.lifecycle.listenerCount, keyHandlers, motionListeners]).toEqual([0, 0, 0]);
     expect(state.overviewOpened.listenerCount).toBe(0);
+  });
+
+  it('starts the services once the first frame is out, and never for a state gone before it', async () => {
+    const storeHost = new RecordingHost();
+    platform.hub.register(STORE_UPDATES_CHANNEL, storeHost);
+    mountState().state.detach();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storeHost.methods).toEqual([]);
+
+    const { state } = mountState();
+    expect([keyHandlers, motionListeners]).toEqual([1, 1]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storeHost.methods.sort()).toEqual(['configure', 'takeTarget']);
+    state.detach();
   });
 
   it('is active only while resumed; leaving stops the accelerometer and returning restarts it', () => {

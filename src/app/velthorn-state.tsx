@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
+import { afterNextPaint } from '../ui/after-paint';
 import { ComponentState } from '../ui/stateful';
 import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
@@ -60,6 +61,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   private pushManager: BlogPush | null = null;
   private storeUpdates: StoreUpdates | null = null;
 
+  /** The start of the services, waiting for the first frame; empty once they started. */
+  private readonly servicesPending = new MutableDisposable();
+
   /** The lifecycle observer and the keyboard handler, released last, in that order, by dispose. */
   private readonly lifecycleObserver = new MutableDisposable();
   private readonly keyboardHandler = new MutableDisposable();
@@ -101,10 +105,18 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.lifecycleObserver.value = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this.keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
+    // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
+    this.servicesPending.value = afterNextPaint(() => this.startServicesOnce());
+  }
+
+  private startServicesOnce(): void {
+    if (this.servicesPending.value === null) return;
+    this.servicesPending.clear();
     startServices(this);
   }
 
   override dispose(): void {
+    this.servicesPending.dispose();
     this.motionSubscription.dispose();
     // The push manager, then the store notifier; then the rest of what the state owns, newest first
     // (the messaging client, the store list, the overview's notifier, the navigator).
@@ -116,6 +128,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
+    // A change before the first frame finds the services started, as it would without the wait.
+    this.startServicesOnce();
     handleLifecycle(this, state);
   }
 

@@ -9,6 +9,7 @@ import { RecordingHost } from '../platform/node/recording-host';
 import type { Offer } from '../store/offer';
 import { RegistryApi } from '../store/registry-api';
 import { StoreAction, type StoreActionInputs } from '../store/store-action';
+import { preloadPageFamilies } from './page-body';
 import { developerChanged, shownApps } from './store-pages';
 import { buildEndpoints } from '../app/config';
 
@@ -19,6 +20,8 @@ const states: _VelthornState[] = [];
 
 beforeAll(async () => {
   catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
+  // The page bodies below are built from the store pages' code, which the app loads after its first paint.
+  await preloadPageFamilies();
 });
 beforeEach(() => {
   platform = createNodePlatform();
