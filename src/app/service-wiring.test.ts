@@ -160,7 +160,8 @@ describe('resumeStore on a return to the foreground', () => {
     await state.resumeStore();
     expect(state.route).toBe('about');
     expect(rebuilds()).toBeGreaterThan(seen);
-    expect(storeHost.argsOf('configure').length).toBe(configured + 1);
+    // The re-sync queues behind the first sync's registration, which may still be under way.
+    await until(() => storeHost.argsOf('configure').length === configured + 1, 'the re-sync');
     expect(storeRequests()).toBe(0);
   });
 });

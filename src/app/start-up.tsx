@@ -20,13 +20,15 @@ export interface StartOptions {
   root: HTMLElement;
   /** Receives the root state once mounted (the test build's hook). */
   onState?: (state: _VelthornState | null) => void;
+  /** Runs once the first screen has been painted. */
+  afterFirstPaint?: () => void;
 }
 
 /**
  * Start-up: every step awaited before the next, then the root is mounted. The catalog's posts file is
  * read once the first screen (which shows no post) is painted; a failure there still ends start-up.
  */
-export async function startApp({ platform, endpoints, root, onState }: StartOptions): Promise<void> {
+export async function startApp({ platform, endpoints, root, onState, afterFirstPaint }: StartOptions): Promise<void> {
   // 1. The toolkit is ready once the document is (the platform bundle is already built).
   await documentReady();
 
@@ -72,6 +74,7 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   // The rest of the catalog step, after the first paint: the posts go into the catalog's list, and the
   // pages that show them are built again. A bad posts file leaves no app behind, as a failed step does.
   await new Promise<void>((resolve) => afterNextPaint(resolve));
+  afterFirstPaint?.();
   try {
     await catalog.loadShippedPosts();
   } catch (error) {

@@ -24,10 +24,10 @@ import { external, heading, image, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
 import { allGames } from '../pages/portfolio/all-games-dialog';
 import { groups } from '../pages/portfolio/groups-dialog';
+import { LateServices } from './late-services';
+import type { RootServices } from './root-services';
 import type { BlogPush } from '../push/blog-push';
-import type { ChannelMessagingClient } from '../push/channel-messaging-client';
-import type { StoreUpdates } from '../store/store-updates';
-import { buildMessaging, buildPush, buildUpdates, createPostFeed, resumeStore, startServices, syncStore } from './service-wiring';
+import { createPostFeed, resumeStore, syncStore } from './service-wiring';
 
 /**
  * The root state: lives as long as the app and owns the current route, the catalog, the theme mode
@@ -57,9 +57,19 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   /** The blog feed's refresh: whether one runs, and the failure of the last one. */
   readonly feed = createPostFeed(this);
 
-  private messagingClient: ChannelMessagingClient | null = null;
-  private pushManager: BlogPush | null = null;
-  private storeUpdates: StoreUpdates | null = null;
+  /**
+   * The messaging client, the blog push manager and the store update notifier. Their code is fetched
+   * once the first frame is shown; they are then built and started in their order, and every step
+   * asked of them before that (a return to the foreground, a store sync) runs right after.
+   */
+  readonly services = new LateServices(
+    () => import('./service-build'),
+    (wiring): RootServices => {
+      const services = wiring.buildServices(this);
+      wiring.startServices(this, services);
+      return services;
+    },
+  );
 
   /** The start of the services, waiting for the first frame; empty once they started. */
   private readonly servicesPending = new MutableDisposable();
@@ -78,22 +88,14 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.catalog = next;
   }
 
-  /** The messaging client that blog push and store notices share; made at first use. */
-  get messaging(): ChannelMessagingClient {
-    this.messagingClient ??= this.disposables.add(buildMessaging(this));
-    return this.messagingClient;
+  /** Blog push is on; off until the push manager is built and has restored its state. */
+  get pushEnabled(): boolean {
+    return this.services.current?.push.enabled ?? false;
   }
 
-  /** The blog push manager; made at first use. */
-  get push(): BlogPush {
-    this.pushManager ??= this.disposables.add(buildPush(this));
-    return this.pushManager;
-  }
-
-  /** The store update notifier; made at first use, after `push`. */
-  get updates(): StoreUpdates {
-    this.storeUpdates ??= this.disposables.add(buildUpdates(this));
-    return this.storeUpdates;
+  /** The blog push manager, once it is built. */
+  async pushManager(): Promise<BlogPush> {
+    return (await this.services.ready()).push;
   }
 
   get storeVisible(): boolean {
@@ -112,16 +114,16 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   private startServicesOnce(): void {
     if (this.servicesPending.value === null) return;
     this.servicesPending.clear();
-    startServices(this);
+    this.services.start();
   }
 
   override dispose(): void {
     this.servicesPending.dispose();
     this.motionSubscription.dispose();
-    // The push manager, then the store notifier; then the rest of what the state owns, newest first
-    // (the messaging client, the store list, the overview's notifier, the navigator).
-    this.pushManager?.dispose();
-    this.storeUpdates?.dispose();
+    // The push manager, the store notifier and the messaging client (or, while their code is still on
+    // its way, the promise never to build them); then the rest of what the state owns, newest first
+    // (the store list, the overview's notifier, the navigator).
+    this.services.dispose();
     this.disposables.dispose();
     this.lifecycleObserver.dispose();
     this.keyboardHandler.dispose();

@@ -54,7 +54,7 @@ function PushSwitch(props: { state: _VelthornState }) {
       </button>
     );
   }
-  const on = state.push.enabled;
+  const on = state.pushEnabled;
   return (
     <button
       type="button"

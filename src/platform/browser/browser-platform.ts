@@ -10,10 +10,9 @@ import { browserLifecycle } from './browser-lifecycle';
 import { historyBackButton } from './history-back-button';
 import { IndexedDbSecureStore } from './idb-secure-store';
 import { LocalStoragePreferences } from './local-preferences';
-import { OpfsFiles } from './opfs-files';
 import { wasmSha256 } from '../hash-wasm';
 import { browserDisableAnimations } from '../disable-animations';
-import { registerStandInStoreHosts } from './stand-in-store-host';
+import { lazyFiles } from '../lazy-files';
 import { ElementAudioPlayer } from './audio-element-player';
 import { browserAudioSession, MediaSessionAudioService } from './media-session-service';
 
@@ -56,11 +55,16 @@ export function webViewServices(): WebViewServices {
 /**
  * The browser platform; the Android host's side is played by stand-in hosts registered on `hub`.
  * The store's stand-ins are registered here; the messaging stand-in belongs to the push feature,
- * so the app registers it where it assembles the platform.
+ * so the app registers it where it assembles the platform. The stand-ins' code and the files' code
+ * are loaded later (the first screen needs neither): the stand-ins when the app runs the hub's
+ * `loadLater` or first calls their channels, the files at their first use.
  */
 export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub()): Platform & { hub: LocalChannelHub } {
   // The stand-ins live as long as the page, as the host does.
-  registerStandInStoreHosts(hub);
+  hub.registerLater(async () => {
+    const { registerStandInStoreHosts } = await import('./stand-in-store-host');
+    registerStandInStoreHosts(hub);
+  });
   return {
     ...webViewServices(),
     hub,
@@ -68,7 +72,7 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     secure: new IndexedDbSecureStore(),
     channels: hub.channel,
     lifecycle: browserLifecycle,
-    files: new OpfsFiles(),
+    files: lazyFiles(async () => new (await import('./opfs-files')).OpfsFiles()),
     back: historyBackButton(),
   };
 }
