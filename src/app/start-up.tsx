@@ -13,6 +13,7 @@ import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
 import { preloadOverview } from './overview/overview';
 import { preloadPageFamilies } from '../pages/page-body';
+import { preloadDialogs } from './dialog-code';
 
 export interface StartOptions {
   platform: Platform;
@@ -84,7 +85,7 @@ export async function startApp({ platform, endpoints, root, onState, afterFirstP
   mounted.state?.setState();
 
   // Code the first screen does not need is fetched while the app is idle, ahead of its first use.
-  whenIdle(platform, () => void Promise.all([preloadPageFamilies(), preloadOverview()]).catch(() => undefined));
+  whenIdle(platform, () => void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs()]).catch(() => undefined));
 }
 
 function whenIdle(platform: Platform, step: () => void): void {

@@ -16,14 +16,12 @@ import { go, keyboard, listenMotion } from './route-space';
 import type { KeyRecord } from '../platform/keyboard';
 import { NavigatorKey } from './frame/navigator';
 import type { ThemeMode } from './frame/theme-mode';
-import { chooseLanguage } from './frame/choose-language';
 import { Frame } from './frame/frame';
 import { label } from './frame/label';
 import { action, message } from '../pages/action-runner';
 import { external, heading, image, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
-import { allGames } from '../pages/portfolio/all-games-dialog';
-import { groups } from '../pages/portfolio/groups-dialog';
+import { allGamesDialog, groupsDialog, languageDialog } from './dialog-code';
 import { LateServices } from './late-services';
 import type { RootServices } from './root-services';
 import type { BlogPush } from '../push/blog-push';
@@ -194,18 +192,18 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   }
 
   /** Shows the language dialog and applies the choice. */
-  chooseLanguage(): Promise<void> {
-    return chooseLanguage(this);
+  async chooseLanguage(): Promise<void> {
+    return (await languageDialog()).chooseLanguage(this);
   }
 
   /** Shows the games grouped by world (`byWorld`) or by genre; completes when the dialog has closed. */
-  groups(byWorld: boolean): Promise<void> {
-    return groups(this, byWorld);
+  async groups(byWorld: boolean): Promise<void> {
+    return (await groupsDialog()).groups(this, byWorld);
   }
 
   /** Shows every game; completes when the dialog has closed. */
-  allGames(): Promise<void> {
-    return allGames(this);
+  async allGames(): Promise<void> {
+    return (await allGamesDialog()).allGames(this);
   }
 
   /** The body of the current route, or of `previewRoute` for an overview card. */
