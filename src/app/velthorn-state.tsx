@@ -192,18 +192,18 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   }
 
   /** Shows the language dialog and applies the choice. */
-  async chooseLanguage(): Promise<void> {
-    return (await languageDialog()).chooseLanguage(this);
+  chooseLanguage(): Promise<void> {
+    return languageDialog.run((dialog) => dialog.chooseLanguage(this));
   }
 
   /** Shows the games grouped by world (`byWorld`) or by genre; completes when the dialog has closed. */
-  async groups(byWorld: boolean): Promise<void> {
-    return (await groupsDialog()).groups(this, byWorld);
+  groups(byWorld: boolean): Promise<void> {
+    return groupsDialog.run((dialog) => dialog.groups(this, byWorld));
   }
 
   /** Shows every game; completes when the dialog has closed. */
-  async allGames(): Promise<void> {
-    return (await allGamesDialog()).allGames(this);
+  allGames(): Promise<void> {
+    return allGamesDialog.run((dialog) => dialog.allGames(this));
   }
 
   /** The body of the current route, or of `previewRoute` for an overview card. */

@@ -13,7 +13,7 @@ import { LocalStoragePreferences } from './local-preferences';
 import { wasmSha256 } from '../hash-wasm';
 import { browserDisableAnimations } from '../disable-animations';
 import { lazyFiles } from '../lazy-files';
-import { ElementAudioPlayer } from './audio-element-player';
+import { lazyAudioPlayer } from '../lazy-audio-player';
 import { browserAudioSession, MediaSessionAudioService } from './media-session-service';
 
 /** Assets are served beside the app under "assets/". */
@@ -48,7 +48,8 @@ export function webViewServices(): WebViewServices {
     disableAnimations: browserDisableAnimations,
     audioService: new MediaSessionAudioService(),
     audioSession: browserAudioSession(),
-    createAudioPlayer: () => new ElementAudioPlayer(),
+    // The player's code comes in with the first track played: the first screen plays nothing.
+    createAudioPlayer: () => lazyAudioPlayer(async () => new (await import('./audio-element-player')).ElementAudioPlayer()),
   };
 }
 
