@@ -1,6 +1,6 @@
 import { systemClock } from '../clock';
 import type { AssetBundle } from '../assets';
-import { FetchHttpClient } from '../fetch-http';
+import { lazyHttpClient } from '../lazy-http';
 import { LocalChannelHub } from '../local-channels';
 import { consoleLog } from '../logger';
 import type { Platform } from '../platform';
@@ -38,7 +38,8 @@ export function webViewServices(): WebViewServices {
   return {
     log: consoleLog,
     clock: systemClock,
-    http: new FetchHttpClient(),
+    // The first screen sends no request: the client's code comes in with the first one.
+    http: lazyHttpClient(async () => new (await import('../fetch-http')).FetchHttpClient()),
     locale: () => navigator.language,
     assets: fetchAssets,
     keyboard: new BrowserKeyboard(),
