@@ -36,7 +36,7 @@ async function main(): Promise<void> {
     await startApp({
       platform,
       // The stand-in hosts' code is fetched once the first screen is painted (a call to them before that waits for it).
-      afterFirstPaint: () => void platform.hub?.loadLater(),
+      onFirstPaint: () => void platform.hub?.loadLater(),
       endpoints: buildEndpoints(),
       root,
       onState: __VELTHORN_TEST_HOOKS__ ? (state) => Object.assign((window.__velthorn ??= {}), { state }) : undefined,

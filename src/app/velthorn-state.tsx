@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
-import { afterNextPaint } from '../ui/after-paint';
+import { afterFirstPaint } from '../ui/after-paint';
 import { ComponentState } from '../ui/stateful';
 import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
@@ -106,7 +106,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
     // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
-    this.servicesPending.value = afterNextPaint(() => this.startServicesOnce());
+    this.servicesPending.value = afterFirstPaint(() => this.startServicesOnce());
   }
 
   private startServicesOnce(): void {

@@ -17,6 +17,7 @@ import '../theme/theme.css';
 import './frame.css';
 import { exhaustive } from '../../platform/exhaustive';
 import type { Disposable } from '../../platform/disposable';
+import { afterFirstPaint } from '../../ui/after-paint';
 
 /** How long a new page body takes to replace the old one. */
 export const PAGE_FADE_MS = 180;
@@ -63,14 +64,17 @@ export function Frame(props: { state: _VelthornState }) {
     // that places them comes in after the first paint.
     let live = true;
     let placing: Disposable | null = null;
-    import('../../ui/tooltips').then(
-      ({ placeTooltips }) => {
-        if (live) placing = placeTooltips();
-      },
-      () => undefined,
-    );
+    const waiting = afterFirstPaint(() => {
+      import('../../ui/tooltips').then(
+        ({ placeTooltips }) => {
+          if (live) placing = placeTooltips();
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      waiting.dispose();
       placing?.dispose();
     };
   }, []);
