@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { ROUTES, SIZES, openOverview, routeName, settled, showRoute, showTooltip, signIn, startTrack } from './look-kit';
+import { ROUTES, SIZES, endTooltipFades, openOverview, routeName, settled, showRoute, showTooltip, signIn, startTrack } from './look-kit';
 
 /**
  * Scans the page as it is, then once more with the tooltip of each control shown that was not
@@ -21,6 +21,7 @@ async function scan(page: Page, seen: Set<string>): Promise<string[]> {
   }
   // Leaves no focus behind for the next page's screenshot.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await endTooltipFades(page);
   await expect
     .poll(() => page.locator('.tooltip').evaluateAll((tips) => tips.every((tip) => getComputedStyle(tip).opacity === '0')))
     .toBe(true);
