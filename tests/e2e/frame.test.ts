@@ -163,7 +163,18 @@ test.describe('frame', () => {
     expect(await shell.evaluate((element) => getComputedStyle(element).transitionDuration.split(', ')[0])).toBe('0.2s');
     // The next change (to the animated theme) runs as transitions: held half way, the colour lies between.
     await theme.tap();
-    const midway = await shell.evaluate((element) => {
+    const midway = await shell.evaluate(async (element) => {
+      // The tap's click can land after tap() returns: wait in the page for the new theme, so the
+      // transitions are read as they start and not after a busy machine let them run out.
+      if (element.getAttribute('data-theme') === 'system') {
+        await new Promise<void>((changed) => {
+          const watch = new MutationObserver(() => {
+            watch.disconnect();
+            changed();
+          });
+          watch.observe(element, { attributes: true, attributeFilter: ['data-theme'] });
+        });
+      }
       const changes = element.getAnimations();
       for (const change of changes) {
         change.pause();
