@@ -38,8 +38,8 @@ function outside(seen: Seen[], view: { width: number; height: number }): string[
     .map(({ text, box }) => `${text}: ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`);
 }
 
-// Four groups of languages per window size, so the groups run side by side.
-const GROUPS = [0, 1, 2, 3].map((group) => LANGUAGE_CODES.filter((_, index) => index % 4 === group));
+// Eight groups of languages per window size, so the groups run side by side.
+const GROUPS = [0, 1, 2, 3, 4, 5, 6, 7].map((group) => LANGUAGE_CODES.filter((_, index) => index % 8 === group));
 
 for (const [size, options] of Object.entries(SIZES)) {
   test.describe(`tooltips at ${options.viewport.width} px`, () => {
@@ -47,7 +47,6 @@ for (const [size, options] of Object.entries(SIZES)) {
 
     for (const [group, codes] of GROUPS.entries()) {
       test(`every tooltip stays inside the window (${codes.join(', ')})`, async ({ openApp, page }) => {
-        test.setTimeout(150_000);
         await openApp();
         await settled(page);
         await startTrack(page, 0);
