@@ -21,5 +21,10 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'bundle',
     assetsInlineLimit: 0,
+    // Chromium and the Android WebView preload modules themselves: the first chunk carries no polyfill.
+    // Code reached only through a dynamic import (the page families but home, the overview's map) goes into
+    // chunks of its own, which the app fetches when idle after the first paint; the package check's two
+    // workers are chunks of their own too.
+    modulePreload: { polyfill: false },
   },
 });

@@ -21,6 +21,7 @@ export type Directives = ReadonlyArray<readonly [name: string, sources: readonly
  *   host before a trailer's frame loads (a frame that cannot load cannot be told from a good one).
  * - frames: the embed host's player, and data: for the trailer's blank page (opaque, so it never
  *   shares the app's origin).
+ * - workers: the package check's worker, from the bundle.
  */
 export function contentPolicy(websiteOrigin: string): Directives {
   const website = websiteOrigin === SELF_ORIGIN ? [] : [websiteOrigin];
@@ -33,7 +34,7 @@ export function contentPolicy(websiteOrigin: string): Directives {
     ['media-src', ["'self'", ...website]],
     ['connect-src', ["'self'", ...website, EMBED_ORIGIN]],
     ['frame-src', ['data:', EMBED_ORIGIN]],
-    ['worker-src', ["'none'"]],
+    ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],

@@ -22,9 +22,10 @@ export function appAssets(root: string): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    // The content files every language needs start downloading with the page, beside the script.
+    // The portfolio, which every language needs, starts downloading with the page, beside the script.
+    // The posts file is read after the first paint, so it is not preloaded.
     transformIndexHtml() {
-      return ['assets/content/portfolio.json', 'assets/content/posts.json'].map((href) => ({
+      return ['assets/content/portfolio.json'].map((href) => ({
         tag: 'link',
         attrs: { rel: 'preload', href, as: 'fetch', crossorigin: 'anonymous' },
         injectTo: 'head' as const,

@@ -9,7 +9,6 @@ export function handleLifecycle(state: _VelthornState, next: LifecycleState): vo
     state.listenMotion();
     resumeServices(state);
   } else {
-    state.motionSubscription?.dispose();
-    state.motionSubscription = null;
+    state.motionSubscription.clear();
   }
 }

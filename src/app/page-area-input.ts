@@ -1,5 +1,4 @@
 import type { PointerSample } from './input/gesture-fields';
-import { holdPointer } from './input/page-gestures';
 import type { ScrollReport } from './input/scroll-hold';
 import type { _VelthornState } from './velthorn-state';
 
@@ -11,7 +10,7 @@ import type { _VelthornState } from './velthorn-state';
  * scrolling a list it cancels the finger's pointer stream, but its touch events go on to the lift,
  * which is what lets a scrolling finger be told apart from a swipe. Each finger still carries the
  * pointer id of its pointerdown (dispatched just before its touchstart), so a control can claim
- * it with `markHeld` from its own pointer handler. Mouse and pen use pointer events.
+ * it through the root's gestures (`hold`) from its own pointer handler. Mouse and pen use pointer events.
  *
  * A touch's later events always go to the element it started on, even after that element has left
  * the document (the page under the finger faded out, or a long press opened another page); they then
@@ -83,7 +82,7 @@ class PageAreaTracker {
     onScrollCapture: (event) => {
       const list = event.target;
       if (!(list instanceof Element)) return;
-      for (const report of this.scrollReports(list)) this.state.scrollUpdate(report);
+      for (const report of this.scrollReports(list)) this.state.gestures.scrolled(report);
     },
   };
 
@@ -162,7 +161,7 @@ class PageAreaTracker {
 
   private cancel(): void {
     this.downTargets.clear();
-    this.state.pointerCancel();
+    this.state.gestures.cancel();
   }
 
   private takePendingPointer(touch: Touch): number {
@@ -213,12 +212,4 @@ export function pageAreaHandlers(state: _VelthornState): PageAreaHandlers {
     trackers.set(state, tracker);
   }
   return tracker.handlers;
-}
-
-/**
- * For controls that take drags of their own (a gallery, a slider): call from the control's
- * pointerdown with the event's pointer id, and page swipes leave that pointer alone.
- */
-export function markHeld(state: _VelthornState, pointerId: number): void {
-  holdPointer(state, pointerId);
 }

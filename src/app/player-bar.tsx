@@ -1,7 +1,7 @@
 import type { Catalog } from '../catalog/catalog';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { IconButton } from '../ui/buttons';
-import { usePublished } from '../ui/use-published';
+import { useObservableValue } from '../ui/use-observable-value';
 import './player-bar.css';
 
 /**
@@ -10,8 +10,8 @@ import './player-bar.css';
  */
 export function PlayerBar(props: { player: KestrinPlayer; c: Catalog; onOpen: () => void }) {
   const { player, c, onOpen } = props;
-  const item = usePublished(player.mediaItem);
-  const playback = usePublished(player.playbackState);
+  const item = useObservableValue(player.mediaItem);
+  const playback = useObservableValue(player.playbackState);
   if (item === null) return null;
   const playing = playback.playing;
   // The controls act on their own; only a tap on the rest of the row opens the page.

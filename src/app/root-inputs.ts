@@ -3,6 +3,7 @@ import type { KestrinPlayer } from '../media/kestrin-player';
 import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import type { RegistryApi } from '../store/registry-api';
+import type { Endpoints } from './config';
 
 /** The inputs of the root object, given by start-up. */
 export interface VelthornInputs {
@@ -13,4 +14,6 @@ export interface VelthornInputs {
   preferences: Preferences;
   /** The platform services the root state subscribes to (lifecycle, keys, motion, clock, log). */
   platform: Platform;
+  /** The studio website's and registry's addresses of this build, as start-up made them. */
+  endpoints: Endpoints;
 }

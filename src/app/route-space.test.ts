@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
-import { mountRoot } from './input/gesture-harness';
+import { mountRoot } from '../testing/gesture-harness';
 import { overviewRoutes } from './route-space';
 import type { _VelthornState } from './velthorn-state';
 

@@ -2,7 +2,6 @@ import { destination, type Direction } from '../catalog/destination';
 import type { AccelerometerReading } from '../platform/accelerometer';
 import type { KeyRecord } from '../platform/keyboard';
 import { keyDirection } from './input/keys';
-import { isCountedShake } from './input/shake';
 import type { _VelthornState } from './velthorn-state';
 
 /** Any route that begins with this is the store, open only while a developer credential is held. */
@@ -70,11 +69,10 @@ export function keyboard(state: _VelthornState, key: KeyRecord): boolean {
 
 /** (Re)subscribes to the accelerometer: a strong shake opens the developer page. */
 export function listenMotion(state: _VelthornState): void {
-  state.motionSubscription?.dispose();
-  state.motionSubscription = null;
+  state.motionSubscription.clear();
   const { platform } = state.props;
   try {
-    state.motionSubscription = platform.accelerometer.listen((reading) => onMotion(state, reading));
+    state.motionSubscription.value = platform.accelerometer.listen((reading) => onMotion(state, reading));
   } catch {
     // A device without an accelerometer simply never shakes.
   }
@@ -82,8 +80,5 @@ export function listenMotion(state: _VelthornState): void {
 
 function onMotion(state: _VelthornState, reading: AccelerometerReading): void {
   if (!state.active || !state.mounted) return;
-  const now = state.props.platform.clock.now();
-  if (!isCountedShake(reading, now, state.lastShake)) return;
-  state.lastShake = now;
-  state.go('developer');
+  if (state.gestures.shake(reading, state.props.platform.clock.now())) state.go('developer');
 }

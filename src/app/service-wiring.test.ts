@@ -8,10 +8,11 @@ import { deferred } from '../platform/deferred';
 import { MissingPluginError } from '../platform/errors';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
-import { TestMessagingHost } from '../push/test-messaging-host';
+import { TestMessagingHost } from '../testing/test-messaging-host';
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler, startSoundtrack } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
+import { buildEndpoints } from './config';
 
 const studio = new StudioServer();
 const MARROWFEN = 'com.velthorn.marrowfen';
@@ -49,7 +50,10 @@ async function mount(options: { signedIn?: boolean } = {}) {
   if (options.signedIn) await api.redeem('VELT-2026');
   const state = new _VelthornState();
   let rebuilds = 0;
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => rebuilds++,
+  );
   mountedStates.push(state);
   return { state, api, catalog, rebuilds: () => rebuilds };
 }
@@ -211,21 +215,21 @@ describe('route entry', () => {
   it('entering the blog refreshes the feed; a failure shows "offline" until the next refresh', async () => {
     const { state, catalog } = await mount();
     state.go('blog');
-    expect([state.postsLoading, state.postsError]).toEqual([true, null]);
-    await until(() => !state.postsLoading, 'the refresh');
-    expect(state.postsError).toBeNull();
+    expect([state.feed.loading, state.feed.error]).toEqual([true, null]);
+    await until(() => !state.feed.loading, 'the refresh');
+    expect(state.feed.error).toBeNull();
     expect(studio.feed.requests).toHaveLength(1);
 
     studio.feed.status = 503;
     state.go('blog/' + catalog.posts[0]?.slug);
-    await until(() => !state.postsLoading, 'the failed refresh');
-    expect(state.postsError).toBe(catalog.t('offline'));
+    await until(() => !state.feed.loading, 'the failed refresh');
+    expect(state.feed.error).toBe(catalog.t('offline'));
 
     studio.feed.status = null;
     const retry = state.loadPosts();
-    expect([state.postsLoading, state.postsError]).toEqual([true, null]);
+    expect([state.feed.loading, state.feed.error]).toEqual([true, null]);
     await retry;
-    expect([state.postsLoading, state.postsError]).toEqual([false, null]);
+    expect([state.feed.loading, state.feed.error]).toEqual([false, null]);
   });
 
   it('a notification of a post opens it on the blog', async () => {
@@ -246,7 +250,7 @@ describe('dispose', () => {
     state.detach();
     const seen = rebuilds();
     await refresh;
-    expect([state.postsLoading, rebuilds()]).toEqual([true, seen]);
+    expect([state.feed.loading, rebuilds()]).toEqual([true, seen]);
     await expect(platform.hub.callApp(STORE_UPDATES_CHANNEL, 'openStore')).rejects.toBeInstanceOf(MissingPluginError);
     await expect(platform.hub.callApp(MESSAGING_CHANNEL, 'Messaging#onRegistered', 'x')).rejects.toBeInstanceOf(MissingPluginError);
     expect(platform.lifecycle.listenerCount).toBe(0);

@@ -1,3 +1,4 @@
+import { PostFeed } from '../catalog/post-feed';
 import { MESSAGING_CHANNEL } from '../platform/channel';
 import { typeName } from '../platform/errors';
 import { BlogPush } from '../push/blog-push';
@@ -89,21 +90,15 @@ export async function resumeStore(state: _VelthornState): Promise<void> {
   state.syncStore();
 }
 
-/** Refreshes the blog feed; the list is replaced only by a refresh that succeeds. */
-export async function loadPosts(state: _VelthornState): Promise<void> {
-  state.setState(() => {
-    state.postsLoading = true;
-    state.postsError = null;
-  });
-  let failed = false;
-  try {
-    await state.c.refreshPosts();
-  } catch {
-    failed = true;
-  }
-  if (!state.mounted) return;
-  state.setState(() => {
-    if (failed) state.postsError = state.c.t('offline');
-    state.postsLoading = false;
+/** The root state's blog feed refresh, over its current catalog. */
+export function createPostFeed(state: _VelthornState): PostFeed {
+  return new PostFeed({
+    get catalog() {
+      return state.c;
+    },
+    get mounted() {
+      return state.mounted;
+    },
+    rebuild: (change) => state.setState(change),
   });
 }

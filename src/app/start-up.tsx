@@ -3,6 +3,7 @@ import { Catalog } from '../catalog/catalog';
 import { isSupported } from '../catalog/languages';
 import { matchLocale } from '../catalog/match-locale';
 import type { Platform } from '../platform/platform';
+import { afterNextPaint } from '../ui/after-paint';
 import type { Preferences } from '../platform/preferences';
 import { RegistryApi } from '../store/registry-api';
 import type { Endpoints } from './config';
@@ -10,6 +11,8 @@ import { LOCALE_PREFERENCE } from './preference-keys';
 import type { _VelthornState } from './velthorn-state';
 import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
+import { preloadOverview } from './overview/overview';
+import { preloadPageFamilies } from '../pages/page-body';
 
 export interface StartOptions {
   platform: Platform;
@@ -19,7 +22,10 @@ export interface StartOptions {
   onState?: (state: _VelthornState | null) => void;
 }
 
-/** Start-up: every step awaited before the next, then the root is mounted and nothing else runs here. */
+/**
+ * Start-up: every step awaited before the next, then the root is mounted. The catalog's posts file is
+ * read once the first screen (which shows no post) is painted; a failure there still ends start-up.
+ */
 export async function startApp({ platform, endpoints, root, onState }: StartOptions): Promise<void> {
   // 1. The toolkit is ready once the document is (the platform bundle is already built).
   await documentReady();
@@ -33,24 +39,54 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   // 3. Language: the saved choice, else the device's.
   const language = await startLanguage(preferences, platform.locale());
 
-  // 4. The catalog.
-  const catalog = await Catalog.load(language, {
-    assets: platform.assets,
-    log: platform.log,
-    http: platform.http,
-    feedUrl: endpoints.feedUrl,
-    clock: platform.clock,
-  });
+  // 4. The catalog, all but its posts file.
+  const catalog = await Catalog.load(
+    language,
+    { assets: platform.assets, log: platform.log, http: platform.http, feedUrl: endpoints.feedUrl, clock: platform.clock },
+    { postsLater: true },
+  );
 
   // 5. The registry client, with the developer credential restored and validated.
   const api = RegistryApi.forPlatform(platform, endpoints.apiBase);
   await api.init();
 
   // 6. Mount the root.
+  const mounted: { state: _VelthornState | null } = { state: null };
+  const stateRef = (state: _VelthornState | null) => {
+    mounted.state = state;
+    onState?.(state);
+  };
   render(
-    <VelthornApp catalog={catalog} player={player} api={api} preferences={preferences} platform={platform} stateRef={onState} />,
+    <VelthornApp
+      catalog={catalog}
+      player={player}
+      api={api}
+      preferences={preferences}
+      platform={platform}
+      endpoints={endpoints}
+      stateRef={stateRef}
+    />,
     root,
   );
+
+  // The rest of the catalog step, after the first paint: the posts go into the catalog's list, and the
+  // pages that show them are built again. A bad posts file leaves no app behind, as a failed step does.
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  try {
+    await catalog.loadShippedPosts();
+  } catch (error) {
+    render(null, root);
+    throw error;
+  }
+  mounted.state?.setState();
+
+  // Code the first screen does not need is fetched while the app is idle, ahead of its first use.
+  whenIdle(platform, () => void Promise.all([preloadPageFamilies(), preloadOverview()]).catch(() => undefined));
+}
+
+function whenIdle(platform: Platform, step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 });
+  else platform.clock.setTimeout(step, 0);
 }
 
 /** The language to start in: the saved choice when it is one of ours, else the best match for the device. */

@@ -3,10 +3,13 @@ import { StudioServer } from '../../dev/studio/server';
 import { Catalog } from '../catalog/catalog';
 import { deferred } from '../platform/deferred';
 import { toDisposable } from '../platform/disposable';
+import { STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
+import { RecordingHost } from '../platform/node/recording-host';
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
+import { buildEndpoints } from './config';
 
 const studio = new StudioServer();
 let platform: NodePlatform;
@@ -43,7 +46,10 @@ function mountState() {
   const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   const state = new _VelthornState();
   let rebuilds = 0;
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => rebuilds++,
+  );
   return { state, api, rebuilds: () => rebuilds };
 }
 
@@ -87,11 +93,25 @@ describe('_VelthornState', () => {
     expect(state.overviewOpened.listenerCount).toBe(0);
   });
 
+  it('starts the services once the first frame is out, and never for a state gone before it', async () => {
+    const storeHost = new RecordingHost();
+    platform.hub.register(STORE_UPDATES_CHANNEL, storeHost);
+    mountState().state.detach();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storeHost.methods).toEqual([]);
+
+    const { state } = mountState();
+    expect([keyHandlers, motionListeners]).toEqual([1, 1]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storeHost.methods.sort()).toEqual(['configure', 'takeTarget']);
+    state.detach();
+  });
+
   it('is active only while resumed; leaving stops the accelerometer and returning restarts it', () => {
     const { state } = mountState();
     for (const background of ['inactive', 'hidden', 'paused', 'detached'] as const) {
       platform.lifecycle.emit(background);
-      expect([state.active, motionListeners, state.motionSubscription]).toEqual([false, 0, null]);
+      expect([state.active, motionListeners, state.motionSubscription.value]).toEqual([false, 0, null]);
       platform.lifecycle.emit('resumed');
       expect([state.active, motionListeners]).toEqual([true, 1]);
     }

@@ -1,75 +1,72 @@
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
-import type { Disposable } from '../platform/disposable';
+import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
+import { afterNextPaint } from '../ui/after-paint';
 import { ComponentState } from '../ui/stateful';
-import { ChangeNotifier } from './change-notifier';
+import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import { createStoreList } from './store-loading';
 import type { PointerSample } from './input/gesture-fields';
-import { pagePointerCancel, pagePointerDown, pagePointerMove, pagePointerUp, pageScrollUpdate } from './input/page-gestures';
-import type { ScrollReport } from './input/scroll-hold';
+import { PageGestures } from './input/gestures';
+import { pagePointerDown, pagePointerMove, pagePointerUp } from './input/page-gestures';
 import { overview } from './overview/overview';
 import { go, keyboard, listenMotion } from './route-space';
 import type { KeyRecord } from '../platform/keyboard';
 import { NavigatorKey } from './frame/navigator';
+import type { ThemeMode } from './frame/theme-mode';
 import { chooseLanguage } from './frame/choose-language';
 import { Frame } from './frame/frame';
 import { label } from './frame/label';
 import { action, message } from '../pages/action-runner';
-import { emptyBody, external, heading, image, pageList, paragraph } from '../pages/blocks';
+import { external, heading, image, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
 import { allGames } from '../pages/portfolio/all-games-dialog';
 import { groups } from '../pages/portfolio/groups-dialog';
 import type { BlogPush } from '../push/blog-push';
 import type { ChannelMessagingClient } from '../push/channel-messaging-client';
 import type { StoreUpdates } from '../store/store-updates';
-import { buildMessaging, buildPush, buildUpdates, loadPosts, resumeStore, startServices, syncStore } from './service-wiring';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-export interface Position {
-  x: number;
-  y: number;
-}
+import { buildMessaging, buildPush, buildUpdates, createPostFeed, resumeStore, startServices, syncStore } from './service-wiring';
 
 /**
- * The root state: lives as long as the app and owns the current route, the catalog,
- * the theme mode, the store loading state, the action flag and the page area's input tracking.
- * Its operations live in modules of their own (lifecycle, store loading, …) and are exposed here.
+ * The root state: lives as long as the app and owns the current route, the catalog, the theme mode
+ * and the action flag, and holds the owners of its features' state: the store list, the page area's
+ * input tracking and the blog feed's refresh. Its operations live in modules of their own (lifecycle,
+ * route space, service wiring, …) and are exposed here under their names.
  */
 export class _VelthornState extends ComponentState<VelthornInputs> {
   private catalog: Catalog | null = null;
   route = '';
   themeMode: ThemeMode = 'system';
+  /** What the state owns and ends in dispose: its models and the services it builds. */
+  private readonly disposables = new DisposableStore();
   /** The app's navigator: dialogs, notices and the overview open on it (`current` is the shell element). */
-  readonly navigatorKey = new NavigatorKey();
-  motionSubscription: Disposable | null = null;
-  lastShake = 0;
+  readonly navigatorKey = this.disposables.add(new NavigatorKey());
+  /** The live accelerometer subscription; made again on every return to the foreground. */
+  readonly motionSubscription = new MutableDisposable();
   active = true;
   busy = false;
   /** The store list: offers, their credential, the load failure, entry keys and the store target. */
-  readonly store = createStoreList(this);
-  swipeStart: Position | null = null;
-  swipeStartTime: number | null = null;
-  readonly downPointers = new Set<number>();
-  readonly pointerPositions = new Map<number, Position>();
-  pinchDistance: number | null = null;
-  readonly heldPointers = new Set<number>();
-  multiTouch = false;
+  readonly store = this.disposables.add(createStoreList(this));
+  /** The page area's input tracking: pointers, the gesture under way, claimed pointers, the last shake. */
+  readonly gestures = new PageGestures();
   overviewOpen = false;
-  readonly overviewOpened = new ChangeNotifier(0);
-  postsLoading = false;
-  postsError: string | null = null;
+  /** The overview's change notifier: grows by one at each opening; galleries listen to it. */
+  readonly overviewOpened = this.disposables.add(new ObservableValue(0));
+  /** The blog feed's refresh: whether one runs, and the failure of the last one. */
+  readonly feed = createPostFeed(this);
 
   private messagingClient: ChannelMessagingClient | null = null;
   private pushManager: BlogPush | null = null;
   private storeUpdates: StoreUpdates | null = null;
 
-  /** The lifecycle observer and the keyboard handler, released in that order by dispose. */
-  private lifecycleObserver: Disposable | null = null;
-  private keyboardHandler: Disposable | null = null;
+  /** The start of the services, waiting for the first frame; empty once they started. */
+  private readonly servicesPending = new MutableDisposable();
+
+  /** The lifecycle observer and the keyboard handler, released last, in that order, by dispose. */
+  private readonly lifecycleObserver = new MutableDisposable();
+  private readonly keyboardHandler = new MutableDisposable();
 
   /** The current catalog: the root object's until the language dialog replaces it. */
   get c(): Catalog {
@@ -83,19 +80,19 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** The messaging client that blog push and store notices share; made at first use. */
   get messaging(): ChannelMessagingClient {
-    this.messagingClient ??= buildMessaging(this);
+    this.messagingClient ??= this.disposables.add(buildMessaging(this));
     return this.messagingClient;
   }
 
   /** The blog push manager; made at first use. */
   get push(): BlogPush {
-    this.pushManager ??= buildPush(this);
+    this.pushManager ??= this.disposables.add(buildPush(this));
     return this.pushManager;
   }
 
   /** The store update notifier; made at first use, after `push`. */
   get updates(): StoreUpdates {
-    this.storeUpdates ??= buildUpdates(this);
+    this.storeUpdates ??= this.disposables.add(buildUpdates(this));
     return this.storeUpdates;
   }
 
@@ -105,28 +102,34 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   override initState(): void {
     const { platform } = this.props;
-    this.lifecycleObserver = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
-    this.keyboardHandler = platform.keyboard.addHandler((key) => this.keyboard(key));
+    this.lifecycleObserver.value = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
+    // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
+    this.servicesPending.value = afterNextPaint(() => this.startServicesOnce());
+  }
+
+  private startServicesOnce(): void {
+    if (this.servicesPending.value === null) return;
+    this.servicesPending.clear();
     startServices(this);
   }
 
   override dispose(): void {
-    this.motionSubscription?.dispose();
-    this.motionSubscription = null;
+    this.servicesPending.dispose();
+    this.motionSubscription.dispose();
+    // The push manager, then the store notifier; then the rest of what the state owns, newest first
+    // (the messaging client, the store list, the overview's notifier, the navigator).
     this.pushManager?.dispose();
     this.storeUpdates?.dispose();
-    this.messagingClient?.dispose();
-    this.store.dispose();
-    this.overviewOpened.dispose();
-    this.navigatorKey.dispose();
-    this.lifecycleObserver?.dispose();
-    this.lifecycleObserver = null;
-    this.keyboardHandler?.dispose();
-    this.keyboardHandler = null;
+    this.disposables.dispose();
+    this.lifecycleObserver.dispose();
+    this.keyboardHandler.dispose();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
+    // A change before the first frame finds the services started, as it would without the wait.
+    this.startServicesOnce();
     handleLifecycle(this, state);
   }
 
@@ -145,9 +148,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return resumeStore(this);
   }
 
-  /** Refreshes the blog feed, with `postsLoading` and `postsError` following it. */
+  /** Refreshes the blog feed; `feed` follows it. */
   loadPosts(): Promise<void> {
-    return loadPosts(this);
+    return this.feed.refresh();
   }
 
   /** Key presses of the hardware keyboard; true when the key was used. */
@@ -176,15 +179,6 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   pointerUp(event: PointerSample): void {
     pagePointerUp(this, event);
-  }
-
-  pointerCancel(): void {
-    pagePointerCancel(this);
-  }
-
-  /** Scroll updates of any list inside the page. */
-  scrollUpdate(report: ScrollReport): void {
-    pageScrollUpdate(this, report);
   }
 
   /** Opens the overview map; completes once it has closed. */
@@ -231,16 +225,6 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   external(label: string, address: string): ComponentChild {
     return external(this.props.platform.urls, label, address);
-  }
-
-  /** A vertically scrolling list of blocks. */
-  pageList(blocks: ComponentChild[]): ComponentChild {
-    return pageList(blocks);
-  }
-
-  /** The body of a route without a page. */
-  emptyBody(): ComponentChild {
-    return emptyBody();
   }
 
   /** Shows a transient notice; completes at once. */

@@ -35,13 +35,13 @@ afterEach(async () => {
   await Promise.all(dirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-async function load(files: Files, language = 'en') {
+async function load(files: Files, language = 'en', options: { postsLater?: boolean } = {}) {
   const base = await mkdtemp(join(tmpdir(), 'catalog-'));
   dirs.push(base);
   await mkdir(join(base, 'assets/content'), { recursive: true });
   for (const [name, text] of Object.entries(files)) await writeFile(join(base, 'assets/content', name), text);
   const log = new CapturedLog();
-  return { log, catalog: Catalog.load(language, { assets: new NodeAssets(base), log: log.log }) };
+  return { log, catalog: Catalog.load(language, { assets: new NodeAssets(base), log: log.log }, options) };
 }
 
 describe('Catalog.load', () => {
@@ -88,5 +88,33 @@ describe('Catalog.load', () => {
     expect(c.gameTexts('a-game')).toEqual({ genre: '', mechanic: '', atmosphere: '' });
     expect(c.gameTexts('b-game').genre).toBe('Puzzle');
     expect(log.lines).toEqual(['Catalog missing text nowhere for en', 'Catalog missing entry a-game for en']);
+  });
+});
+
+describe('the posts file read later (start-up)', () => {
+  const posts = [{ slug: 'b' }, { slug: 'a' }];
+
+  it('loads without it, then fills the same list once, in file order', async () => {
+    const c = await (await load(contentFiles({ 'posts.json': JSON.stringify(posts) }), 'en', { postsLater: true })).catalog;
+    const list = c.posts;
+    expect(list).toEqual([]);
+    await Promise.all([c.loadShippedPosts(), c.loadShippedPosts()]);
+    await c.loadShippedPosts();
+    expect(c.posts).toBe(list);
+    expect(c.posts).toEqual(posts);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['an object', '{}'],
+    ['malformed', '[{"slug": '],
+  ])('a posts file that is %s fails only the later read, as load fails on it', async (_, text) => {
+    const files = contentFiles();
+    if (text === undefined) delete files['posts.json'];
+    else files['posts.json'] = text;
+    await expect((await load(files)).catalog).rejects.toBeInstanceOf(FormatError);
+    const c = await (await load(files, 'en', { postsLater: true })).catalog;
+    await expect(c.loadShippedPosts()).rejects.toBeInstanceOf(FormatError);
+    expect(c.posts).toEqual([]);
   });
 });

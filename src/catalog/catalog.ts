@@ -72,6 +72,20 @@ async function take<T>(outcome: Settled<T>): Promise<T> {
   return result.value;
 }
 
+/** The posts file's content: a list, or null for none. */
+function postsOf(value: unknown): Post[] {
+  if (value !== null && !Array.isArray(value)) throw new FormatError('Content file assets/content/posts.json is not a list');
+  return (value ?? []) as Post[];
+}
+
+export interface LoadOptions {
+  /**
+   * Leaves the posts file for `loadShippedPosts`, with `posts` empty until then: start-up's first
+   * screen shows no post, and the file holds every language's posts.
+   */
+  postsLater?: boolean;
+}
+
 function checkPortfolio(value: JsonObject): Portfolio {
   if (!Array.isArray(value.games) || !Array.isArray(value.worlds) || !isJsonObject(value.kestrin) || !isJsonObject(value.founder)) {
     throw new FormatError('Content file assets/content/portfolio.json lacks games, worlds, kestrin or founder');
@@ -93,6 +107,8 @@ function checkLegal(value: JsonObject, name: string): LegalTexts {
  */
 export class Catalog {
   private readonly reported = new Set<string>();
+  /** The reading of the posts file into `posts`: done at load, or pending until `loadShippedPosts`. */
+  private shippedPosts: Promise<void> | null = null;
 
   private constructor(
     readonly portfolio: Portfolio,
@@ -105,24 +121,36 @@ export class Catalog {
     private readonly sources: CatalogSources,
   ) {}
 
-  static async load(language: string, sources: CatalogSources): Promise<Catalog> {
+  static async load(language: string, sources: CatalogSources, options: LoadOptions = {}): Promise<Catalog> {
     const { assets, log } = sources;
     const files = contentFiles(language);
-    // All five files are requested at once and then taken in order, so the first bad file decides the failure.
+    // All files are requested at once and then taken in order, so the first bad file decides the failure.
     const read = (name: string) => settled(readJson(assets, name));
     const portfolioFile = read(files.portfolio);
     const stringsFile = read(files.strings);
     const textsFile = read(files.portfolioTexts);
     const legalFile = read(files.legal);
-    const postsFile = read(files.posts);
+    const postsFile = options.postsLater ? null : read(files.posts);
     const portfolio = checkPortfolio(objectOf(await take(portfolioFile), files.portfolio));
     const strings = objectOf(await take(stringsFile), files.strings);
     const portfolioTexts = objectOf(await take(textsFile), files.portfolioTexts);
     const legal = objectOf(await take(legalFile), files.legal);
-    const posts = await take(postsFile);
-    if (posts !== null && !Array.isArray(posts)) throw new FormatError('Content file assets/content/posts.json is not a list');
+    const posts = postsFile ? postsOf(await take(postsFile)) : [];
     const legalTexts = checkLegal(legal, files.legal);
-    return new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, (posts ?? []) as Post[], log, sources);
+    const catalog = new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, posts, log, sources);
+    catalog.shippedPosts = postsFile ? Promise.resolve() : null;
+    return catalog;
+  }
+
+  /**
+   * Reads the posts file into `posts`, for a catalog loaded with `postsLater`; fails as `load` does
+   * when the file is missing or not a list. Every call gives the same outcome.
+   */
+  loadShippedPosts(): Promise<void> {
+    this.shippedPosts ??= readJson(this.sources.assets, contentFiles(this.locale).posts).then((value) => {
+      for (const post of postsOf(value)) this.posts.push(post);
+    });
+    return this.shippedPosts;
   }
 
   /** A new catalog for another language, read from the same sources (the language dialog). */
@@ -135,6 +163,8 @@ export class Catalog {
    * fails with the reason and leaves `posts` as it was otherwise.
    */
   async refreshPosts(): Promise<void> {
+    // The posts file goes in first, so it never replaces a newer feed; its failure is start-up's to report.
+    await this.loadShippedPosts().catch(() => undefined);
     const { http, feedUrl } = this.sources;
     if (!http || !feedUrl) throw new FormatError('Article feed unavailable');
     await refreshPostsInto(this.posts, this.locale, {

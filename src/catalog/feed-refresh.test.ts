@@ -56,6 +56,31 @@ async function expectRejected(feed: unknown, message: string) {
   expect(unchanged).toBe(true);
 }
 
+describe('a refresh while the shipped posts file is still to be read', () => {
+  it("reads that file first, so the feed's posts are the ones that stay", async () => {
+    studio.feed.posts = [post('from-feed')];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const shipped = new NodeAssets();
+    const assets = {
+      loadText: async (name: string) => {
+        if (name.endsWith('/posts.json')) await held;
+        return shipped.loadText(name);
+      },
+    };
+    const c = await Catalog.load(
+      'en',
+      { assets, log: new CapturedLog().log, http: new FetchHttpClient(), feedUrl: studio.url + '/content/posts.json' },
+      { postsLater: true },
+    );
+    const refresh = c.refreshPosts();
+    const startUp = c.loadShippedPosts();
+    release();
+    await Promise.all([refresh, startUp]);
+    expect(c.posts.map((p) => p.slug)).toEqual(['from-feed']);
+  });
+});
+
 describe('Catalog.refreshPosts', () => {
   it('refills the same list in feed order, keeps unknown members, and sends no headers of its own', async () => {
     const feed = [post('b', {}, { extra: 1 }), { slug: 'a', locales: { en: (post('a').locales as Json).en, fr: 'anything' } }];

@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import { markHeld } from '../app/page-area-input';
 import type { _VelthornState } from '../app/velthorn-state';
 import type { Game } from '../catalog/content';
 import { GameMedia } from './game-media';
@@ -11,14 +10,14 @@ import { gameMediaServices } from './game-media-services';
  */
 export function placedGameMedia(state: _VelthornState, game: Game, preview: boolean): ComponentChild {
   return (
-    <div class="game-media-place" onPointerDown={(event) => markHeld(state, event.pointerId)}>
+    <div class="game-media-place" onPointerDown={(event) => state.gestures.hold(event.pointerId)}>
       <GameMedia
         key={game.slug}
         game={structuredClone(game)}
         catalog={state.c}
         preview={preview}
         overviewOpened={state.overviewOpened}
-        services={gameMediaServices(state.props.platform)}
+        services={gameMediaServices(state.props.platform, state.props.endpoints.websiteOrigin)}
       />
     </div>
   );

@@ -1,4 +1,3 @@
-import { buildEndpoints } from '../app/config';
 import type { Clock } from '../platform/clock';
 import type { DisableAnimationsSetting } from '../platform/disable-animations';
 import type { AppLifecycle } from '../platform/lifecycle';
@@ -20,17 +19,20 @@ export interface GameMediaServices {
 
 const made = new WeakMap<Platform, GameMediaServices>();
 
-/** The gallery's services on the app's platform, made once per platform so pages can ask on every rebuild. */
-export function gameMediaServices(platform: Platform): GameMediaServices {
+/**
+ * The gallery's services on the app's platform, with the website origin the root was given; made once
+ * per platform so pages can ask on every rebuild.
+ */
+export function gameMediaServices(platform: Platform, websiteOrigin: string): GameMediaServices {
   let services = made.get(platform);
-  if (services === undefined) {
+  if (services?.websiteOrigin !== websiteOrigin) {
     services = {
       clock: platform.clock,
       lifecycle: platform.lifecycle,
       urls: platform.urls,
       motion: platform.disableAnimations,
       players: browserTrailerPlayers,
-      websiteOrigin: buildEndpoints().websiteOrigin,
+      websiteOrigin,
     };
     made.set(platform, services);
   }

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { render } from 'preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../app/change-notifier';
+import { ObservableValue } from '../platform/observable-value';
 import { Catalog } from '../catalog/catalog';
 import type { Game, MediaItem } from '../catalog/content';
 import { toDisposable } from '../platform/disposable';
@@ -12,7 +12,7 @@ import { FakeClock, settle } from '../platform/node/fake-clock';
 import { GameMedia, _GameMediaState, type GameMediaProps } from './game-media';
 import type { GameMediaServices } from './game-media-services';
 import { ManualDisableAnimations } from '../platform/disable-animations';
-import { TestTrailerPlayers } from './trailer-test-players';
+import { TestTrailerPlayers } from '../testing/trailer-test-players';
 
 let catalog: Catalog;
 beforeAll(async () => {
@@ -56,7 +56,7 @@ function setUp(game: Game, options: { preview?: boolean; reduced?: boolean } = {
     players: new TestTrailerPlayers(),
     websiteOrigin: 'https://studio.test',
   };
-  const overviewOpened = new ChangeNotifier(0);
+  const overviewOpened = new ObservableValue(0);
   const props: GameMediaProps = { game, catalog, preview: options.preview ?? false, overviewOpened, services };
   return { clock, lifecycle, motion, opened, overviewOpened, props };
 }
@@ -179,7 +179,7 @@ describe('GameMedia state', () => {
 
   it('moves its listener to a new notifier, and releases timer and listeners when disposed', () => {
     const { state, clock, lifecycle, motion, overviewOpened, props } = attached(gameOf([picture(1)]));
-    const replacement = new ChangeNotifier(0);
+    const replacement = new ObservableValue(0);
     state.updateProps({ ...props, overviewOpened: replacement });
     expect([overviewOpened.listenerCount, replacement.listenerCount]).toEqual([0, 1]);
     state.detach();

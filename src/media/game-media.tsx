@@ -1,8 +1,8 @@
 import type { ComponentChild } from 'preact';
-import type { ChangeNotifier } from '../app/change-notifier';
+import type { ObservableValue } from '../platform/observable-value';
 import type { Catalog } from '../catalog/catalog';
 import { assetName, type Game, type MediaItem } from '../catalog/content';
-import type { Disposable } from '../platform/disposable';
+import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import { IconButton, TextButton } from '../ui/buttons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
 import type { GameMediaServices } from './game-media-services';
@@ -16,7 +16,7 @@ export interface GameMediaProps {
   /** True inside an overview card: no slideshow and no trailer. */
   preview: boolean;
   /** Grows by one each time the overview map opens; the gallery suspends then. */
-  overviewOpened: ChangeNotifier<number>;
+  overviewOpened: ObservableValue<number>;
   services: GameMediaServices;
 }
 
@@ -34,14 +34,15 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
   playing = true;
   appActive = true;
   reduceMotion: boolean | null = null;
-  slideshowTimer: Disposable | null = null;
+  /** The slideshow's tick every 5 seconds; none in a preview. */
+  readonly slideshowTimer = new MutableDisposable();
   suspendCount = 0;
   /** The picture that failed to load, so the media area shows "offline" until another is shown. */
   failedPicture: string | null = null;
 
-  private suspendListener: Disposable | null = null;
-  private lifecycleObserver: Disposable | null = null;
-  private motionObserver: Disposable | null = null;
+  /** The listener on the overview's notifier; made again when the notifier is another one. */
+  private readonly suspendListener = new MutableDisposable();
+  private readonly disposables = new DisposableStore();
 
   /** The game's gallery, or its picture as the only item when it has no gallery or an empty one. */
   get items(): MediaItem[] {
@@ -60,19 +61,21 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
     this.index = first < 0 ? 0 : first;
     this.playing = !this.video;
     const { services, overviewOpened, preview } = this.props;
-    this.lifecycleObserver = services.lifecycle.onChange((state) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.appActive = state === 'resumed';
-      });
-    });
-    this.suspendListener = overviewOpened.listen(this.suspend);
+    this.disposables.add(
+      services.lifecycle.onChange((state) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.appActive = state === 'resumed';
+        });
+      }),
+    );
+    this.suspendListener.value = overviewOpened.listen(this.suspend);
     if (!preview) {
-      this.slideshowTimer = services.clock.setInterval(() => {
+      this.slideshowTimer.value = services.clock.setInterval(() => {
         if (this.playing && this.appActive) this.step(1, false);
       }, SLIDESHOW_MS);
     }
-    this.motionObserver = services.motion.onChange(() => this.readMotionSetting());
+    this.disposables.add(services.motion.onChange(() => this.readMotionSetting()));
     this.readMotionSetting();
   }
 
@@ -122,19 +125,13 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
 
   override didUpdateProps(old: GameMediaProps): void {
     if (old.overviewOpened === this.props.overviewOpened) return;
-    this.suspendListener?.dispose();
-    this.suspendListener = this.props.overviewOpened.listen(this.suspend);
+    this.suspendListener.value = this.props.overviewOpened.listen(this.suspend);
   }
 
   override dispose(): void {
-    this.slideshowTimer?.dispose();
-    this.slideshowTimer = null;
-    this.suspendListener?.dispose();
-    this.suspendListener = null;
-    this.lifecycleObserver?.dispose();
-    this.lifecycleObserver = null;
-    this.motionObserver?.dispose();
-    this.motionObserver = null;
+    this.slideshowTimer.dispose();
+    this.suspendListener.dispose();
+    this.disposables.dispose();
   }
 
   /** The trailer's identity: a new one for every item change and every suspension. */

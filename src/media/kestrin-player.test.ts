@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AudioSessionConfig } from '../platform/audio-session';
 import { MediaSessionAudioService, type MediaSessionLike } from '../platform/browser/media-session-service';
 import { FakeClock, settle } from '../platform/node/fake-clock';
+import { RecordingAudioSession } from '../platform/node/node-platform';
 import { SOUNDTRACK_SERVICE_CONFIG } from './audio-config';
 import { TestAudioPlayer } from '../platform/node/audio-test-player';
 import { KestrinPlayer } from './kestrin-player';
@@ -351,10 +352,13 @@ describe('MediaSessionAudioService', () => {
     };
     const service = new MediaSessionAudioService({ session, createMetadata: (init) => init as MediaMetadata });
     const audio = new TestAudioPlayer();
-    const kestrin = await service.init(() => new KestrinPlayer({ player: audio, clock: new FakeClock() }), {
-      ...SOUNDTRACK_SERVICE_CONFIG,
-      fastForwardIntervalMs: 30_000,
-    });
+    const kestrin = await service.init(
+      () => new KestrinPlayer({ player: audio, session: new RecordingAudioSession(), clock: new FakeClock() }),
+      {
+        ...SOUNDTRACK_SERVICE_CONFIG,
+        fastForwardIntervalMs: 30_000,
+      },
+    );
     players.push(kestrin);
     expect(kestrin.fastForwardIntervalMs).toBe(30_000);
     handlers.get('play')!({ action: 'play' });

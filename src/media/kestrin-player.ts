@@ -2,17 +2,17 @@ import type { AudioPlayer } from '../platform/audio-player';
 import { BaseAudioHandler, MediaControls, type MediaItem } from '../platform/audio-service';
 import { MUSIC_SESSION, type AudioSession } from '../platform/audio-session';
 import type { AudioStream } from '../platform/audio-stream';
-import { ElementAudioPlayer } from '../platform/browser/audio-element-player';
-import { browserAudioSession } from '../platform/browser/media-session-service';
 import { SerialChain } from '../platform/chain';
 import { systemClock, type Clock } from '../platform/clock';
-import { DisposableStore } from '../platform/disposable';
+import { DisposableStore, type Disposable } from '../platform/disposable';
+import { forAppLifetime } from '../platform/live-registrations';
 import { SOUNDTRACK } from './tracks';
 
 export interface KestrinPlayerOptions {
-  /** The one player of the soundtrack; a new browser player when absent. */
-  player?: AudioPlayer;
-  session?: AudioSession;
+  /** The one player of the soundtrack, made by the platform. */
+  player: AudioPlayer;
+  /** The platform's audio handling, which `configure` sets up for music. */
+  session: AudioSession;
   clock?: Clock;
 }
 
@@ -33,23 +33,25 @@ export class KestrinPlayer extends BaseAudioHandler {
   stopped = false;
   private readonly chain = new SerialChain();
   private readonly session: AudioSession;
-  private readonly subscriptions = new DisposableStore();
+  private readonly disposables = new DisposableStore();
 
-  constructor(options: KestrinPlayerOptions = {}) {
+  constructor(options: KestrinPlayerOptions) {
     super(options.clock ?? systemClock);
-    this.player = options.player ?? new ElementAudioPlayer();
-    this.session = options.session ?? browserAudioSession();
+    this.player = options.player;
+    this.session = options.session;
     this.queue.set(soundtrackQueue());
     const player = this.player;
-    this.subscriptions.add(
+    // The handler and its player live as long as the app: it follows its player for its whole life.
+    const follow = (registration: Disposable) => this.disposables.add(forAppLifetime(registration));
+    follow(
       player.playbackEvents.listen(
         () => this.publishPlayback(),
         () => this.publishError(),
       ),
     );
-    this.subscriptions.add(player.currentIndexChanges.listen(() => this.updateMediaItem()));
+    follow(player.currentIndexChanges.listen(() => this.updateMediaItem()));
     let lastDuration: number | null | undefined;
-    this.subscriptions.add(
+    follow(
       player.durationChanges.listen((duration) => {
         if (duration === lastDuration) return;
         lastDuration = duration;
@@ -150,9 +152,10 @@ export class KestrinPlayer extends BaseAudioHandler {
     return this.select(index);
   }
 
-  /** Stops listening to the player; the app's one handler never needs it, tests and tools do. */
-  dispose(): void {
-    this.subscriptions.dispose();
+  /** Stops listening to the player and ends the published streams; the app's one handler never needs it, tests and tools do. */
+  override dispose(): void {
+    this.disposables.dispose();
+    super.dispose();
   }
 
   private async loadSources(initialIndex: number): Promise<void> {

@@ -36,7 +36,7 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
   reduceMotion: boolean | null = null;
   /** The portrait path that failed to load, so the "offline" text stands in for it. */
   private failedPortrait: string | null = null;
-  private readonly owned = new DisposableStore();
+  private readonly disposables = new DisposableStore();
 
   /** Marrowfen first, then the other games in catalog order, then the flagship's entry. */
   get games(): PortraitEntry[] {
@@ -56,15 +56,15 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
 
   override initState(): void {
     const { clock, lifecycle, motion } = this.props.services;
-    this.owned.add(lifecycle.onChange((state) => (this.appActive = state === 'resumed')));
+    this.disposables.add(lifecycle.onChange((state) => (this.appActive = state === 'resumed')));
     // Runs in a preview too, where each tick does nothing.
-    this.owned.add(clock.setInterval(() => this.tick(), PORTRAIT_INTERVAL_MS));
-    this.owned.add(motion.onChange(() => this.readMotion()));
+    this.disposables.add(clock.setInterval(() => this.tick(), PORTRAIT_INTERVAL_MS));
+    this.disposables.add(motion.onChange(() => this.readMotion()));
     this.readMotion();
   }
 
   override dispose(): void {
-    this.owned.dispose();
+    this.disposables.dispose();
   }
 
   /** Moves the shown entry by `delta`, wrapping round; a step by hand pauses the slideshow. */

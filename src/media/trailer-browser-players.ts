@@ -1,3 +1,5 @@
+import { toDisposable, type Disposable } from '../platform/disposable';
+import { Emitter } from '../platform/emitter';
 import { FormatError } from '../platform/errors';
 import { EMBED_ORIGIN } from './embed-host';
 import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from './trailer-players';
@@ -23,7 +25,7 @@ function mediaErrorText(error: MediaError | null): string {
 /** A hosted video on an HTMLVideoElement. The element loads while detached and is moved into the surface. */
 class ElementVideo implements VideoController {
   private readonly element = document.createElement('video');
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private current: VideoValue = STOPPED_VIDEO;
   private disposed = false;
 
@@ -38,12 +40,8 @@ class ElementVideo implements VideoController {
     return this.current;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+  listen(listener: () => void): Disposable {
+    return this.changes.listen(listener);
   }
 
   initialize(): Promise<void> {
@@ -84,7 +82,7 @@ class ElementVideo implements VideoController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.dispose();
     for (const name of VIDEO_EVENTS) this.element.removeEventListener(name, this.update);
     this.element.pause();
     this.element.removeAttribute('src');
@@ -92,9 +90,9 @@ class ElementVideo implements VideoController {
     this.element.remove();
   }
 
-  attach(container: HTMLElement): () => void {
+  attach(container: HTMLElement): Disposable {
     container.appendChild(this.element);
-    return () => this.element.remove();
+    return toDisposable(() => this.element.remove());
   }
 
   private readonly update = () => {
@@ -110,7 +108,7 @@ class ElementVideo implements VideoController {
       aspectRatio: video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0,
       errorDescription: video.error ? mediaErrorText(video.error) : null,
     };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   };
 }
 
@@ -199,9 +197,9 @@ class FrameWebView implements WebController {
     });
   }
 
-  attach(container: HTMLElement): () => void {
+  attach(container: HTMLElement): Disposable {
     container.appendChild(this.frame);
-    return () => this.frame.remove();
+    return toDisposable(() => this.frame.remove());
   }
 }
 

@@ -1,3 +1,5 @@
+import type { Disposable } from '../platform/disposable';
+
 /** The two players a trailer plays through: a hosted video player and a web view for the embed page. */
 
 /** The hosted player's current value; times in milliseconds. */
@@ -16,24 +18,24 @@ export interface VideoValue {
 
 export interface VideoController {
   readonly value: VideoValue;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+  /** Calls `listener` after every change of `value`, until the registration is disposed. */
+  listen(listener: () => void): Disposable;
   /** Loads the video until its size and duration are known; fails when it cannot be loaded. */
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(ms: number): Promise<void>;
   dispose(): void;
-  /** Shows the video surface inside `container` until the returned function is called. */
-  attach(container: HTMLElement): () => void;
+  /** Shows the video surface inside `container` until the returned registration is disposed. */
+  attach(container: HTMLElement): Disposable;
 }
 
 export interface WebController {
   setJavaScriptUnrestricted(): void;
   /** Loads an HTML text with a base address; completes when the page has loaded. */
   loadHtml(html: string, baseUrl: string): Promise<void>;
-  /** Shows the web view inside `container` until the returned function is called. */
-  attach(container: HTMLElement): () => void;
+  /** Shows the web view inside `container` until the returned registration is disposed. */
+  attach(container: HTMLElement): Disposable;
 }
 
 export interface TrailerPlayers {

@@ -7,7 +7,7 @@ import { CapturedLog } from '../platform/logger';
 import { settle } from '../platform/node/fake-clock';
 import { readFile } from 'node:fs/promises';
 import { BLANK_PAGE, clockTime, embedPage, Trailer, WEB_VIEW_BASE, type _TrailerState } from './trailer';
-import { TestTrailerPlayers } from './trailer-test-players';
+import { TestTrailerPlayers } from '../testing/trailer-test-players';
 
 let catalog: Catalog;
 beforeAll(async () => {
@@ -139,7 +139,7 @@ describe('Trailer', () => {
     trailer.button()?.click();
     await settle();
     expect(first?.calls).toEqual(['initialize', 'dispose']);
-    expect(first?.listeners.size).toBe(0);
+    expect(first?.listenerCount).toBe(0);
     const second = trailer.players.videos[1];
     second?.report({ initialized: true, duration: 5_000 });
     second?.initialized.resolve();

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Catalog } from '../catalog/catalog';
 import { assetName, type MediaItem } from '../catalog/content';
+import { MutableDisposable, type Disposable } from '../platform/disposable';
 import { FormatError } from '../platform/errors';
 import { FilledButton, IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
@@ -54,6 +55,8 @@ export class _TrailerState extends ComponentState<TrailerProps> {
   started = false;
   failed = false;
   generation = 0;
+  /** The listener on the hosted player now in use. */
+  private readonly videoListening = new MutableDisposable();
 
   /** Starts the item; every earlier attempt is stopped first and its late results dropped. */
   async play(): Promise<void> {
@@ -61,7 +64,7 @@ export class _TrailerState extends ComponentState<TrailerProps> {
     const oldVideo = this.videoController;
     if (oldVideo !== null) {
       this.videoController = null;
-      oldVideo.removeListener(this.playerChanged);
+      this.videoListening.clear();
       oldVideo.dispose();
     }
     this.clearYouTube();
@@ -85,7 +88,7 @@ export class _TrailerState extends ComponentState<TrailerProps> {
       } else {
         const video = players.createVideo(new URL(item.url ?? '', websiteOrigin + '/').href);
         this.videoController = video;
-        video.addListener(this.playerChanged);
+        this.videoListening.value = video.listen(this.playerChanged);
         await video.initialize();
         if (!this.mounted || this.generation !== g) return;
         await video.play();
@@ -122,9 +125,10 @@ export class _TrailerState extends ComponentState<TrailerProps> {
     const video = this.videoController;
     if (video !== null) {
       this.videoController = null;
-      video.removeListener(this.playerChanged);
+      this.videoListening.clear();
       video.dispose();
     }
+    this.videoListening.dispose();
     this.clearYouTube();
   }
 
@@ -158,9 +162,13 @@ export class _TrailerState extends ComponentState<TrailerProps> {
 export const Trailer = statefulComponent((_props: TrailerProps) => new _TrailerState(), 'Trailer');
 
 /** Places a platform player's own element (video surface or web view) in the tree. */
-function PlatformView(props: { attach: { attach(container: HTMLElement): () => void }; class: string }) {
+function PlatformView(props: { attach: { attach(container: HTMLElement): Disposable }; class: string }) {
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (box.current ? props.attach.attach(box.current) : undefined), [props.attach]);
+  useLayoutEffect(() => {
+    if (!box.current) return undefined;
+    const shown = props.attach.attach(box.current);
+    return () => shown.dispose();
+  }, [props.attach]);
   return <div ref={box} class={props.class} />;
 }
 
@@ -169,8 +177,8 @@ function useVideoValue(controller: VideoController) {
   const [, setTick] = useState(0);
   useLayoutEffect(() => {
     const changed = () => setTick((tick) => tick + 1);
-    controller.addListener(changed);
-    return () => controller.removeListener(changed);
+    const listening = controller.listen(changed);
+    return () => listening.dispose();
   }, [controller]);
   return controller.value;
 }

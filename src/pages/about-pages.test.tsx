@@ -8,7 +8,7 @@ import { Catalog } from '../catalog/catalog';
 import { SUPPORTED_CODES } from '../catalog/languages';
 import { aboutPage, legalPage, type TextPageBlocks } from './about-pages';
 import { COMPANY_LINE } from './about-pages-values';
-import { external, heading, pageList, paragraph } from './blocks';
+import { external, heading, paragraph } from './blocks';
 
 const ORIGIN = 'https://studio.example';
 // The shipped content, read from the repository (the test runs from its root).
@@ -30,7 +30,7 @@ afterEach(() => {
 function blocksFor(c: Catalog) {
   const opened: string[] = [];
   const urls = { open: async (url: string) => void opened.push(url) };
-  const blocks: TextPageBlocks = { c, heading, paragraph, pageList, external: (label, address) => external(urls, label, address) };
+  const blocks: TextPageBlocks = { c, heading, paragraph, external: (label, address) => external(urls, label, address) };
   return { blocks, opened };
 }
 

@@ -8,6 +8,7 @@ import {
   VIDEO_OWNER_PRIVACY_ADDRESS,
   VIDEO_TERMS_ADDRESS,
 } from './about-pages-values';
+import { pageList } from './blocks';
 import './about-pages.css';
 
 /** The blocks the about and legal pages are assembled from (the root state's block operations). */
@@ -16,13 +17,12 @@ export interface TextPageBlocks {
   heading(text: string): ComponentChild;
   paragraph(text: string, italic?: boolean): ComponentChild;
   external(label: string, address: string): ComponentChild;
-  pageList(blocks: ComponentChild[]): ComponentChild;
 }
 
 /** The about page: the studio, its mission, the invitation to collaborate, contact and transparency. */
 export function aboutPage(blocks: TextPageBlocks, websiteOrigin: string): ComponentChild {
   const { c } = blocks;
-  return blocks.pageList([
+  return pageList([
     blocks.heading(c.t('aboutLead')),
     blocks.paragraph(c.t('aboutText')),
     blocks.external(c.t('mission'), websiteOrigin + MISSION_PATH),
@@ -41,7 +41,7 @@ export function aboutPage(blocks: TextPageBlocks, websiteOrigin: string): Compon
 export function legalPage(blocks: TextPageBlocks, route: 'privacy' | 'terms'): ComponentChild {
   const { c } = blocks;
   if (route === 'privacy') {
-    return blocks.pageList([
+    return pageList([
       blocks.heading(c.t('appPrivacy')),
       blocks.paragraph(c.legal.privacy),
       blocks.paragraph(c.t('videoPrivacy')),
@@ -50,7 +50,7 @@ export function legalPage(blocks: TextPageBlocks, route: 'privacy' | 'terms'): C
       blocks.external(c.t('contact') + ' ' + CONTACT_EMAIL, CONTACT_MAILTO),
     ]);
   }
-  return blocks.pageList([
+  return pageList([
     blocks.heading(c.t('appTerms')),
     blocks.paragraph(c.legal.terms),
     blocks.paragraph(c.t('youtubeTerms')),

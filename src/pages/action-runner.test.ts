@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { Catalog } from '../catalog/catalog';
 import { deferred } from '../platform/deferred';
 import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
@@ -7,6 +7,7 @@ import { createNodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from '../app/soundtrack';
 import { _VelthornState } from '../app/velthorn-state';
+import { buildEndpoints } from '../app/config';
 
 let catalog: Catalog;
 
@@ -20,7 +21,11 @@ function mounted() {
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
   let rebuilds = 0;
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => rebuilds++);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => rebuilds++,
+  );
+  onTestFinished(() => state.detach());
   const area = state.navigatorKey.notices.attach();
   return { state, lines: platform.captured.lines, rebuilds: () => rebuilds, area };
 }

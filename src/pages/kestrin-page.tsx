@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { _VelthornState } from '../app/velthorn-state';
-import { markHeld } from '../app/page-area-input';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { SOUNDTRACK } from '../media/tracks';
 import { Icon } from '../ui/icons';
-import { usePublished } from '../ui/use-published';
+import { useObservableValue } from '../ui/use-observable-value';
 import { positionView } from './kestrin-page-position';
+import { pageList } from './blocks';
 import './kestrin-page.css';
 
 /**
@@ -17,11 +17,11 @@ export function kestrinPage(state: _VelthornState): ComponentChild {
   const { c } = state;
   const { player } = state.props;
   const entry = c.portfolio.kestrin;
-  return state.pageList([
+  return pageList([
     state.image(entry.image),
     state.heading('Kestrin'),
     state.paragraph(c.t('kestrinText')),
-    <PositionPanel player={player} onPointerDown={(pointerId) => markHeld(state, pointerId)} />,
+    <PositionPanel player={player} onPointerDown={(pointerId) => state.gestures.hold(pointerId)} />,
     <TrackRows player={player} onSelect={(index) => void state.action(() => player.select(index))} />,
     state.external(c.t('kestrinMore'), entry.site),
   ]);
@@ -29,7 +29,7 @@ export function kestrinPage(state: _VelthornState): ComponentChild {
 
 /** One row per track; the row of the track now loaded is marked, and announced as the current one. */
 function TrackRows(props: { player: KestrinPlayer; onSelect: (index: number) => void }) {
-  const item = usePublished(props.player.mediaItem);
+  const item = useObservableValue(props.player.mediaItem);
   return (
     <ul class="kestrin-tracks" role="list">
       {SOUNDTRACK.map((track, index) => {
@@ -68,7 +68,7 @@ function useReportedPosition(player: KestrinPlayer): number | null {
  */
 function PositionPanel(props: { player: KestrinPlayer; onPointerDown: (pointerId: number) => void }) {
   const { player } = props;
-  const item = usePublished(player.mediaItem);
+  const item = useObservableValue(player.mediaItem);
   const position = useReportedPosition(player);
   const view = positionView(item?.duration, position);
   return (

@@ -1,20 +1,32 @@
 import type { ComponentChild } from 'preact';
-import { buildEndpoints } from '../app/config';
 import type { _VelthornState } from '../app/velthorn-state';
-import { TeamCard } from '../media/team-card';
-import { teamCardServices } from '../media/team-card-services';
 import { emptyBody } from './blocks';
-import { aboutPage, legalPage } from './about-pages';
-import { blogPage } from './blog-pages';
 import { HomePage } from './home/home-page';
-import { kestrinPage } from './kestrin-page';
-import { gamePage } from './portfolio/game-page';
-import { productsPage } from './portfolio/products-page';
-import { worldPage } from './portfolio/world-page';
-import { worldsPage } from './portfolio/worlds-page';
-import { developerPage, storePage } from './store-pages';
+import { PageFamily } from './page-family';
 import { pageKind } from './route-table';
 import { exhaustive } from '../platform/exhaustive';
+
+// Every family but home loads after the first paint: the first screen's code holds the home page alone.
+const team = new PageFamily(() =>
+  Promise.all([import('../media/team-card'), import('../media/team-card-services')]).then(([card, services]) => ({ ...card, ...services })),
+);
+const portfolio = new PageFamily(() =>
+  Promise.all([
+    import('./portfolio/worlds-page'),
+    import('./portfolio/world-page'),
+    import('./portfolio/products-page'),
+    import('./portfolio/game-page'),
+  ]).then(([worlds, world, products, game]) => ({ ...worlds, ...world, ...products, ...game })),
+);
+const storePages = new PageFamily(() => import('./store-pages'));
+const aboutPages = new PageFamily(() => import('./about-pages'));
+const kestrin = new PageFamily(() => import('./kestrin-page'));
+const blog = new PageFamily(() => import('./blog/blog-pages'));
+
+/** Fetches the code of every page family, ahead of its first use. */
+export function preloadPageFamilies(): Promise<unknown> {
+  return Promise.all([team, portfolio, storePages, aboutPages, kestrin, blog].map((family) => family.preload()));
+}
 
 /**
  * The body of the effective route: `previewRoute` when given (an overview card, the preview
@@ -24,38 +36,45 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
   const route = previewRoute ?? state.route;
   const page = { route, preview: previewRoute !== null };
   const kind = pageKind(route, state.props.api.credential !== null);
+  const rebuild = () => state.setState();
   switch (kind) {
     case 'team':
-      return <TeamCard catalog={state.c} preview={page.preview} services={teamCardServices(state.props.platform)} />;
+      return team.page(
+        ({ TeamCard, teamCardServices }) => (
+          <TeamCard catalog={state.c} preview={page.preview} services={teamCardServices(state.props.platform)} />
+        ),
+        rebuild,
+      );
     case 'home':
       return (
         <HomePage
           lead={state.c.t('homeLead')}
           text={state.c.t('homeText')}
+          clock={state.props.platform.clock}
           onWordmarkTap={() => void state.overview()}
           onWordmarkLongPress={() => state.go('developer')}
         />
       );
     case 'worlds':
-      return worldsPage(state);
+      return portfolio.page(({ worldsPage }) => worldsPage(state), rebuild);
     case 'world':
-      return worldPage(state, route);
+      return portfolio.page(({ worldPage }) => worldPage(state, route), rebuild);
     case 'products':
-      return productsPage(state);
+      return portfolio.page(({ productsPage }) => productsPage(state), rebuild);
     case 'game':
-      return gamePage(state, page);
+      return portfolio.page(({ gamePage }) => gamePage(state, page), rebuild);
     case 'developer':
-      return developerPage(state);
+      return storePages.page(({ developerPage }) => developerPage(state), rebuild);
     case 'store':
-      return storePage(state, page);
+      return storePages.page(({ storePage }) => storePage(state, page), rebuild);
     case 'about':
-      return aboutPage(state, buildEndpoints().websiteOrigin);
+      return aboutPages.page(({ aboutPage }) => aboutPage(state, state.props.endpoints.websiteOrigin), rebuild);
     case 'legal':
-      return legalPage(state, route === 'privacy' ? 'privacy' : 'terms');
+      return aboutPages.page(({ legalPage }) => legalPage(state, route === 'privacy' ? 'privacy' : 'terms'), rebuild);
     case 'kestrin':
-      return kestrinPage(state);
+      return kestrin.page(({ kestrinPage }) => kestrinPage(state), rebuild);
     case 'blog':
-      return blogPage(state, route, buildEndpoints().websiteOrigin);
+      return blog.page(({ blogPage }) => blogPage(state, route, state.props.endpoints.websiteOrigin), rebuild);
     case 'empty':
       return emptyBody();
     default:

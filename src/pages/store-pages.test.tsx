@@ -9,7 +9,9 @@ import { RecordingHost } from '../platform/node/recording-host';
 import type { Offer } from '../store/offer';
 import { RegistryApi } from '../store/registry-api';
 import { StoreAction, type StoreActionInputs } from '../store/store-action';
+import { preloadPageFamilies } from './page-body';
 import { developerChanged, shownApps } from './store-pages';
+import { buildEndpoints } from '../app/config';
 
 let platform: NodePlatform;
 let storeHost: RecordingHost;
@@ -18,6 +20,8 @@ const states: _VelthornState[] = [];
 
 beforeAll(async () => {
   catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
+  // The page bodies below are built from the store pages' code, which the app loads after its first paint.
+  await preloadPageFamilies();
 });
 beforeEach(() => {
   platform = createNodePlatform();
@@ -33,7 +37,10 @@ function signedInState(): _VelthornState {
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   api.credential = 'developer-credential';
   const state = new _VelthornState();
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => undefined);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => undefined,
+  );
   states.push(state);
   return state;
 }

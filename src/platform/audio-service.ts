@@ -1,6 +1,6 @@
 import type { Clock } from './clock';
-import { toDisposable, type Disposable } from './disposable';
 import { exhaustive } from './exhaustive';
+import { ObservableValue } from './observable-value';
 
 /** The published processing state: the player's, plus error. */
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
@@ -64,30 +64,6 @@ export interface MediaItem {
   playable: boolean;
 }
 
-/** A published value: its current value and a stream of its changes. */
-export class Published<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set(value: T): void {
-    this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  listen(listener: (value: T) => void): Disposable {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
-
 /** Configuration of the background audio service (notification channel, controls, intervals). */
 export interface AudioServiceConfig {
   notificationChannelId: string;
@@ -126,9 +102,10 @@ export type AudioRequest =
  * standard answers to its requests. The subclass supplies the operations.
  */
 export abstract class BaseAudioHandler {
-  readonly playbackState = new Published<PlaybackState>(DEFAULT_PLAYBACK_STATE);
-  readonly queue = new Published<readonly MediaItem[]>([]);
-  readonly mediaItem = new Published<MediaItem | null>(null);
+  // Published streams: every value set is an event of its own, as media clients expect.
+  readonly playbackState = new ObservableValue<PlaybackState>(DEFAULT_PLAYBACK_STATE, { everyValue: true });
+  readonly queue = new ObservableValue<readonly MediaItem[]>([], { everyValue: true });
+  readonly mediaItem = new ObservableValue<MediaItem | null>(null, { everyValue: true });
   fastForwardIntervalMs = 10_000;
   rewindIntervalMs = 10_000;
 
@@ -152,6 +129,13 @@ export abstract class BaseAudioHandler {
         resolve();
       });
     });
+  }
+
+  /** Ends the published streams: their listeners are dropped and nothing more is published. */
+  dispose(): void {
+    this.playbackState.dispose();
+    this.queue.dispose();
+    this.mediaItem.dispose();
   }
 
   /** The published position now: it moves on from the last update while playing. */

@@ -1,4 +1,5 @@
 import { toDisposable, type Disposable } from './disposable';
+import { Emitter } from './emitter';
 
 /** The system's accessibility setting that asks apps to disable animations. */
 export interface DisableAnimationsSetting {
@@ -21,7 +22,7 @@ export const browserDisableAnimations: DisableAnimationsSetting = {
 
 /** A setting the test turns; it starts as given (animations allowed by default). */
 export class ManualDisableAnimations implements DisableAnimationsSetting {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
 
   constructor(private value = false) {}
 
@@ -31,15 +32,14 @@ export class ManualDisableAnimations implements DisableAnimationsSetting {
 
   set(reduced: boolean): void {
     this.value = reduced;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   onChange(listener: () => void): Disposable {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
+    return this.changes.listen(listener);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 }

@@ -59,3 +59,79 @@ export function toDisposable(fn: () => void): Disposable {
     },
   };
 }
+
+/**
+ * A slot for one disposable that is replaced over time (a subscription made again on each resume):
+ * putting a new one in disposes the one before, and disposing the slot disposes what it holds. A
+ * disposable put into a disposed slot is disposed at once.
+ */
+export class MutableDisposable<T extends Disposable = Disposable> implements Disposable {
+  private held: T | null = null;
+  private disposedFlag = false;
+
+  get value(): T | null {
+    return this.held;
+  }
+
+  set value(next: T | null) {
+    if (this.disposedFlag) {
+      next?.dispose();
+      return;
+    }
+    if (next === this.held) return;
+    const previous = this.held;
+    this.held = next;
+    previous?.dispose();
+  }
+
+  /** Disposes what the slot holds and leaves it empty. */
+  clear(): void {
+    this.value = null;
+  }
+
+  /** Empties the slot without disposing what it held, for a caller that ends it in its own way. */
+  take(): T | null {
+    const held = this.held;
+    this.held = null;
+    return held;
+  }
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    const held = this.take();
+    held?.dispose();
+  }
+}
+
+/**
+ * A registration whose end the other side confirms later, as a host stream's listener: `dispose()`
+ * ends it without waiting, `disposeAsync()` ends it and completes once no more events arrive. Both
+ * share one ending, so the other side is asked once.
+ */
+export interface AsyncDisposable extends Disposable {
+  disposeAsync(): Promise<void>;
+}
+
+class AsyncRegistration implements AsyncDisposable {
+  private ending: Promise<void> | null = null;
+
+  constructor(private readonly end: () => Promise<void>) {}
+
+  disposeAsync(): Promise<void> {
+    this.ending ??= this.end();
+    return this.ending;
+  }
+
+  dispose(): void {
+    this.disposeAsync().catch(() => undefined);
+  }
+}
+
+export function toAsyncDisposable(end: () => Promise<void>): AsyncDisposable {
+  return new AsyncRegistration(end);
+}

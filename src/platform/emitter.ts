@@ -1,13 +1,25 @@
 import { toDisposable, type Disposable } from './disposable';
+import { liveRegistrations } from './live-registrations';
+
+interface Listener<T> {
+  onData: (value: T) => void;
+  onError?: ((error: unknown) => void) | undefined;
+  registration: Disposable;
+}
 
 /** The sending side of a broadcast stream: every listener gets each value or failure sent while it listens. */
-export class Emitter<T> {
-  private readonly listeners = new Set<{ onData: (value: T) => void; onError?: (error: unknown) => void }>();
+export class Emitter<T> implements Disposable {
+  private readonly listeners = new Set<Listener<T>>();
 
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Disposable {
-    const listener = { onData, onError };
+    const registration = toDisposable(() => {
+      this.listeners.delete(listener);
+      liveRegistrations.closed(registration);
+    });
+    const listener: Listener<T> = { onData, onError, registration };
     this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
+    liveRegistrations.opened(registration);
+    return registration;
   }
 
   get listenerCount(): number {
@@ -20,5 +32,10 @@ export class Emitter<T> {
 
   fail(error: unknown): void {
     for (const listener of [...this.listeners]) listener.onError?.(error);
+  }
+
+  /** Ends every registration; the stream stays usable for new ones. */
+  dispose(): void {
+    for (const listener of [...this.listeners]) listener.registration.dispose();
   }
 }

@@ -1,3 +1,5 @@
+import type { DigestWatch } from './hash';
+
 /** A file being written chunk by chunk; `close` finishes it and is safe to call more than once. */
 export interface FileSink {
   write(chunk: Uint8Array): Promise<void>;
@@ -20,6 +22,11 @@ export interface AppFiles {
   deleteTree(path: string): Promise<void>;
   /** The path the Android host (or a stand-in) uses to reach the file. */
   absolutePath(path: string): Promise<string>;
+  /**
+   * The file's SHA-256 as lowercase hexadecimal text, where these files can compute it more cheaply
+   * than a read-back in chunks (the browser's, in a worker); null when they cannot this time.
+   */
+  sha256Hex?(path: string, watch?: DigestWatch): Promise<string | null>;
 }
 
 /** The package cache directory, below the temporary directory. */

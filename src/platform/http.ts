@@ -9,6 +9,11 @@ export interface HttpRequest {
   /** 'no-store': neither answered from nor kept in an HTTP cache, and sent without validators. */
   cache?: 'no-store';
   signal?: AbortSignal;
+  /**
+   * Reads the body into one buffer of this many bytes, used again for every chunk, so a long body
+   * allocates nothing per chunk. Each chunk is then valid only until the next one is asked for.
+   */
+  bodyBuffer?: number;
 }
 
 export interface HttpResponse {

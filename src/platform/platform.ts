@@ -3,6 +3,7 @@ import type { AssetBundle } from './assets';
 import type { AudioPlayer } from './audio-player';
 import type { AudioService } from './audio-service';
 import type { AudioSession } from './audio-session';
+import type { BackButton } from './back-button';
 import type { ChannelFactory } from './channel';
 import type { Clock } from './clock';
 import type { AppFiles } from './files';
@@ -40,6 +41,8 @@ export interface Platform {
   audioService: AudioService;
   /** The platform's audio handling (focus, session category). */
   audioSession: AudioSession;
+  /** The system's back requests. */
+  back: BackButton;
   /** Makes the soundtrack's one audio player. */
   createAudioPlayer(): AudioPlayer;
 }

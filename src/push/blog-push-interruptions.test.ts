@@ -11,7 +11,7 @@ import type { SecureStore } from '../platform/secure-store';
 import { RegistryApi } from '../store/registry-api';
 import { BlogPush } from './blog-push';
 import { ChannelMessagingClient } from './channel-messaging-client';
-import { TestMessagingHost } from './test-messaging-host';
+import { TestMessagingHost } from '../testing/test-messaging-host';
 
 const studio = new StudioServer();
 beforeAll(() => studio.start());
@@ -66,6 +66,7 @@ class Cutoff {
       now: () => clock.now(),
       setTimeout: (callback, ms) => track(clock.setTimeout(callback, ms)),
       setInterval: (callback, ms) => track(clock.setInterval(callback, ms)),
+      nextFrame: (callback) => track(clock.nextFrame(callback)),
     };
   }
 

@@ -9,7 +9,7 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/node-pla
 import { RegistryApi } from '../store/registry-api';
 import { BlogPush } from './blog-push';
 import { ChannelMessagingClient } from './channel-messaging-client';
-import { TestMessagingHost } from './test-messaging-host';
+import { TestMessagingHost } from '../testing/test-messaging-host';
 
 const studio = new StudioServer();
 beforeAll(() => studio.start());

@@ -1,5 +1,6 @@
 import { SerialChain } from '../platform/chain';
 import { systemClock, type Clock } from '../platform/clock';
+import { MutableDisposable, type AsyncDisposable } from '../platform/disposable';
 import { FormatError, PlatformError, typeName } from '../platform/errors';
 import { deferred, type Deferred } from '../platform/deferred';
 import { consoleLog, type DebugLog } from '../platform/logger';
@@ -9,7 +10,7 @@ import { withTimeout } from '../platform/timeout';
 import type { RegistryApi } from '../store/registry-api';
 import { randomCredential } from '../store/random-credential';
 import { SecureKeys } from '../store/secure-keys';
-import type { MessagingClient, MessagingSubscription, RemoteMessage } from './messaging-client';
+import type { MessagingClient, RemoteMessage } from './messaging-client';
 
 export const PushPreferenceKeys = { push: 'push', pendingDisable: 'pushPendingDisable' } as const;
 
@@ -43,8 +44,9 @@ const registrationFailure = (error: unknown): unknown => error ?? new Error('Reg
 export class BlogPush {
   enabled = false;
   ready = false;
-  registrationSubscription: MessagingSubscription | null = null;
-  openedSubscription: MessagingSubscription | null = null;
+  /** The listener of registration texts, made again by every registration. */
+  readonly registrationSubscription = new MutableDisposable<AsyncDisposable>();
+  readonly openedSubscription = new MutableDisposable<AsyncDisposable>();
   credential: string | null = null;
   readonly chain = new SerialChain();
   setupInFlight: Promise<boolean> | null = null;
@@ -195,23 +197,21 @@ export class BlogPush {
     await this.secure.write(SecureKeys.pushCredential, credential);
     this.log('BlogPush credential ready');
 
-    const previous = this.registrationSubscription;
-    if (previous) {
-      this.registrationSubscription = null;
-      await previous.cancel();
-    }
+    const previous = this.registrationSubscription.take();
+    if (previous) await previous.disposeAsync();
     if (this.generation !== generation) return;
 
     const noted = { credential, locale };
     const confirmed = registrationSignal();
-    this.registrationSubscription = this.messaging.registered.listen(
+    this.registrationSubscription.value = this.messaging.registered.listen(
       (registration) => {
         this.log('BlogPush registration event received');
         void this.subscribeChain.run(() => this.subscribeStep(generation, registration, noted, confirmed));
       },
       (error) => confirmed.reject(registrationFailure(error)),
     );
-    this.openedSubscription ??= this.messaging.openedApp.listen((message) => this.openPost(message));
+    if (this.openedSubscription.value === null)
+      this.openedSubscription.value = this.messaging.openedApp.listen((message) => this.openPost(message));
 
     await Promise.all([this.messaging.register(), confirmed.promise]);
 
@@ -306,24 +306,24 @@ export class BlogPush {
     });
   }
 
+  /** Ends both listeners without waiting for the host. */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.generation++;
-    const subscriptions = [this.registrationSubscription, this.openedSubscription];
-    this.registrationSubscription = null;
-    this.openedSubscription = null;
-    for (const subscription of subscriptions) void subscription?.cancel().catch(() => undefined);
+    this.registrationSubscription.dispose();
+    this.openedSubscription.dispose();
   }
 
   private async cancelRegistrationSubscription(): Promise<void> {
-    const subscription = this.registrationSubscription;
+    const subscription = this.registrationSubscription.value;
     if (!subscription) return;
     try {
-      await this.limited(subscription.cancel());
+      await this.limited(subscription.disposeAsync());
     } catch {
       // A cancellation that fails or hangs does not hold up the caller.
     }
-    if (this.registrationSubscription === subscription) this.registrationSubscription = null;
+    if (this.registrationSubscription.value === subscription) this.registrationSubscription.take();
   }
 
   private limited<T>(work: Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MESSAGING_CHANNEL } from '../platform/channel';
 import { LocalChannelHub } from '../platform/local-channels';
 import { settle } from '../platform/node/fake-clock';
@@ -26,6 +26,7 @@ function setup(api: NotificationApi | null, launch: Record<string, string> | nul
   const hub = new LocalChannelHub();
   const host = new BrowserMessagingHost(hub, api, launch);
   const client = new ChannelMessagingClient(hub.channel(MESSAGING_CHANNEL));
+  onTestFinished(() => client.dispose());
   return { host, client };
 }
 
@@ -59,7 +60,7 @@ describe('BrowserMessagingHost', () => {
     await client.unregister();
     await client.register();
     await handedOut(3);
-    await listening.cancel();
+    await listening.disposeAsync();
     expect(texts).toHaveLength(3);
     expect(texts[0]).toBe(texts[1]);
     expect(texts[2]).not.toBe(texts[0]);

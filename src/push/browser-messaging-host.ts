@@ -1,4 +1,5 @@
 import { MESSAGING_CHANNEL, type ChannelArgs, type ChannelValue } from '../platform/channel';
+import { systemClock, type Clock } from '../platform/clock';
 import type { Disposable } from '../platform/disposable';
 import { MissingPluginError } from '../platform/errors';
 import type { LocalChannelHub, LocalHost } from '../platform/local-channels';
@@ -48,6 +49,7 @@ export class BrowserMessagingHost implements LocalHost, Disposable {
     private readonly notifications: NotificationApi | null = browserNotifications(),
     /** The data of the notification the page was opened from, handed out once as the initial message. */
     launchData: Record<string, string> | null = null,
+    private readonly clock: Clock = systemClock,
   ) {
     this.launchMessage = launchData ? { data: launchData } : null;
     this.hosted = hub.register(MESSAGING_CHANNEL, this);
@@ -60,7 +62,7 @@ export class BrowserMessagingHost implements LocalHost, Disposable {
       case 'Messaging#register': {
         this.registration ??= 'browser-' + base64Url(crypto.getRandomValues(new Uint8Array(24)));
         const text = this.registration;
-        setTimeout(() => void this.send('Messaging#onRegistered', text), 0);
+        this.clock.setTimeout(() => void this.send('Messaging#onRegistered', text), 0);
         return null;
       }
       case 'Messaging#unregister':

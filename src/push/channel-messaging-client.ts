@@ -1,5 +1,5 @@
 import type { ChannelArgs, ChannelValue, MethodChannel } from '../platform/channel';
-import type { Disposable } from '../platform/disposable';
+import { MutableDisposable, type Disposable } from '../platform/disposable';
 import { FormatError, MissingPluginError } from '../platform/errors';
 import { isJsonObject } from '../catalog/content';
 import { authorizationStatusOf, type AuthorizationStatus, type MessagingClient, type RemoteMessage } from './messaging-client';
@@ -41,13 +41,15 @@ export function remoteMessageOf(value: ChannelValue): RemoteMessage | null {
 export class ChannelMessagingClient implements MessagingClient, Disposable {
   readonly registered = new BroadcastStream<string>();
   readonly openedApp = new BroadcastStream<RemoteMessage>();
-  private handler: Disposable | null = null;
+  /** The handler of the host's calls, set by the first `initializeApp`. */
+  private readonly handler = new MutableDisposable();
 
   constructor(private readonly channel: MethodChannel) {}
 
   /** The host initialises the messaging app from its own configuration; here the app starts taking its calls. */
   async initializeApp(): Promise<void> {
-    this.handler ??= this.channel.setMethodCallHandler((method, args) => this.onHostCall(method, args));
+    if (this.handler.value === null)
+      this.handler.value = this.channel.setMethodCallHandler((method, args) => this.onHostCall(method, args));
   }
 
   async setAutoInitEnabled(enabled: false): Promise<void> {
@@ -74,9 +76,11 @@ export class ChannelMessagingClient implements MessagingClient, Disposable {
     return remoteMessageOf(await this.call('Messaging#getInitialMessage'));
   }
 
+  /** Stops taking the host's calls; the streams' listeners are dropped. */
   dispose(): void {
-    this.handler?.dispose();
-    this.handler = null;
+    this.handler.dispose();
+    this.registered.dispose();
+    this.openedApp.dispose();
   }
 
   private call(method: string, args: ChannelArgs = {}): Promise<ChannelValue> {

@@ -1,3 +1,5 @@
+import type { AsyncDisposable } from '../platform/disposable';
+
 /** Authorisation of alerts, badges and sounds, as the host reports it. */
 export type AuthorizationStatus = 'notDetermined' | 'denied' | 'authorized' | 'provisional' | 'deniedPermanently';
 
@@ -22,13 +24,9 @@ export interface RemoteMessage {
   data: Readonly<Record<string, string>>;
 }
 
-/** A listener on one of the client's streams; cancelling completes once no more events arrive. */
-export interface MessagingSubscription {
-  cancel(): Promise<void>;
-}
-
+/** One of the client's streams; ending a listener (`disposeAsync`) completes once no more events arrive. */
 export interface MessagingStream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): MessagingSubscription;
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): AsyncDisposable;
 }
 
 /**

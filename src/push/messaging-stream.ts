@@ -1,15 +1,14 @@
+import { toAsyncDisposable, type AsyncDisposable } from '../platform/disposable';
 import { Emitter } from '../platform/emitter';
-import type { MessagingStream, MessagingSubscription } from './messaging-client';
+import type { MessagingStream } from './messaging-client';
 
-/** A broadcast stream of the messaging client; its subscriptions cancel asynchronously, as the host's do. */
+/** A broadcast stream of the messaging client; its listeners end asynchronously, as the host's do. */
 export class BroadcastStream<T> implements MessagingStream<T> {
   private readonly emitter = new Emitter<T>();
 
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): MessagingSubscription {
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): AsyncDisposable {
     const listening = this.emitter.listen(onData, onError);
-    return {
-      cancel: async () => listening.dispose(),
-    };
+    return toAsyncDisposable(async () => listening.dispose());
   }
 
   get listenerCount(): number {
@@ -22,5 +21,10 @@ export class BroadcastStream<T> implements MessagingStream<T> {
 
   addError(error: unknown): void {
     this.emitter.fail(error);
+  }
+
+  /** Drops every listener. */
+  dispose(): void {
+    this.emitter.dispose();
   }
 }

@@ -71,9 +71,13 @@ it('downloads a package 2,560 chunks long while the memory in use stays far belo
   };
   gc();
   const baseline = inUse();
-  let peak = 0;
+  // The reused buffers can leave the figure at or below the baseline, so the samples are counted
+  // to show the sampler ran during the install.
+  let peak = -Infinity;
+  let samples = 0;
   const sampler = setInterval(() => {
     gc();
+    samples += 1;
     peak = Math.max(peak, inUse() - baseline);
   }, 15);
   try {
@@ -83,7 +87,7 @@ it('downloads a package 2,560 chunks long while the memory in use stays far belo
   }
 
   expect((await stat(platform.files.absolute('apks/big.apk'))).size).toBe(PACKAGE);
-  expect(peak).toBeGreaterThan(0);
+  expect(samples).toBeGreaterThan(0);
   expect(peak).toBeLessThan(BOUND);
   await platform.files.deleteTree('apks');
 }, 60_000);

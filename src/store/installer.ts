@@ -27,6 +27,8 @@ export interface PackageInstallerOptions {
 
 const ANSWER_TIMEOUT_MS = 20_000;
 const CHUNK_TIMEOUT_MS = 30_000;
+/** The download is read into one buffer of this size, used again for every chunk: each is written before the next is read. */
+const DOWNLOAD_BUFFER_BYTES = 256 * 1024;
 export const MAX_PACKAGE_BYTES = 262_144_000;
 const DOWNLOAD_PATH = /^\/v1\/artifacts\/[a-f0-9]{64}\/apk$/;
 /** The failures of a package that arrived but is not the one offered. */
@@ -133,10 +135,10 @@ export class PackageInstaller {
       }
       stopIfCancelled();
       report({ step: 'verify', done: 0, total: size });
-      const digest = await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256, {
-        onHashed: (hashed) => report({ step: 'verify', done: hashed, total: size }),
-        stopped: cancelled,
-      });
+      const watch = { onHashed: (hashed: number) => report({ step: 'verify', done: hashed, total: size }), stopped: cancelled };
+      const digest =
+        (await files.sha256Hex?.(partialPath, watch)) ??
+        (await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256, watch));
       if (digest !== offer.sha256) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
       stopIfCancelled();
       await files.rename(partialPath, finalPath);
@@ -184,7 +186,7 @@ export class PackageInstaller {
     const response = await withTimeout(
       this.options.clock,
       this.answerTimeoutMs,
-      this.options.http.send({ method: 'GET', url, headers, followRedirects: false, signal }),
+      this.options.http.send({ method: 'GET', url, headers, followRedirects: false, signal, bodyBuffer: DOWNLOAD_BUFFER_BYTES }),
       abort,
     );
     if (response.status !== 200) {

@@ -1,5 +1,5 @@
 import { Fragment, type ComponentChild } from 'preact';
-import type { Disposable } from '../platform/disposable';
+import { DisposableStore } from '../platform/disposable';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { FilledButton } from '../ui/buttons';
@@ -61,17 +61,18 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   automatic = true;
   switching = false;
   generation = 0;
-  private lifecycleSubscription: Disposable | null = null;
-  private jobsSubscription: Disposable | null = null;
+  private readonly disposables = new DisposableStore();
   /** The job of this app that the last build showed. */
   private followedJob: InstallJob | null = null;
 
   override initState(): void {
-    this.lifecycleSubscription = this.props.lifecycle.onChange((state) => {
-      if (state === 'resumed') void this.refresh();
-    });
+    this.disposables.add(
+      this.props.lifecycle.onChange((state) => {
+        if (state === 'resumed') void this.refresh();
+      }),
+    );
     this.followedJob = this.job;
-    this.jobsSubscription = this.props.jobs.listen(() => this.jobChanged());
+    this.disposables.add(this.props.jobs.listen(() => this.jobChanged()));
     void this.refresh();
   }
 
@@ -104,10 +105,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
 
   override dispose(): void {
     this.generation += 1;
-    this.lifecycleSubscription?.dispose();
-    this.lifecycleSubscription = null;
-    this.jobsSubscription?.dispose();
-    this.jobsSubscription = null;
+    this.disposables.dispose();
   }
 
   /** Asks the host for the installed state and the automatic-update flag; only the newest answer counts. */

@@ -1,4 +1,4 @@
-import type { Disposable } from '../platform/disposable';
+import { MutableDisposable, type Disposable } from '../platform/disposable';
 import { InstallJobs } from './install-jobs';
 import type { Offer } from './offer';
 import type { RegistryApi } from './registry-api';
@@ -43,7 +43,8 @@ export class StoreList implements Disposable {
   private keySerial = 0;
   private pendingTarget: string | null = null;
   private generation = 0;
-  private pendingReveal: Disposable | null = null;
+  /** The wait for the frame that draws a loaded list, after which the store target is revealed. */
+  private readonly pendingReveal = new MutableDisposable();
   /** The install that runs now, with its progress and cancel; the entries follow it. */
   readonly jobs = new InstallJobs();
 
@@ -106,9 +107,8 @@ export class StoreList implements Disposable {
     }
     if (!current()) return;
     host.rebuild(() => this.received(apps, credential));
-    this.pendingReveal?.dispose();
-    this.pendingReveal = host.afterNextFrame(() => {
-      this.pendingReveal = null;
+    this.pendingReveal.value = host.afterNextFrame(() => {
+      this.pendingReveal.take();
       this.revealTarget();
     });
   }
@@ -160,8 +160,7 @@ export class StoreList implements Disposable {
   }
 
   dispose(): void {
-    this.pendingReveal?.dispose();
-    this.pendingReveal = null;
+    this.pendingReveal.dispose();
     this.jobs.dispose();
   }
 }

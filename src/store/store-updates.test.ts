@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { StudioServer } from '../../dev/studio/server';
 import { storeSubscriptionsOf } from '../../dev/studio/store-routes';
 import { STORE_UPDATES_CHANNEL } from '../platform/channel';
+import { toAsyncDisposable } from '../platform/disposable';
 import { NetworkError, PlatformError } from '../platform/errors';
 import { FakeClock, settle } from '../platform/node/fake-clock';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
@@ -29,7 +30,7 @@ class FakeMessaging implements StoreMessaging {
 
   onRegistered(listener: (registration: string) => void) {
     this.listeners.add(listener);
-    return { cancel: async () => void this.listeners.delete(listener) };
+    return toAsyncDisposable(async () => void this.listeners.delete(listener));
   }
 
   async requestPermission(): Promise<unknown> {
@@ -160,7 +161,7 @@ describe('configure', () => {
     await updates.configure('de', STRINGS);
     expect(host.argsOf('configure')).toEqual([{ credential: null, apiBase: studio.url + '/app-api', locale: 'de', strings: STRINGS }]);
     expect(messaging.listeners.size).toBe(0);
-    expect(updates.registrationSubscription).toBeNull();
+    expect(updates.registrationSubscription.value).toBeNull();
     expect(updates.subscribedCredential).toBeNull();
     expect(push.releases).toBe(1);
   });
@@ -366,8 +367,8 @@ describe('requestNotificationPermission and dispose', () => {
     if (signOut) {
       await api.logout();
       // The listener's cancellation is where the step waits when the dispose comes.
-      const subscription = updates.registrationSubscription!;
-      subscription.cancel = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+      const subscription = updates.registrationSubscription.value!;
+      subscription.disposeAsync = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
     }
     const step = updates.configure(signOut ? 'de' : 'ar', STRINGS);
     await settle(2);

@@ -2,7 +2,7 @@ import { SerialChain } from '../platform/chain';
 import { STORE_UPDATES_CHANNEL, type ChannelFactory, type MethodChannel } from '../platform/channel';
 import { systemClock, type Clock } from '../platform/clock';
 import { deferred, type Deferred } from '../platform/deferred';
-import { DisposableStore, type Disposable } from '../platform/disposable';
+import { DisposableStore, MutableDisposable, type AsyncDisposable } from '../platform/disposable';
 import { FormatError, MissingPluginError } from '../platform/errors';
 import { withTimeout } from '../platform/timeout';
 import type { RegistryApi } from './registry-api';
@@ -15,16 +15,12 @@ export interface StorePush {
   releaseIfUnused(): Promise<void>;
 }
 
-export interface RegistrationSubscription {
-  cancel(): Promise<void> | void;
-}
-
 /** The messaging client's operations that store notices use. */
 export interface StoreMessaging {
   /** Completes when the platform accepted the request; the text arrives as a registered event. */
   register(): Promise<void>;
   /** Registration texts as they arrive: one after each register, more when the registration changes. */
-  onRegistered(listener: (registration: string) => void): RegistrationSubscription;
+  onRegistered(listener: (registration: string) => void): AsyncDisposable;
   /** Asks the user for alerts, badges and sounds; completes with the user's answer. */
   requestPermission(): Promise<unknown>;
 }
@@ -77,11 +73,13 @@ export class StoreUpdates {
   private readonly registrationTimeoutMs: number;
   private readonly disposables = new DisposableStore();
   private readonly chain = new SerialChain();
-  private hostHandler: Disposable | null = null;
+  /** The handler of the host's calls, set again by every `listen`. */
+  private readonly hostHandler = this.disposables.add(new MutableDisposable());
   /** The confirmation the running registration waits for; dispose ends the wait at once. */
   private pendingConfirmation: Deferred<void> | null = null;
 
-  registrationSubscription: RegistrationSubscription | null = null;
+  /** The listener of registration texts, made again by every registration. */
+  readonly registrationSubscription = new MutableDisposable<AsyncDisposable>();
   subscribedCredential: string | null = null;
   subscribedLocale: string | null = null;
   disposed = false;
@@ -137,12 +135,12 @@ export class StoreUpdates {
         () => confirmed.resolve(),
         (error: unknown) => {
           // A late answer for a listener that has been replaced says nothing about the current one.
-          if (this.registrationSubscription === subscription) this.subscribedCredential = null;
+          if (this.registrationSubscription.value === subscription) this.subscribedCredential = null;
           confirmed.reject(error);
         },
       );
     });
-    this.registrationSubscription = subscription;
+    this.registrationSubscription.value = subscription;
     this.pendingConfirmation = confirmed;
 
     try {
@@ -160,9 +158,8 @@ export class StoreUpdates {
   }
 
   private async cancelRegistrationListener(): Promise<void> {
-    const subscription = this.registrationSubscription;
-    this.registrationSubscription = null;
-    await subscription?.cancel();
+    const subscription = this.registrationSubscription.take();
+    await subscription?.disposeAsync();
   }
 
   /** Asks the host for a pending target and, when a developer is signed in, opens the store there. */
@@ -182,18 +179,15 @@ export class StoreUpdates {
   /** Handles the host's "openStore" and "storeChanged"; every call is answered with null. */
   listen(): void {
     if (this.disposed) return;
-    if (this.hostHandler) this.disposables.release(this.hostHandler);
-    this.hostHandler = this.disposables.add(
-      this.channel.setMethodCallHandler(async (method) => {
-        try {
-          if (method === 'openStore') await this.takeTarget();
-          else if (method === 'storeChanged' && !this.disposed) this.onStoreChanged();
-        } catch {
-          // The host only learns that the call arrived.
-        }
-        return null;
-      }),
-    );
+    this.hostHandler.value = this.channel.setMethodCallHandler(async (method) => {
+      try {
+        if (method === 'openStore') await this.takeTarget();
+        else if (method === 'storeChanged' && !this.disposed) this.onStoreChanged();
+      } catch {
+        // The host only learns that the call arrived.
+      }
+      return null;
+    });
   }
 
   /** Asks for notification permission when a developer is signed in and messaging is available. */
@@ -206,11 +200,8 @@ export class StoreUpdates {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const subscription = this.registrationSubscription;
-    this.registrationSubscription = null;
-    void Promise.resolve(subscription?.cancel()).catch(() => undefined);
+    this.registrationSubscription.dispose();
     this.pendingConfirmation?.reject(new Error('Store updates disposed'));
-    this.hostHandler = null;
     this.disposables.dispose();
   }
 }

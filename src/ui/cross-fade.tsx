@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import type { Clock } from '../platform/clock';
 import type { DisableAnimationsSetting } from '../platform/disable-animations';
-import type { Disposable } from '../platform/disposable';
+import { MutableDisposable } from '../platform/disposable';
 import './controls.css';
 
 /** One shown body. Every switch makes a layer of its own, so coming back to a key gives a fresh body. */
@@ -33,7 +33,7 @@ export class CrossFade extends Component<CrossFadeProps> {
   private nextId = 1;
   /** Set by a render that started a fade, so the update after it starts the fade's timer. */
   private fadeStarted = false;
-  private fadeEnd: Disposable | null = null;
+  private readonly fadeEnd = new MutableDisposable();
 
   constructor(props: CrossFadeProps) {
     super(props);
@@ -73,16 +73,14 @@ export class CrossFade extends Component<CrossFadeProps> {
   override componentDidUpdate(): void {
     if (!this.fadeStarted) return;
     this.fadeStarted = false;
-    this.fadeEnd?.dispose();
-    this.fadeEnd = this.props.clock.setTimeout(() => {
-      this.fadeEnd = null;
+    this.fadeEnd.value = this.props.clock.setTimeout(() => {
+      this.fadeEnd.take();
       this.leaving = [];
       this.forceUpdate();
     }, this.props.durationMs);
   }
 
   override componentWillUnmount(): void {
-    this.fadeEnd?.dispose();
-    this.fadeEnd = null;
+    this.fadeEnd.dispose();
   }
 }

@@ -33,9 +33,6 @@ export interface DialogProps {
   titleAction?: ComponentChildren;
   /** An extra class for the dialog element, so a dialog can size its own content. */
   class?: string;
-  /** The language and direction of the dialog's texts; dialogs sit outside the frame screen that sets them. */
-  lang?: string;
-  dir?: 'ltr' | 'rtl';
 }
 
 /**
@@ -70,8 +67,6 @@ export function Dialog(props: DialogProps) {
     <dialog
       ref={element}
       class={props.class ? `dialog ${props.class}` : 'dialog'}
-      lang={props.lang}
-      dir={props.dir}
       aria-labelledby={titleId.current}
       onCancel={(event) => {
         event.preventDefault();

@@ -1,5 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import type { Clock } from '../platform/clock';
+import type { Disposable } from '../platform/disposable';
 
 /** The toolkit's standard long-press time and the distance a finger may wander before it is a drag. */
 export const LONG_PRESS_MS = 500;
@@ -15,15 +17,15 @@ type PressProps = Pick<
  * readers work as for any button); a press held for LONG_PRESS_MS without moving runs
  * `onLongPress` instead, and the click that follows it is swallowed.
  */
-export function useLongPress(onTap: () => void, onLongPress: () => void): PressProps {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+export function useLongPress(clock: Clock, onTap: () => void, onLongPress: () => void): PressProps {
+  const timer = useRef<Disposable | null>(null);
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
   const fired = useRef(false);
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
 
   const stop = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current?.dispose();
     timer.current = null;
     start.current = null;
   };
@@ -35,7 +37,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): PressP
       stop();
       fired.current = false;
       start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
+      timer.current = clock.setTimeout(() => {
         timer.current = null;
         start.current = null;
         fired.current = true;

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { NOTICE_DISPLAY_MS, type NoticeQueue } from '../app/frame/notice-queue';
+import type { Clock } from '../platform/clock';
 import './controls.css';
 
 /** The frame screen's notice area: shows the queue's notices one at a time, each for the standard time. */
-export function NoticeArea(props: { queue: NoticeQueue }) {
-  const { queue } = props;
+export function NoticeArea(props: { queue: NoticeQueue; clock: Clock }) {
+  const { queue, clock } = props;
   const [, setVersion] = useState(0);
   const showing = queue.showing;
 
@@ -19,9 +20,9 @@ export function NoticeArea(props: { queue: NoticeQueue }) {
 
   useEffect(() => {
     if (!showing) return;
-    const timer = setTimeout(() => queue.close(showing.id), NOTICE_DISPLAY_MS);
-    return () => clearTimeout(timer);
-  }, [queue, showing]);
+    const timer = clock.setTimeout(() => queue.close(showing.id), NOTICE_DISPLAY_MS);
+    return () => timer.dispose();
+  }, [queue, clock, showing]);
 
   return (
     <div class="notice-area" role="status" aria-live="polite">

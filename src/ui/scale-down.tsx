@@ -2,10 +2,19 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './controls.css';
 
+interface Fit {
+  scale: number;
+  /** The content's own height, before scaling. */
+  height: number;
+}
+
 /**
  * Scales its content down, aspect ratio kept, when it is larger than the room it has; never up.
  * `fit="width"`: the room is the available width, and the box takes the scaled height.
  * `fit="box"`: the room is the whole box (which fills its parent), the content centred in it.
+ *
+ * Sizes come from a ResizeObserver, which reports them after each layout and before that frame is
+ * painted: the first frame already shows the fitted content, and nothing here forces a layout of its own.
  */
 export function ScaleDown(
   props: { fit: 'width' | 'box'; class?: string; children: ComponentChildren } & JSX.HTMLAttributes<HTMLDivElement>,
@@ -13,29 +22,34 @@ export function ScaleDown(
   const { fit, class: extra, children, ...rest } = props;
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [layout, setLayout] = useState({ scale: 1, height: 0 });
+  const [layout, setLayout] = useState<Fit>({ scale: 1, height: 0 });
 
+  // A layout effect, so the observer is in place before the first frame is laid out.
   useLayoutEffect(() => {
     const box = outer.current;
     const content = inner.current;
-    if (!box || !content) return;
-    const measure = () => {
-      const width = content.offsetWidth;
-      const height = content.offsetHeight;
-      if (width === 0 || height === 0) return;
-      const room = fit === 'width' ? box.clientWidth / width : Math.min(box.clientWidth / width, box.clientHeight / height);
-      const scale = Math.min(1, room);
+    if (!box || !content || typeof ResizeObserver === 'undefined') return;
+    const room = { width: 0, height: 0 };
+    const natural = { width: 0, height: 0 };
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const size = entry.target === box ? room : natural;
+        size.width = entry.contentRect.width;
+        size.height = entry.contentRect.height;
+      }
+      if (natural.width === 0 || natural.height === 0) return;
+      const fits = fit === 'width' ? room.width / natural.width : Math.min(room.width / natural.width, room.height / natural.height);
+      const scale = Math.min(1, fits);
+      const height = natural.height;
       setLayout((now) => (now.scale === scale && now.height === height ? now : { scale, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(box);
     observer.observe(content);
     return () => observer.disconnect();
   }, [fit]);
 
-  const outerStyle = fit === 'width' ? { height: `${layout.height * layout.scale}px` } : undefined;
+  // At full size the box keeps its natural height, so a fit that changes nothing changes no layout either.
+  const outerStyle = fit === 'width' && layout.scale < 1 ? { height: `${layout.height * layout.scale}px` } : undefined;
   return (
     <div ref={outer} class={`scale-down scale-down-${fit}${extra ? ' ' + extra : ''}`} style={outerStyle} {...rest}>
       <div ref={inner} class="scale-down-content" style={{ transform: layout.scale === 1 ? undefined : `scale(${layout.scale})` }}>

@@ -30,3 +30,19 @@ test.describe('first screen: the home page', () => {
     await expect(page.getByTestId('wordmark')).toBeVisible();
   });
 });
+
+test.describe('a content file the app cannot read ends start-up', () => {
+  for (const { name, file, answer } of [
+    { name: 'a posts file that is no list', file: 'posts.json', answer: { json: {} } },
+    { name: 'a missing strings file', file: 'en.json', answer: { status: 404, body: '' } },
+  ]) {
+    test(`${name}: the start failure shows, and no app is left behind it`, async ({ openApp, page }) => {
+      await page.route(`**/assets/content/${file}`, (route) => route.fulfill(answer));
+      await openApp();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await expect(page.locator('.start-failure')).toHaveCount(1);
+      await expect(page.getByTestId('home-lead')).toHaveCount(0);
+      expect(await page.evaluate(() => window.__velthorn?.state ?? null)).toBeNull();
+    });
+  }
+});

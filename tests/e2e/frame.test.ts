@@ -161,25 +161,19 @@ test.describe('frame', () => {
       ['system', 'rgb(16, 26, 24)'],
     ]);
     expect(await shell.evaluate((element) => getComputedStyle(element).transitionDuration.split(', ')[0])).toBe('0.2s');
-    // The next change (to the animated theme) runs as transitions: held half way, the colour lies between.
+    // The next change (to the animated theme) runs as transitions: each is held as soon as it runs
+    // (however late a busy machine lets the test look), then read half way: the colour lies between.
+    await shell.evaluate((element) => {
+      element.addEventListener('transitionrun', () => {
+        for (const change of element.getAnimations()) change.pause();
+        element.dataset.held = 'yes';
+      });
+    });
     await theme.tap();
-    const midway = await shell.evaluate(async (element) => {
-      // The tap's click can land after tap() returns: wait in the page for the new theme, so the
-      // transitions are read as they start and not after a busy machine let them run out.
-      if (element.getAttribute('data-theme') === 'system') {
-        await new Promise<void>((changed) => {
-          const watch = new MutationObserver(() => {
-            watch.disconnect();
-            changed();
-          });
-          watch.observe(element, { attributes: true, attributeFilter: ['data-theme'] });
-        });
-      }
+    await expect(shell).toHaveAttribute('data-held', 'yes');
+    const midway = await shell.evaluate((element) => {
       const changes = element.getAnimations();
-      for (const change of changes) {
-        change.pause();
-        change.currentTime = 100;
-      }
+      for (const change of changes) change.currentTime = 100;
       return changes.length > 0 ? getComputedStyle(element).backgroundColor : 'no transition';
     });
     expect(['rgb(16, 26, 24)', 'rgb(244, 242, 237)', 'no transition']).not.toContain(midway);

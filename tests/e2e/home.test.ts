@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { press } from './touch-input';
@@ -11,6 +11,12 @@ async function rect(target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('not laid out');
   return box;
+}
+
+/** The home page's fit is applied in the frame after the page is laid out: waits until a frame has been drawn since. */
+async function fitted(page: Page): Promise<void> {
+  await page.getByTestId('home-block').waitFor();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 test.describe('home page', () => {
@@ -49,6 +55,7 @@ test.describe('home page', () => {
     test.use({ viewport: { width: 220, height: 800 } });
     test('the wordmark shrinks to the column and the ellipses keep their share of the block', async ({ openApp, page }) => {
       await openApp();
+      await fitted(page);
       const column = await rect(page.locator('.home-column'));
       const mark = await rect(page.getByTestId('wordmark'));
       expect(mark.width).toBeLessThanOrEqual(column.width + 0.5);
@@ -63,6 +70,7 @@ test.describe('home page', () => {
     test.use({ viewport: { width: 915, height: 330 } });
     test('the whole block shrinks until it fits the height, and stays centred', async ({ openApp, page }) => {
       await openApp();
+      await fitted(page);
       const inset = await rect(page.locator('.page-inset'));
       const block = await rect(page.getByTestId('home-block'));
       expect(block.height).toBeLessThanOrEqual(inset.height + 0.5);

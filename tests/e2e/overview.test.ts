@@ -94,6 +94,29 @@ test.describe('the map', () => {
     expect(fit.x).toBeCloseTo(10.0, 1);
     expect(fit.y).toBeCloseTo(12, 6);
 
+    // Previews are filled after the map's first frame; each page is then scaled whole into its space, centred.
+    await page.waitForFunction(() => [...document.querySelectorAll('.card-map-page')].every((preview) => preview.childElementCount > 0));
+    const fits = await cards.evaluateAll((elements) =>
+      elements.map((card) => {
+        const space = card.querySelector('.card-map-preview')!.getBoundingClientRect();
+        const shown = card.querySelector('.card-map-page')!.getBoundingClientRect();
+        return {
+          inside:
+            shown.left >= space.left - 0.5 &&
+            shown.right <= space.right + 0.5 &&
+            shown.top >= space.top - 0.5 &&
+            shown.bottom <= space.bottom + 0.5,
+          fills: Math.abs(shown.height - space.height) < 0.5 || Math.abs(shown.width - space.width) < 0.5,
+          centred: Math.abs(shown.left + shown.width / 2 - (space.left + space.width / 2)) < 0.5,
+          aspect: shown.width / shown.height,
+        };
+      }),
+    );
+    for (const fit of fits) {
+      expect(fit).toMatchObject({ inside: true, fills: true, centred: true });
+      expect(fit.aspect).toBeCloseTo(390 / 700, 3);
+    }
+
     mkdirSync(join(repoRoot, 'test-results/screenshots'), { recursive: true });
     await page.screenshot({ path: join(repoRoot, 'test-results/screenshots/overview.png') });
   });
@@ -187,5 +210,28 @@ test.describe('the map', () => {
     await expect(overviewPage(page)).toHaveCount(0);
     await expect(page.getByTestId('wordmark')).toBeFocused();
     expect(await route(page)).toBe('');
+  });
+});
+
+test.describe("the map's code", () => {
+  test('is fetched when the app is idle, and a tap before it has arrived opens the overview once it has', async ({ openApp, page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = page.waitForRequest(/\/card-map-[^/]*\.js$/);
+    await page.route(/\/card-map-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp();
+    await asked;
+    await page.getByTestId('wordmark').click();
+    await expect(overviewPage(page)).toBeVisible();
+    await expect(mapContent(page)).toHaveCount(0);
+    release();
+    await expect(mapContent(page).locator('[data-route]').first()).toBeVisible();
+    await expect(overviewPage(page).getByRole('button', { name: en.close })).toBeVisible();
+    await overviewPage(page).getByRole('button', { name: en.about, exact: true }).click();
+    await expect(overviewPage(page)).toHaveCount(0);
+    expect(await route(page)).toBe('about');
   });
 });

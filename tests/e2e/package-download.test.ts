@@ -12,7 +12,10 @@ interface RegistryHook {
           redeem(code: string): Promise<void>;
           logout(): Promise<void>;
           catalog(): Promise<Record<string, unknown>[]>;
-          install(offer: Record<string, unknown>): Promise<void>;
+          install(
+            offer: Record<string, unknown>,
+            options?: { onProgress?: (progress: { step: string; done: number }) => void; signal?: AbortSignal },
+          ): Promise<void>;
           installedApp(offer: Record<string, unknown>): Promise<{ versionCode: number | null; signerMatches: boolean }>;
         };
       };
@@ -67,5 +70,49 @@ test.describe('package download in the browser', () => {
 
     await page.evaluate(() => (window as unknown as RegistryHook).__velthorn.state.props.api.logout());
     expect(await packageCache(page)).toBeNull();
+  });
+
+  test('checks the package in a worker of its own, reporting the bytes checked, and a cancel during the check keeps nothing', async ({
+    openApp,
+    page,
+    studio,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const size = 3 * 1024 * 1024 + 99;
+    const sha256 = artifactShelfOf(studio.registry).addStreamed(size);
+    await openApp();
+    await page.waitForFunction(() => 'state' in ((window as unknown as Partial<RegistryHook>).__velthorn ?? {}));
+
+    const result = await page.evaluate(
+      async ({ sha256, size }) => {
+        const { api } = (window as unknown as RegistryHook).__velthorn.state.props;
+        await api.redeem('VELT-2026');
+        const [listed] = await api.catalog();
+        const offer = { ...listed!, id: 'checked-1', download: `/v1/artifacts/${sha256}/apk`, size, sha256 };
+        const checked: number[] = [];
+        await api.install(offer, { onProgress: ({ step, done }) => step === 'verify' && checked.push(done) });
+        const cancel = new AbortController();
+        const cancelled = await api
+          .install(
+            { ...offer, id: 'checked-2' },
+            { signal: cancel.signal, onProgress: ({ step, done }) => step === 'verify' && done > 0 && cancel.abort() },
+          )
+          .then(
+            () => 'installed',
+            (error: Error & { kind?: string }) => error.kind,
+          );
+        return { checked, cancelled };
+      },
+      { sha256, size },
+    );
+
+    // One worker reads the file and one hashes it, for each check.
+    expect(workers.some((url) => /opfs-read-worker/.test(url)) && workers.some((url) => /opfs-hash-worker/.test(url))).toBe(true);
+    expect(result.checked[0]).toBe(0);
+    expect(result.checked.at(-1)).toBe(size);
+    expect(result.checked).toEqual([...result.checked].sort((a, b) => a - b));
+    expect(result.cancelled).toBe('cancelled');
+    expect(await packageCache(page)).toEqual({ 'checked-1.apk': size });
   });
 });

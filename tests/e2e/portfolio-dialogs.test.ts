@@ -264,7 +264,8 @@ for (const locale of ['en-US', 'ar-EG'] as const) {
         await allGamesButton(page, texts).tap();
         const all = allGamesDialog(page, texts);
         await expect(all).toBeVisible();
-        await expect(all).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
+        await expect(all).toHaveCSS('direction', code === 'ar' ? 'rtl' : 'ltr');
+        expect(await all.evaluate((dialog) => dialog.closest('[lang]')?.getAttribute('lang'))).toBe(code);
         await picturesLoaded(all);
         await page.screenshot({ path: `test-results/screenshots/portfolio/all-games-dialog-${code}-${scheme}.png` });
         expect(await axeViolations(page)).toEqual([]);

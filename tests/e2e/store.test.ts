@@ -348,7 +348,11 @@ test.describe('in Arabic', () => {
     await page.keyboard.press('ArrowDown');
     const marrowfen = entry(page, 'Marrowfen (test)');
     await expect(marrowfen.getByText('نسخة مرشحة للإصدار مع مستويات المد الجديدة.')).toBeVisible();
-    await expect(entry(page, 'Lanternwake (test)').getByText('Nightly build for the lantern puzzles.')).toBeVisible();
+    const english = entry(page, 'Lanternwake (test)').getByText('Nightly build for the lantern puzzles.');
+    await expect(english).toBeVisible();
+    // Left-to-right texts still line up with the right-to-left page's start.
+    await expect(english).toHaveCSS('text-align', 'right');
+    await expect(entry(page, 'Lanternwake (test)').getByRole('heading')).toHaveCSS('text-align', 'right');
     const icon = await marrowfen.locator('.store-icon').boundingBox();
     const title = await marrowfen.getByRole('heading').boundingBox();
     expect(icon!.x).toBeGreaterThan(title!.x);

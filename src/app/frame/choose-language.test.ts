@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { Catalog } from '../../catalog/catalog';
 import type { AssetBundle } from '../../platform/assets';
 import { deferred, type Deferred } from '../../platform/deferred';
@@ -6,6 +6,7 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { RegistryApi } from '../../store/registry-api';
 import { createSoundtrackHandler } from '../soundtrack';
 import { _VelthornState } from '../velthorn-state';
+import { buildEndpoints } from '../config';
 
 /** The shipped assets, where the content files of the languages in `held` wait until released. */
 function heldAssets(assets: AssetBundle) {
@@ -35,7 +36,11 @@ async function mountWithLanguages() {
   const catalog = await Catalog.load('en', { assets: assets.bundle, log: () => undefined });
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
-  state.attach({ catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform }, () => undefined);
+  state.attach(
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+    () => undefined,
+  );
+  onTestFinished(() => state.detach());
   return { state, platform, hold: assets.hold };
 }
 

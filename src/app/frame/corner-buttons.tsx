@@ -1,7 +1,8 @@
+import type { Clock } from '../../platform/clock';
 import { IconButton, Tooltip } from '../../ui/buttons';
 import type { IconName } from '../../ui/icons';
 import { useLongPress } from '../../ui/long-press';
-import type { ThemeMode } from '../velthorn-state';
+import type { ThemeMode } from './theme-mode';
 import { APP_NAME } from './app-name';
 
 const THEME_ICONS: Record<ThemeMode, IconName> = { system: 'brightnessAuto', dark: 'darkMode', light: 'lightMode' };
@@ -10,8 +11,8 @@ const THEME_ICONS: Record<ThemeMode, IconName> = { system: 'brightnessAuto', dar
  * The round home button at the top left: a tap goes home, a long press to the developer page. Its
  * tooltip's text is its name: the letter it shows is decoration, hidden from accessibility.
  */
-export function HomeButton(props: { tooltip: string; onTap: () => void; onLongPress: () => void }) {
-  const press = useLongPress(props.onTap, props.onLongPress);
+export function HomeButton(props: { tooltip: string; clock: Clock; onTap: () => void; onLongPress: () => void }) {
+  const press = useLongPress(props.clock, props.onTap, props.onLongPress);
   return (
     <button type="button" class="home-button has-tooltip" {...press}>
       <span aria-hidden="true">{APP_NAME.charAt(0)}</span>

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { DIRECTIONS } from '../../catalog/destination';
 import { isRightToLeft } from '../../catalog/languages';
 import { CrossFade } from '../../ui/cross-fade';
@@ -9,7 +9,7 @@ import { PlayerBar } from '../player-bar';
 import { neighbour } from '../route-space';
 import { pageAreaHandlers } from '../page-area-input';
 import type { _VelthornState } from '../velthorn-state';
-import { backOutcome, platformBackSource, type BackSource } from './back-handling';
+import { backOutcome } from './back-handling';
 import { HomeButton, HomeCornerButtons } from './corner-buttons';
 import { DirectionArrows, type ArrowTarget } from './direction-arrows';
 import { NavigatorHost } from './navigator-host';
@@ -25,11 +25,11 @@ export const PAGE_FADE_MS = 180;
  * The app shell: theme, navigator and the frame screen around the current page body.
  * It keeps no state of its own; it is built again on every rebuild of the root state.
  */
-export function Frame(props: { state: _VelthornState; backSource?: BackSource }) {
+export function Frame(props: { state: _VelthornState }) {
   const { state } = props;
   const navigator = state.navigatorKey;
   const [, setVersion] = useState(0);
-  const back = useMemo(() => props.backSource ?? platformBackSource(), [props.backSource]);
+  const back = state.props.platform.back;
 
   useEffect(() => {
     const listening = navigator.listen(() => setVersion((version) => version + 1));
@@ -73,7 +73,7 @@ export function Frame(props: { state: _VelthornState; backSource?: BackSource })
       }}
     >
       <FrameScreen state={state} covered={covered} />
-      <NavigatorHost navigator={navigator} />
+      <NavigatorHost navigator={navigator} lang={state.c.locale} dir={isRightToLeft(state.c.locale) ? 'rtl' : 'ltr'} />
     </div>
   );
 }
@@ -105,7 +105,14 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
               </CrossFade>
             </div>
           </div>
-          {!onHome && <HomeButton tooltip={c.t('home')} onTap={() => state.go('')} onLongPress={() => state.go('developer')} />}
+          {!onHome && (
+            <HomeButton
+              tooltip={c.t('home')}
+              clock={state.props.platform.clock}
+              onTap={() => state.go('')}
+              onLongPress={() => state.go('developer')}
+            />
+          )}
           {onHome && (
             <HomeCornerButtons
               languagesTooltip={c.t('languages')}
@@ -118,7 +125,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
           <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
         </div>
         <PlayerBar player={state.props.player} c={c} onOpen={() => state.go('kestrin')} />
-        <NoticeArea queue={state.navigatorKey.notices} />
+        <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
       </div>
     </div>
   );

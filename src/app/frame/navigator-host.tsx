@@ -3,9 +3,10 @@ import type { Layer, NavigatorKey } from './navigator';
 
 /**
  * Renders the navigator's layers above the frame screen. It is part of the root's tree, so
- * open layers are rebuilt with the root state (the overview's previews stay live).
+ * open layers are rebuilt with the root state (the overview's previews stay live). The layers sit
+ * outside the frame screen, so they take the catalog's language and direction from here.
  */
-export function NavigatorHost(props: { navigator: NavigatorKey }) {
+export function NavigatorHost(props: { navigator: NavigatorKey; lang: string; dir: 'ltr' | 'rtl' }) {
   const { navigator } = props;
   const [, setVersion] = useState(0);
   useEffect(() => {
@@ -13,11 +14,11 @@ export function NavigatorHost(props: { navigator: NavigatorKey }) {
     return () => listening.dispose();
   }, [navigator]);
   return (
-    <>
+    <div class="navigator-layers" lang={props.lang} dir={props.dir}>
       {navigator.layers.map((layer) =>
         layer.kind === 'page' ? <PageLayer key={layer.id} layer={layer} /> : <div key={layer.id}>{layer.build()}</div>,
       )}
-    </>
+    </div>
   );
 }
 

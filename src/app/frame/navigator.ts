@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { toDisposable, type Disposable } from '../../platform/disposable';
+import type { Disposable } from '../../platform/disposable';
+import { Emitter } from '../../platform/emitter';
 import { NoticeQueue } from './notice-queue';
 
 /** A dialog keeps the frame visible behind it; a page covers the whole screen. */
@@ -23,13 +24,13 @@ export interface Layer {
  * are pushed above it. `current` is the app shell's element, the context of dialogs, notices
  * and the overview. Layers are plain data, so their logic runs without a DOM.
  */
-export class NavigatorKey {
+export class NavigatorKey implements Disposable {
   current: HTMLElement | null = null;
   /** The notice area of the frame screen. */
   readonly notices = new NoticeQueue();
   private stack: Layer[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private disposed = false;
 
   get layers(): readonly Layer[] {
@@ -71,8 +72,7 @@ export class NavigatorKey {
   }
 
   listen(listener: () => void): Disposable {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
+    return this.changes.listen(listener);
   }
 
   /** Dismisses every layer and refuses new ones. */
@@ -81,10 +81,10 @@ export class NavigatorKey {
     this.disposed = true;
     for (const layer of [...this.stack].reverse()) layer.dismiss();
     this.notices.dispose();
-    this.listeners.clear();
+    this.changes.dispose();
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -1,4 +1,5 @@
 import { toDisposable, type Disposable } from '../../platform/disposable';
+import { Emitter } from '../../platform/emitter';
 
 export interface Notice {
   readonly id: number;
@@ -12,11 +13,11 @@ export const NOTICE_DISPLAY_MS = 4000;
  * Transient notices waiting for the frame's notice area, shown one at a time, oldest first.
  * Showing needs a mounted notice area (`attach`); without one `show` fails.
  */
-export class NoticeQueue {
+export class NoticeQueue implements Disposable {
   private queue: Notice[] = [];
   private nextId = 1;
   private hosts = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
 
   /** The notice on screen now, if any. */
   get showing(): Notice | null {
@@ -51,16 +52,15 @@ export class NoticeQueue {
   }
 
   listen(listener: () => void): Disposable {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
+    return this.changes.listen(listener);
   }
 
   dispose(): void {
     this.queue = [];
-    this.listeners.clear();
+    this.changes.dispose();
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

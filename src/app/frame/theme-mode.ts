@@ -1,5 +1,7 @@
-import type { ThemeMode } from '../velthorn-state';
 import { exhaustive } from '../../platform/exhaustive';
+
+/** The frame's theme choice; not saved across starts. */
+export type ThemeMode = 'system' | 'light' | 'dark';
 
 /** The theme button's cycle: system, light, dark, system. */
 export function nextThemeMode(mode: ThemeMode): ThemeMode {

@@ -5,6 +5,7 @@ export interface PointerSample {
   y: number;
 }
 
+/** A position on the page area, in logical pixels. */
 export interface Point {
   x: number;
   y: number;

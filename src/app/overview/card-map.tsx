@@ -1,8 +1,10 @@
-import { createRef, type ComponentChild } from 'preact';
-import { DisposableStore, toDisposable } from '../../platform/disposable';
+import { Component, createRef, type ComponentChild } from 'preact';
+import type { Clock } from '../../platform/clock';
+import { DisposableStore, MutableDisposable, toDisposable } from '../../platform/disposable';
+import { afterNextPaint } from '../../ui/after-paint';
 import { Icon } from '../../ui/icons';
 import { ComponentState, statefulComponent } from '../../ui/stateful';
-import { ChangeNotifier } from '../change-notifier';
+import { ObservableValue } from '../../platform/observable-value';
 import { MapGestures, type MapChange } from './map-gestures';
 import { Matrix4 } from './matrix4';
 import {
@@ -34,7 +36,14 @@ export interface CardMapInputs {
   preview: (route: string) => ComponentChild;
   /** Closes the overview page with a chosen route, or with null. */
   close: (result: string | null) => void;
+  clock: Clock;
 }
+
+/**
+ * Previews are filled after the map's first frame, a few per frame: as many as this much script time
+ * allows (at least one), so neither the opening nor a tap waits for all of them at once.
+ */
+const FILL_BUDGET_MS = 12;
 
 /** One wheel notch (100 pixels of wheel travel) zooms by this factor. */
 const WHEEL_ZOOM_PER_100PX = 1.2;
@@ -42,46 +51,61 @@ const KEY_ZOOM = 1.25;
 
 /** The map's pan and zoom; the first layout fits the whole map into the space below the title bar. */
 export class _CardMapState extends ComponentState<CardMapInputs> {
-  readonly transformation = new ChangeNotifier(Matrix4.identity());
+  readonly transformation = new ObservableValue(Matrix4.identity());
   fitted = false;
 
-  private readonly lifetime = new DisposableStore();
+  private readonly disposables = new DisposableStore();
   private readonly gestures = new MapGestures();
   private readonly viewport = createRef<HTMLDivElement>();
   private readonly content = createRef<HTMLDivElement>();
   private readonly closeButton = createRef<HTMLButtonElement>();
   private viewportSize: Size = { width: 0, height: 0 };
   private suppressClick = false;
-  private previewObserver: ResizeObserver | null = null;
+  /** Sizes of the preview spaces arrive after each layout; each page is scaled into its space from them. */
+  private readonly previewObserver =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => entries.forEach((entry) => fitPreview(entry.target as HTMLElement, entry.contentRect)))
+      : null;
+  /** How many cards, in order, show their page preview. */
+  filled = 0;
+  private fillBatch = 1;
+  /** The wait for the next batch's frame; null between batches and once every card is filled. */
+  private readonly fillStep = new MutableDisposable();
+  private filling = false;
   /** What had the focus before the overview opened; it gets it back when the overview closes. */
   private focusBefore: HTMLElement | null = null;
 
   override initState(): void {
-    this.lifetime.add(this.transformation.listen(() => this.applyTransformation()));
-    this.lifetime.add(toDisposable(() => this.transformation.dispose()));
+    this.disposables.add(this.transformation.listen(() => this.applyTransformation()));
+    this.disposables.add(toDisposable(() => this.transformation.dispose()));
     const viewport = this.viewport.current;
     if (viewport && typeof ResizeObserver === 'function') {
-      const observer = new ResizeObserver(() => this.measure());
+      // The first report comes after the first layout and before that frame is painted, so the fit shows
+      // from the first frame without a layout forced here.
+      const observer = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box && this.mounted) this.layout({ width: box.width, height: box.height });
+      });
       observer.observe(viewport);
-      this.lifetime.add(toDisposable(() => observer.disconnect()));
-      this.previewObserver = new ResizeObserver((entries) => entries.forEach((entry) => fitPreview(entry.target as HTMLElement)));
-      const previews = this.previewObserver;
-      this.lifetime.add(toDisposable(() => previews.disconnect()));
-      viewport.querySelectorAll<HTMLElement>('.card-map-preview').forEach((space) => previews.observe(space));
+      this.disposables.add(toDisposable(() => observer.disconnect()));
+    } else {
+      this.measure();
     }
-    this.measure();
+    const previews = this.previewObserver;
+    if (previews) this.disposables.add(toDisposable(() => previews.disconnect()));
+    this.disposables.add(this.fillStep);
+    this.startFill();
     // The page opens above the frame: keyboard and screen-reader focus starts on its close button.
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) this.focusBefore = document.activeElement;
     this.closeButton.current?.focus({ preventScroll: true });
   }
 
   override dispose(): void {
-    this.previewObserver = null;
-    this.lifetime.dispose();
+    this.disposables.dispose();
     const before = this.focusBefore;
     this.focusBefore = null;
     // Once this render pass is over and the frame is no longer inert; a one-shot that holds nothing.
-    if (before) setTimeout(() => before.isConnected && before.focus({ preventScroll: true }), 0);
+    if (before) this.props.clock.setTimeout(() => before.isConnected && before.focus({ preventScroll: true }), 0);
   }
 
   /** Lays the map out for a viewport of `size`: the fit applies once, later layouts keep the user's pan and zoom. */
@@ -173,11 +197,41 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
     this.change({ kind: 'pan', dx: (width - s * CARD_WIDTH) / 2 - left, dy: (height - s * CARD_HEIGHT) / 2 - top });
   }
 
-  private readonly observePreview = (space: HTMLElement | null) => {
-    if (space) {
-      this.previewObserver?.observe(space);
-      fitPreview(space);
+  /** Cards added while the map is open (a feed refresh brought posts) are filled like the first ones. */
+  override didUpdateProps(): void {
+    this.startFill();
+  }
+
+  private startFill(): void {
+    if (this.filling || this.filled >= this.props.routes.length) return;
+    this.filling = true;
+    this.fillStep.value = afterNextPaint(() => this.fillMore());
+  }
+
+  /** Shows the next previews, then waits for the frame that draws them before the next batch. */
+  private fillMore(): void {
+    this.fillStep.take();
+    const total = this.props.routes.length;
+    if (!this.mounted) return;
+    if (this.filled >= total) {
+      this.filling = false;
+      return;
     }
+    const count = Math.min(this.fillBatch, total - this.filled);
+    // A stopwatch of the batch's script work, not a timer: it needs the high-resolution time, not the clock's.
+    const start = performance.now();
+    this.setState(() => (this.filled += count));
+    // The rebuild runs as a microtask queued by setState; this one runs after it and times the batch.
+    queueMicrotask(() => {
+      if (!this.mounted) return;
+      const perPreview = Math.max((performance.now() - start) / count, 0.1);
+      this.fillBatch = Math.max(1, Math.floor(FILL_BUDGET_MS / perPreview));
+      this.fillStep.value = afterNextPaint(() => this.fillMore());
+    });
+  }
+
+  private readonly observePreview = (space: HTMLElement | null) => {
+    if (space) this.previewObserver?.observe(space);
   };
 
   build(): ComponentChild {
@@ -226,7 +280,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
                     aria-hidden="true"
                     style={{ width: `${PREVIEW_WIDTH}px`, height: `${PREVIEW_HEIGHT}px` }}
                   >
-                    {preview(route)}
+                    <CardPreview route={route} shown={index < this.filled} preview={preview} />
                   </div>
                 </div>
                 <button type="button" class="card-map-label" onClick={() => close(route)} onFocus={() => this.reveal(index)}>
@@ -241,11 +295,31 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   }
 }
 
-/** Scales a 390 × 700 page uniformly into its preview space, centred. */
-function fitPreview(space: HTMLElement): void {
+interface CardPreviewProps {
+  route: string;
+  shown: boolean;
+  preview: (route: string) => ComponentChild;
+}
+
+/**
+ * A card's page, once the fill has reached it. The map rebuilds itself for every batch: a preview
+ * already shown is built again only when the preview function is new, which is on every rebuild of
+ * the root state, so previews stay live while the fill does not build each one over and over.
+ */
+class CardPreview extends Component<CardPreviewProps> {
+  override shouldComponentUpdate(next: CardPreviewProps): boolean {
+    return next.shown !== this.props.shown || next.route !== this.props.route || (next.shown && next.preview !== this.props.preview);
+  }
+
+  override render(): ComponentChild {
+    return this.props.shown ? this.props.preview(this.props.route) : null;
+  }
+}
+
+/** Scales a 390 × 700 page uniformly into its preview space of `size`, centred. */
+function fitPreview(space: HTMLElement, size: { width: number; height: number }): void {
   const page = space.firstElementChild as HTMLElement | null;
-  const width = space.clientWidth;
-  const height = space.clientHeight;
+  const { width, height } = size;
   if (!page || width <= 0 || height <= 0) return;
   const scale = Math.min(width / PREVIEW_WIDTH, height / PREVIEW_HEIGHT);
   const x = (width - PREVIEW_WIDTH * scale) / 2;

@@ -1,6 +1,18 @@
+import { lazyComponent } from '../../ui/lazy-component';
 import { overviewRoutes } from '../route-space';
 import type { _VelthornState } from '../velthorn-state';
-import { CardMap } from './card-map';
+import type { CardMapInputs } from './card-map';
+
+/** The map's code loads after the first paint (see `preloadOverview`), so the first screen does not wait for it. */
+const cardMap = lazyComponent<CardMapInputs>(
+  () => import('./card-map').then((module) => module.CardMap),
+  () => <div class="card-map-loading" />,
+);
+
+/** Loads the overview's code ahead of its first opening. */
+export function preloadOverview(): Promise<unknown> {
+  return cardMap.preload();
+}
 
 /**
  * Opens the overview map above the frame and, once a card was chosen, goes to its route.
@@ -19,7 +31,7 @@ export async function overview(state: _VelthornState): Promise<void> {
         return (
           // The overview keeps the left-to-right layout; its texts are still in the catalog's language.
           <div lang={c.locale} style={{ display: 'contents' }}>
-            <CardMap
+            <cardMap.Component
               routes={overviewRoutes(state)}
               current={state.route}
               title={c.t('overview')}
@@ -27,6 +39,7 @@ export async function overview(state: _VelthornState): Promise<void> {
               labelOf={(route) => state.label(route)}
               preview={(route) => state.pageBody(route)}
               close={close}
+              clock={state.props.platform.clock}
             />
           </div>
         );

@@ -1,4 +1,5 @@
 import { APP_NAME } from '../../app/frame/app-name';
+import type { Clock } from '../../platform/clock';
 import { useLongPress } from '../../ui/long-press';
 import { ScaleDown } from '../../ui/scale-down';
 import { OrbitDecoration } from './orbit-decoration';
@@ -7,6 +8,8 @@ import './home.css';
 export interface HomePageProps {
   lead: string;
   text: string;
+  /** The clock of the wordmark's long press. */
+  clock: Clock;
   /** A tap on the wordmark: the overview. */
   onWordmarkTap: () => void;
   /** A long press on the wordmark: the developer page. */
@@ -29,7 +32,7 @@ export function HomePage(props: HomePageProps) {
           </p>
           <div class="home-gap-35" />
           <ScaleDown fit="width">
-            <Wordmark onTap={props.onWordmarkTap} onLongPress={props.onWordmarkLongPress} />
+            <Wordmark clock={props.clock} onTap={props.onWordmarkTap} onLongPress={props.onWordmarkLongPress} />
           </ScaleDown>
           <div class="home-gap-25" />
           <p class="home-text">{props.text}</p>
@@ -39,8 +42,8 @@ export function HomePage(props: HomePageProps) {
   );
 }
 
-function Wordmark(props: { onTap: () => void; onLongPress: () => void }) {
-  const press = useLongPress(props.onTap, props.onLongPress);
+function Wordmark(props: { clock: Clock; onTap: () => void; onLongPress: () => void }) {
+  const press = useLongPress(props.clock, props.onTap, props.onLongPress);
   return (
     <button type="button" class="wordmark" data-testid="wordmark" aria-haspopup="dialog" {...press}>
       {APP_NAME}

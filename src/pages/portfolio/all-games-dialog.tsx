@@ -1,5 +1,4 @@
 import type { _VelthornState } from '../../app/velthorn-state';
-import { isRightToLeft } from '../../catalog/languages';
 import { IconButton } from '../../ui/buttons';
 import { Dialog } from '../../ui/dialog';
 import { GameRows } from './game-rows';
@@ -15,8 +14,6 @@ export async function allGames(state: _VelthornState): Promise<void> {
     <Dialog
       title={state.c.t('allGames')}
       class="games-dialog"
-      lang={state.c.locale}
-      dir={isRightToLeft(state.c.locale) ? 'rtl' : 'ltr'}
       onDismiss={() => close(null)}
       titleAction={<IconButton icon="close" tooltip={state.c.t('close')} onClick={() => close(null)} />}
     >

@@ -4,6 +4,7 @@ import { placedGameMedia } from '../../media/game-media-placement';
 import type { PageContext } from '../route-table';
 import { gameRoute } from './game-groups';
 import { StoreBadges } from './store-badges';
+import { emptyBody, pageList } from '../blocks';
 import './game-page.css';
 
 /**
@@ -14,10 +15,10 @@ import './game-page.css';
 export function gamePage(state: _VelthornState, page: PageContext): ComponentChild {
   const { c } = state;
   const game = c.games.find((entry) => gameRoute(entry) === page.route);
-  if (game === undefined) return state.emptyBody();
+  if (game === undefined) return emptyBody();
   const texts = c.gameTexts(game.slug);
   const world = game.world === undefined ? undefined : c.worlds.find((entry) => entry.slug === game.world);
-  return state.pageList([
+  return pageList([
     placedGameMedia(state, game, page.preview),
     state.heading(game.name),
     <div class="game-chips">

@@ -1,5 +1,4 @@
 import type { _VelthornState } from '../../app/velthorn-state';
-import { isRightToLeft } from '../../catalog/languages';
 import { TextButton } from '../../ui/buttons';
 import { Dialog } from '../../ui/dialog';
 import { GameRows } from './game-rows';
@@ -19,8 +18,6 @@ export async function groups(state: _VelthornState, byWorld: boolean): Promise<v
       <Dialog
         title={state.c.t(byWorld ? 'worlds' : 'genres')}
         class="games-dialog"
-        lang={state.c.locale}
-        dir={isRightToLeft(state.c.locale) ? 'rtl' : 'ltr'}
         onDismiss={() => close(null)}
         actions={<TextButton onClick={() => close(null)}>{state.c.t('close')}</TextButton>}
       >

@@ -3,6 +3,7 @@ import type { _VelthornState } from '../../app/velthorn-state';
 import { assetName, type Game } from '../../catalog/content';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
+import { pageList } from '../blocks';
 import './products-page.css';
 
 /** The positions in the games list (from 0) of the three featured games, in the strip's order. */
@@ -16,7 +17,7 @@ export function featuredGames(games: readonly Game[]): Game[] {
 /** The products page: the lead and text, the strip of three featured games, and the way to all games. */
 export function productsPage(state: _VelthornState): ComponentChild {
   const { c } = state;
-  return state.pageList([
+  return pageList([
     state.heading(c.t('productsLead')),
     state.paragraph(c.t('productsText')),
     <ul class="featured-strip" role="list">

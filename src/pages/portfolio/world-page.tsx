@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
+import { pageList } from '../blocks';
 import './world-page.css';
 
 /** The world a world route names: its second "/"-separated segment, whatever follows it. */
@@ -15,7 +16,7 @@ export function worldPage(state: _VelthornState, route: string): ComponentChild 
   const slug = worldSlug(route);
   const world = c.worlds.find((entry) => entry.slug === slug);
   const games = c.games.filter((game) => game.world === slug);
-  return state.pageList([
+  return pageList([
     <TextButton class="btn-flush world-page-back" onClick={() => state.go('worlds')}>
       {'← ' + c.t('worlds')}
     </TextButton>,

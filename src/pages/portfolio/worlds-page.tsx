@@ -4,6 +4,7 @@ import { assetName, type World } from '../../catalog/content';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { TextButton } from '../../ui/buttons';
 import { openOutside } from './open-outside';
+import { pageList } from '../blocks';
 import './worlds-page.css';
 
 /** The world whose picture is aligned half-way between its centre and its top edge. */
@@ -13,7 +14,7 @@ const RAISED_WORLD = 'orvaine';
 export function worldsPage(state: _VelthornState): ComponentChild {
   const { c } = state;
   const urls = state.props.platform.urls;
-  return state.pageList(
+  return pageList(
     c.worlds.map((world) => (
       <WorldCard
         key={world.slug}

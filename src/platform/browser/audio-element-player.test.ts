@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { KestrinPlayer } from '../../media/kestrin-player';
 import { FakeClock, settle } from '../node/fake-clock';
+import { RecordingAudioSession } from '../node/node-platform';
 import { ElementAudioPlayer, type AudioElementLike } from './audio-element-player';
 
 /** Enough of an audio element: loading a source fires loadedmetadata with the source's duration. */
@@ -63,10 +64,11 @@ function player(broken?: Set<string>) {
   });
   const states: string[] = [];
   const errors: unknown[] = [];
-  audio.playbackEvents.listen(
+  const listening = audio.playbackEvents.listen(
     (e) => states.push(e.processingState),
     (e) => errors.push(e),
   );
+  onTestFinished(() => listening.dispose());
   return { element, audio, states, errors };
 }
 
@@ -102,7 +104,7 @@ describe('ElementAudioPlayer', () => {
 
   it('publishes a seek within the current item as a playback event, so fast forwards add up', async () => {
     const { element, audio, states } = player();
-    const kestrin = new KestrinPlayer({ player: audio, clock: new FakeClock() });
+    const kestrin = new KestrinPlayer({ player: audio, session: new RecordingAudioSession(), clock: new FakeClock() });
     await kestrin.select(0);
     await settle();
     const before = states.length;
@@ -119,7 +121,7 @@ describe('ElementAudioPlayer', () => {
 
   it('after a stop, play() publishes the current track again with its duration', async () => {
     const { audio } = player();
-    const kestrin = new KestrinPlayer({ player: audio, clock: new FakeClock() });
+    const kestrin = new KestrinPlayer({ player: audio, session: new RecordingAudioSession(), clock: new FakeClock() });
     await kestrin.select(0);
     await kestrin.stop();
     expect(kestrin.mediaItem.value).toBeNull();

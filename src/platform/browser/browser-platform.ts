@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import type { UrlLauncher } from '../url-launcher';
 import { browserAccelerometer, BrowserKeyboard } from './browser-input';
 import { browserLifecycle } from './browser-lifecycle';
+import { historyBackButton } from './history-back-button';
 import { IndexedDbSecureStore } from './idb-secure-store';
 import { LocalStoragePreferences } from './local-preferences';
 import { OpfsFiles } from './opfs-files';
@@ -32,7 +33,7 @@ export const windowUrlLauncher: UrlLauncher = {
 };
 
 /** The services a web page and the Android WebView provide alike; each platform adds its own stores, channels and files. */
-export type WebViewServices = Omit<Platform, 'openPreferences' | 'secure' | 'channels' | 'lifecycle' | 'files'>;
+export type WebViewServices = Omit<Platform, 'openPreferences' | 'secure' | 'channels' | 'lifecycle' | 'files' | 'back'>;
 
 export function webViewServices(): WebViewServices {
   return {
@@ -68,5 +69,6 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     channels: hub.channel,
     lifecycle: browserLifecycle,
     files: new OpfsFiles(),
+    back: historyBackButton(),
   };
 }

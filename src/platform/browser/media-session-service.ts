@@ -21,7 +21,7 @@ export interface MediaSessionServiceOptions {
  * On Android the WebView's session does not reach the system; a native service takes its place.
  */
 export class MediaSessionAudioService implements AudioService {
-  private readonly bindings = new DisposableStore();
+  private readonly disposables = new DisposableStore();
   private readonly session: MediaSessionLike | null;
   private readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
 
@@ -36,8 +36,8 @@ export class MediaSessionAudioService implements AudioService {
     handler.rewindIntervalMs = config.rewindIntervalMs;
     const session = this.session;
     if (!session) return handler;
-    this.bindings.add(handler.mediaItem.listen((item) => this.showItem(session, item)));
-    this.bindings.add(handler.playbackState.listen((state) => this.showState(session, state, handler.mediaItem.value)));
+    this.disposables.add(handler.mediaItem.listen((item) => this.showItem(session, item)));
+    this.disposables.add(handler.playbackState.listen((state) => this.showState(session, state, handler.mediaItem.value)));
     const actions: [MediaSessionAction, MediaSessionActionHandler][] = [
       ['play', () => void handler.handleRequest({ kind: 'play' }).catch(() => undefined)],
       ['pause', () => void handler.handleRequest({ kind: 'pause' }).catch(() => undefined)],
@@ -57,7 +57,7 @@ export class MediaSessionAudioService implements AudioService {
     for (const [action, run] of actions) {
       try {
         session.setActionHandler(action, run);
-        this.bindings.addFn(() => session.setActionHandler(action, null));
+        this.disposables.addFn(() => session.setActionHandler(action, null));
       } catch {
         // An action this browser does not know is left out.
       }
@@ -85,7 +85,7 @@ export class MediaSessionAudioService implements AudioService {
   }
 
   dispose(): void {
-    this.bindings.dispose();
+    this.disposables.dispose();
   }
 }
 

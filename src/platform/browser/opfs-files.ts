@@ -1,4 +1,6 @@
 import { checkRelativePath, READ_CHUNK_BYTES, type AppFiles, type FileSink } from '../files';
+import type { DigestWatch } from '../hash';
+import { sha256InWorker } from './opfs-digest';
 
 /** `move` is in Chromium's OPFS but not yet in TypeScript's DOM types. */
 type MovableHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
@@ -100,6 +102,11 @@ export class OpfsFiles implements AppFiles {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  /** Read and hashed in a worker of its own, off the main thread and without a buffer per chunk. */
+  sha256Hex(path: string, watch?: DigestWatch): Promise<string | null> {
+    return sha256InWorker(checkRelativePath(path), watch);
   }
 
   /** OPFS has no device path; the browser's stand-in host receives this name instead. */

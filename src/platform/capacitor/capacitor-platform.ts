@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import { StringPreferences } from '../preferences';
 import type { SecureStore } from '../secure-store';
 import { webViewServices } from '../browser/browser-platform';
+import { capacitorBackButton } from './capacitor-back-button';
 import { capacitorChannels } from './capacitor-channels';
 import { CapacitorFiles } from './capacitor-files';
 
@@ -54,5 +55,6 @@ export function createCapacitorPlatform(): Platform {
     channels: capacitorChannels,
     lifecycle: appLifecycle,
     files: cacheFiles,
+    back: capacitorBackButton,
   };
 }

@@ -8,7 +8,13 @@ interface Timer {
   callback: () => void;
 }
 
-/** A clock that moves only when told to; `advance` fires due timers in time order. */
+/** A frame every 16 milliseconds, as at 60 frames a second. */
+export const FRAME_MS = 16;
+
+/**
+ * A clock that moves only when told to. `advance` fires due timers in time order and lets promise
+ * chains settle around each one; `tick` does the same at once, for callers that cannot wait.
+ */
 export class FakeClock implements Clock {
   /** Clocks made since the last `takeMade`, so a test's end can check that none still holds a timer. */
   private static made: FakeClock[] = [];
@@ -38,6 +44,10 @@ export class FakeClock implements Clock {
     return this.schedule(callback, ms, ms);
   }
 
+  nextFrame(callback: () => void) {
+    return this.schedule(callback, FRAME_MS, null);
+  }
+
   private schedule(callback: () => void, ms: number, every: number | null) {
     const id = this.nextId++;
     this.timers.set(id, { id, at: this.time + Math.max(0, ms), every, callback });
@@ -53,17 +63,30 @@ export class FakeClock implements Clock {
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
     await settle();
-    for (;;) {
-      const due = [...this.timers.values()].filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.time = due.at;
-      if (due.every === null) this.timers.delete(due.id);
-      else due.at += due.every;
-      due.callback();
+    for (let due = this.nextDue(end); due; due = this.nextDue(end)) {
+      this.fire(due);
       await settle();
     }
     this.time = end;
     await settle();
+  }
+
+  /** Moves time forward at once, firing the timers that come due on the way, in time order. */
+  tick(ms: number): void {
+    const end = this.time + ms;
+    for (let due = this.nextDue(end); due; due = this.nextDue(end)) this.fire(due);
+    this.time = end;
+  }
+
+  private nextDue(end: number): Timer | undefined {
+    return [...this.timers.values()].filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+  }
+
+  private fire(due: Timer): void {
+    this.time = due.at;
+    if (due.every === null) this.timers.delete(due.id);
+    else due.at += due.every;
+    due.callback();
   }
 }
 

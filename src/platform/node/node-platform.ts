@@ -2,9 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Accelerometer } from '../accelerometer';
+import type { BackButton } from '../back-button';
 import type { Clock } from '../clock';
 import { systemClock } from '../clock';
 import { toDisposable } from '../disposable';
+import { Emitter } from '../emitter';
 import { FetchHttpClient } from '../fetch-http';
 import type { HardwareKeyboard } from '../keyboard';
 import type { AppLifecycle, LifecycleState } from '../lifecycle';
@@ -22,16 +24,32 @@ import { TestAudioPlayer } from './audio-test-player';
 
 /** Lifecycle notices sent by the test. */
 export class ManualLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
+  private readonly changes = new Emitter<LifecycleState>();
   onChange(listener: (state: LifecycleState) => void) {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
+    return this.changes.listen(listener);
   }
   emit(state: LifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    this.changes.emit(state);
   }
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
+  }
+}
+
+/** Back requests sent by the test; `wanted` is what the app last asked for. */
+export class ManualBackButton implements BackButton {
+  wanted = false;
+  private readonly handlers = new Set<() => boolean>();
+  listen(onBack: () => boolean) {
+    this.handlers.add(onBack);
+    return toDisposable(() => this.handlers.delete(onBack));
+  }
+  setWanted(wanted: boolean): void {
+    this.wanted = wanted;
+  }
+  /** A back request; true when the app used it, false when it would leave the app. */
+  press(): boolean {
+    return [...this.handlers].some((handler) => handler());
   }
 }
 
@@ -52,6 +70,7 @@ export interface NodePlatform extends Platform {
   lifecycle: ManualLifecycle;
   opened: string[];
   audioSession: RecordingAudioSession;
+  back: ManualBackButton;
   /** Every audio player made, in order. */
   audioPlayers: TestAudioPlayer[];
 }
@@ -92,6 +111,7 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
     // Without a media session the service only builds the handler, as in a browser without one.
     audioService: new MediaSessionAudioService({ session: null }),
     audioSession: new RecordingAudioSession(),
+    back: new ManualBackButton(),
     audioPlayers,
     createAudioPlayer: () => {
       const player = new TestAudioPlayer();

@@ -1,35 +1,23 @@
-import type { Clock } from '../../platform/clock';
-import { systemClock } from '../../platform/clock';
-import type { AccelerometerReading } from '../../platform/accelerometer';
-import type { KeyRecord } from '../../platform/keyboard';
-
-/** A clock whose time moves only when the test says so. */
-export class SteppedClock implements Clock {
-  constructor(public time = 1_000_000) {}
-  now(): number {
-    return this.time;
-  }
-  setTimeout(callback: () => void, ms: number) {
-    return systemClock.setTimeout(callback, ms);
-  }
-  setInterval(callback: () => void, ms: number) {
-    return systemClock.setInterval(callback, ms);
-  }
-}
+import { onTestFinished } from 'vitest';
+import type { AccelerometerReading } from '../platform/accelerometer';
+import type { ScrollReport } from '../app/input/scroll-hold';
+import type { KeyRecord } from '../platform/keyboard';
+import { FakeClock } from '../platform/node/fake-clock';
 
 /** What the harness drives: the root state's input handlers. */
 export interface InputTarget {
   pointerDown(event: { pointerId: number; x: number; y: number }): void;
   pointerMove(event: { pointerId: number; x: number; y: number }): void;
   pointerUp(event: { pointerId: number; x: number; y: number }): void;
-  pointerCancel(): void;
-  scrollUpdate(report: { byDrag: boolean; pixels: number; minExtent: number; maxExtent: number; delta?: number }): void;
   keyboard(key: KeyRecord): boolean;
+  /** The root's input tracking, for what only it handles: a pointer cancel and a list's scroll updates. */
+  readonly gestures: { cancel(): void; scrolled(report: ScrollReport): void };
 }
 
 /**
  * Chainable input for Node tests: `input.down(1, 200, 400).wait(100).move(1, 250, 400).up(1, 300, 400)`.
- * Time passes only through `wait`; `up` without a position lifts the pointer where it last was.
+ * Time passes only through `wait`, which fires the clock's timers that come due; `up` without a
+ * position lifts the pointer where it last was.
  */
 export class InputHarness {
   private readonly last = new Map<number, { x: number; y: number }>();
@@ -38,7 +26,7 @@ export class InputHarness {
 
   constructor(
     private readonly target: InputTarget,
-    private readonly clock: SteppedClock,
+    private readonly clock: FakeClock,
     private readonly shakeSink?: (reading: AccelerometerReading) => void,
   ) {}
 
@@ -63,7 +51,7 @@ export class InputHarness {
 
   cancel(): this {
     this.last.clear();
-    this.target.pointerCancel();
+    this.target.gestures.cancel();
     return this;
   }
 
@@ -79,7 +67,7 @@ export class InputHarness {
   /** A list under the fingers scrolled by `delta` (by a drag unless told otherwise). */
   scroll(delta: number, options: { byDrag?: boolean; pixels?: number; maxExtent?: number } = {}): this {
     const pixels = options.pixels ?? 100;
-    this.target.scrollUpdate({ byDrag: options.byDrag ?? true, pixels, minExtent: 0, maxExtent: options.maxExtent ?? 1000, delta });
+    this.target.gestures.scrolled({ byDrag: options.byDrag ?? true, pixels, minExtent: 0, maxExtent: options.maxExtent ?? 1000, delta });
     return this;
   }
 
@@ -95,23 +83,34 @@ export class InputHarness {
   }
 
   wait(ms: number): this {
-    this.clock.time += ms;
+    this.clock.tick(ms);
     return this;
   }
 }
 
-/** A mounted root state on the Node platform, with the harness, the accelerometer feed and its rebuild count. */
+/**
+ * A mounted root state on the Node platform, with the harness, the accelerometer feed and its rebuild
+ * count. It is disposed when the test ends, before the test's leak check.
+ */
 export async function mountRoot(options: { apiBase?: string } = {}) {
-  const [{ Catalog }, { createNodePlatform }, { RegistryApi }, { _VelthornState }, { toDisposable }, { createSoundtrackHandler }] =
-    await Promise.all([
-      import('../../catalog/catalog'),
-      import('../../platform/node/node-platform'),
-      import('../../store/registry-api'),
-      import('../velthorn-state'),
-      import('../../platform/disposable'),
-      import('../soundtrack'),
-    ]);
-  const clock = new SteppedClock();
+  const [
+    { Catalog },
+    { createNodePlatform },
+    { RegistryApi },
+    { _VelthornState },
+    { toDisposable },
+    { createSoundtrackHandler },
+    { buildEndpoints },
+  ] = await Promise.all([
+    import('../catalog/catalog'),
+    import('../platform/node/node-platform'),
+    import('../store/registry-api'),
+    import('../app/velthorn-state'),
+    import('../platform/disposable'),
+    import('../app/soundtrack'),
+    import('../app/config'),
+  ]);
+  const clock = new FakeClock();
   const platform = createNodePlatform({ clock });
   const motion = new Set<(reading: AccelerometerReading) => void>();
   platform.accelerometer = {
@@ -125,9 +124,10 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
   const state = new _VelthornState();
   const counter = { rebuilds: 0 };
   state.attach(
-    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform },
+    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
     () => counter.rebuilds++,
   );
+  onTestFinished(() => state.detach());
   const input = new InputHarness(state, clock, (reading) => [...motion].forEach((listener) => listener(reading)));
   return { state, input, clock, platform, api, catalog, motion, counter };
 }

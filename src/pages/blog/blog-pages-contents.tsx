@@ -1,5 +1,5 @@
-import type { _VelthornState } from '../app/velthorn-state';
-import { Dialog } from '../ui/dialog';
+import type { _VelthornState } from '../../app/velthorn-state';
+import { Dialog } from '../../ui/dialog';
 
 /**
  * The contents dialog of the blog: one option per post in the catalog's language. A choice closes

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Post, PostLocale } from '../catalog/content';
+import type { Post, PostLocale } from '../../catalog/content';
 import { selectPost, shownBlock } from './blog-pages-select';
 
 const text = (title: string): PostLocale => ({ title, description: title + ' in short', blocks: [] });

@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
-import type { _VelthornState } from '../app/velthorn-state';
-import { TextButton, Tooltip } from '../ui/buttons';
-import { Icon } from '../ui/icons';
+import type { _VelthornState } from '../../app/velthorn-state';
+import { TextButton, Tooltip } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
 import { contents } from './blog-pages-contents';
 import { pushToggle } from './blog-pages-push';
 import { selectPost, shownBlock } from './blog-pages-select';
-import type { PostLocale } from '../catalog/content';
+import type { PostLocale } from '../../catalog/content';
 import './blog-pages.css';
 
 /**
@@ -28,10 +28,10 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
         <PushSwitch state={state} />
       </div>
       <div class="page-list blog-scroll" tabIndex={0}>
-        {state.postsLoading && <div class="blog-progress" role="progressbar" aria-label={c.t('blog')} />}
-        {state.postsError !== null && (
+        {state.feed.loading && <div class="blog-progress" role="progressbar" aria-label={c.t('blog')} />}
+        {state.feed.error !== null && (
           <div class="blog-error">
-            {state.paragraph(state.postsError)}
+            {state.paragraph(state.feed.error)}
             <TextButton class="btn-flush blog-retry" onClick={() => void state.loadPosts().catch(() => undefined)}>
               {c.t('retry')}
             </TextButton>

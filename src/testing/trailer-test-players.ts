@@ -1,10 +1,12 @@
 import { deferred, type Deferred } from '../platform/deferred';
-import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from './trailer-players';
+import { toDisposable, type Disposable } from '../platform/disposable';
+import { Emitter } from '../platform/emitter';
+import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from '../media/trailer-players';
 
 /** A hosted player whose initialisation and start the test completes; records what was done to it. */
 export class TestVideo implements VideoController {
   value: VideoValue = STOPPED_VIDEO;
-  readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   readonly calls: string[] = [];
   /** Settled by the test: the player's initialisation and its start. */
   readonly initialized = deferred();
@@ -13,11 +15,11 @@ export class TestVideo implements VideoController {
 
   constructor(readonly url: string) {}
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
+  listen(listener: () => void): Disposable {
+    return this.changes.listen(listener);
   }
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+  get listenerCount(): number {
+    return this.changes.listenerCount;
   }
   initialize(): Promise<void> {
     this.calls.push('initialize');
@@ -39,13 +41,13 @@ export class TestVideo implements VideoController {
     this.calls.push('dispose');
     this.disposed = true;
   }
-  attach(): () => void {
-    return () => undefined;
+  attach(): Disposable {
+    return toDisposable(() => undefined);
   }
   /** Sets the value and tells the listeners, as the player does. */
   report(change: Partial<VideoValue>): void {
     this.value = { ...this.value, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 
@@ -63,8 +65,8 @@ export class TestWebView implements WebController {
     this.loads.push({ html, baseUrl, step });
     return step.promise;
   }
-  attach(): () => void {
-    return () => undefined;
+  attach(): Disposable {
+    return toDisposable(() => undefined);
   }
   get pages(): string[] {
     return this.loads.map((load) => load.html);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Catalog } from '../catalog/catalog';
-import { createNodePlatform } from '../platform/node/node-platform';
+import { Catalog } from '../../catalog/catalog';
+import { createNodePlatform } from '../../platform/node/node-platform';
 import { pushToggle, type PushToggleHost } from './blog-pages-push';
 
 let catalog: Catalog;

@@ -1,4 +1,4 @@
-import type { Post, PostBlock, PostLocale } from '../catalog/content';
+import type { Post, PostBlock, PostLocale } from '../../catalog/content';
 
 /**
  * The post text of the effective route in `locale`: the last post whose "blog/" + slug equals the

@@ -1,4 +1,4 @@
-import type { Catalog } from '../catalog/catalog';
+import type { Catalog } from '../../catalog/catalog';
 
 /** What the notification switch needs of the root state. */
 export interface PushToggleHost {

@@ -1,0 +1,192 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
+import { appBuild, studioFor, writeFloor } from '../lib/app';
+import { benchPage, withBrowser } from '../lib/chromium';
+import { markupOf, openFinished } from '../lib/snapshot';
+import { ms, ratioText, type RowResult } from '../lib/report';
+import { alternatedPairs, median, pairRatios, spread } from '../lib/stats';
+import type { RowContext } from './row';
+
+const THROTTLE = 4;
+const GOAL_RATIO = 1.6;
+const GOAL_JS_GZIP = 25 * 1024;
+
+/** Resolves with the first paint of the element marked "home-lead", on the app and on its floor alike. */
+const LEAD_SHOWN = `window.__shown = new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.identifier === 'home-lead') resolve(entry.renderTime || entry.loadTime);
+  }).observe({ type: 'element', buffered: true });
+});`;
+
+interface Load {
+  shownMs: number;
+  /** Script files whose fetch began before the lead text was painted, as their paths. */
+  scriptsBefore: string[];
+  scriptsAfter: string[];
+}
+
+async function coldStart(browser: Browser, url: string): Promise<Load> {
+  const { page, close } = await benchPage(browser, { throttle: THROTTLE });
+  try {
+    await page.addInitScript(LEAD_SHOWN);
+    await page.goto(url, { waitUntil: 'commit' });
+    const shownMs = (await page.evaluate('window.__shown')) as number;
+    const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((entry) => /\\.m?js$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))`)) as { path: string; start: number }[];
+    return {
+      shownMs,
+      scriptsBefore: scripts.filter((s) => s.start < shownMs).map((s) => s.path),
+      scriptsAfter: scripts.filter((s) => s.start >= shownMs).map((s) => s.path),
+    };
+  } finally {
+    await close();
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { documentLoaderURL?: string } };
+}
+
+/**
+ * The renderer main thread's CPU time from navigation start to the first contentful paint, from a trace
+ * of one unthrottled load. Thread time leaves out the time the thread waited for a core, so it holds on
+ * a busy machine where wall time does not.
+ */
+async function mainThreadWork(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await benchPage(browser);
+  try {
+    await browser.startTracing(page, { categories: ['toplevel', 'loading', 'blink.user_timing'] });
+    await page.addInitScript(LEAD_SHOWN);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate('window.__shown');
+    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url);
+    const paint = events.find((e) => e.name === 'firstContentfulPaint' && start !== undefined && e.pid === start.pid);
+    if (!start || !paint) throw new Error('The trace holds no navigation start or first paint');
+    const main = events.find((e) => e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain');
+    return (
+      events
+        .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.pid === start.pid && e.tid === main?.tid)
+        .filter((e) => e.ts >= start.ts && e.ts < paint.ts)
+        .reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000
+    );
+  } finally {
+    await close();
+  }
+}
+
+const TRACED_LOADS = 5;
+
+function sizes(appDir: string, paths: string[]): { raw: number; gzip: number; files: { path: string; raw: number; gzip: number }[] } {
+  const files = [...new Set(paths)].map((path) => {
+    const bytes = readFileSync(join(appDir, decodeURIComponent(path)));
+    return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  return { raw: files.reduce((sum, f) => sum + f.raw, 0), gzip: files.reduce((sum, f) => sum + f.gzip, 0), files };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Rows (a) and (b): cold start to the painted lead text, and the script fetched before that paint. */
+export async function coldStartRow(context: RowContext): Promise<RowResult> {
+  const appDir = await appBuild('release');
+  const studio = await studioFor(appDir);
+  try {
+    return await withBrowser(async (browser) => {
+      const appUrl = studio.url + '/';
+      const finished = await openFinished(browser, appUrl);
+      const firstScreen = await markupOf(finished.page, '#app');
+      await finished.close();
+      const floorUrl = studio.url + writeFloor(appDir, 'start', { body: `<div id="app">${firstScreen}</div>` });
+      // One load of each first, so the server's files are in the page cache of the machine.
+      await coldStart(browser, appUrl);
+      await coldStart(browser, floorUrl);
+      const runs = await alternatedPairs(
+        context.pairs,
+        () => coldStart(browser, appUrl),
+        () => coldStart(browser, floorUrl),
+      );
+      const app = runs.measured.map((load) => load.shownMs);
+      const floor = runs.floor.map((load) => load.shownMs);
+      const ratios = spread(pairRatios(app, floor));
+      // The same files load every time; the loads are told apart only if one differs.
+      const before = sizes(
+        appDir,
+        runs.measured.flatMap((load) => load.scriptsBefore),
+      );
+      const after = sizes(
+        appDir,
+        runs.measured.flatMap((load) => load.scriptsAfter),
+      );
+      const beforeCounts = new Set(runs.measured.map((load) => load.scriptsBefore.length));
+      const work = await alternatedPairs(
+        TRACED_LOADS,
+        () => mainThreadWork(browser, appUrl),
+        () => mainThreadWork(browser, floorUrl),
+      );
+      return context.result({
+        id: 'cold-start',
+        title: 'Cold start to the painted home lead text, and the script fetched before it',
+        figures: [
+          {
+            name: `Cold start to the painted home lead text, ${THROTTLE}× CPU throttle`,
+            measured: ms(median(app)),
+            floor: `${ms(median(floor))}: the same first screen as static markup with the app's style sheet and fonts`,
+            ratio: ratioText(ratios),
+            goal: `≤ ${GOAL_RATIO}×`,
+            met: ratios.median <= GOAL_RATIO,
+          },
+          {
+            name: 'JavaScript fetched before that paint',
+            measured: `${kb(before.gzip)} gzip (${kb(before.raw)} raw) in ${before.files.length} file${before.files.length === 1 ? '' : 's'}`,
+            floor: '—',
+            ratio: '—',
+            goal: `≤ ${kb(GOAL_JS_GZIP)} gzip`,
+            met: before.gzip <= GOAL_JS_GZIP,
+          },
+        ],
+        details: [
+          `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch, a fresh browser context (empty cache and storage) per load.`,
+          'Time from navigation start to the first paint of the home lead text, as the Element Timing entry of the text reports it.',
+          "The floor is the app's own first screen, taken from a finished load and served as a static page by the same studio",
+          "server: the same text, classes and inline styles, the app's style sheet and its fonts, and no script.",
+          '',
+          '| | median | fastest | slowest |',
+          '|---|---|---|---|',
+          `| app | ${ms(median(app))} | ${ms(Math.min(...app))} | ${ms(Math.max(...app))} |`,
+          `| floor | ${ms(median(floor))} | ${ms(Math.min(...floor))} | ${ms(Math.max(...floor))} |`,
+          `| pair ratio | ${ratios.median.toFixed(2)}× | ${ratios.min.toFixed(2)}× | ${ratios.max.toFixed(2)}× |`,
+          '',
+          `Main-thread CPU time from navigation start to the first paint, without throttling (median of ${TRACED_LOADS} traced loads each;`,
+          `thread time, which a busy machine inflates far less than wall time): app ${ms(median(work.measured))}, floor ${ms(median(work.floor))}.`,
+          '',
+          'Script files whose fetch began before the lead text was painted (gzip at level 9, as a server would send them):',
+          '',
+          '| file | raw | gzip |',
+          '|---|---|---|',
+          ...before.files.map((f) => `| \`${f.path}\` | ${kb(f.raw)} | ${kb(f.gzip)} |`),
+          `| **together** | **${kb(before.raw)}** | **${kb(before.gzip)}** |`,
+          '',
+          after.files.length > 0
+            ? `Fetched after the paint: ${after.files.length} file${after.files.length === 1 ? '' : 's'}, ${kb(after.gzip)} gzip (${kb(after.raw)} raw).`
+            : 'No script was fetched after the paint.',
+          ...(beforeCounts.size > 1
+            ? ['', 'The set of files fetched before the paint differed between loads; the table lists every file seen.']
+            : []),
+        ],
+      });
+    });
+  } finally {
+    await studio.stop();
+  }
+}

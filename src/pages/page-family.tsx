@@ -1,0 +1,39 @@
+import type { ComponentChild } from 'preact';
+import { emptyBody } from './blocks';
+
+/**
+ * The code of a family of pages, in a chunk of its own. It is fetched while the app is idle after the
+ * first paint (`preload`), or at the latest when a page of the family is first built; until it is in,
+ * the page is an empty body, and the app is rebuilt once it has arrived. A load that fails is tried
+ * again the next time a page of the family is built.
+ */
+export class PageFamily<M> {
+  private module: M | null = null;
+  private loading: Promise<M> | null = null;
+
+  constructor(private readonly load: () => Promise<M>) {}
+
+  preload(): Promise<M> {
+    this.loading ??= this.load().then(
+      (module) => (this.module = module),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /**
+   * The page that `build` makes from the family's code. Until the code is in, an empty body; `rebuild`
+   * (the app's rebuild, which does nothing once the app is gone) then builds the page again.
+   */
+  page(build: (module: M) => ComponentChild, rebuild: () => void): ComponentChild {
+    if (this.module !== null) return build(this.module);
+    this.preload().then(
+      () => rebuild(),
+      () => undefined,
+    );
+    return emptyBody();
+  }
+}
