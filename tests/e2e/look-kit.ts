@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
+import { PAGE_FADE_MS } from './page-clock';
 import { QUICK_POLL } from './settle';
 
 /** Helpers of the look tests: the pages, the two window sizes, and waits for a settled page. */
@@ -54,6 +55,8 @@ export const currentRoute = (page: Page): Promise<string> => page.evaluate(() =>
 export async function showRoute(page: Page, route: string): Promise<void> {
   if ((await currentRoute(page)) !== route) {
     await page.evaluate((to) => (window.__velthorn?.state as { go(route: string): void }).go(to), route);
+    // The page's clock runs the fade's timer at once, as if the person waited the fade out.
+    await page.clock.runFor(PAGE_FADE_MS);
   }
   await settled(page);
 }
