@@ -32,12 +32,19 @@ export const test = base.extend<TestFixtures>({
       await page.goto(studio.url + (options.path ?? '/'));
       // The load event comes before start-up has read the catalog and mounted the app: a key pressed
       // earlier would find no handler. Wait until the root state is there or the start has failed.
-      await expect
-        .poll(() => page.evaluate(() => window.__velthorn?.state !== undefined || document.querySelector('.start-failure') !== null), {
-          ...QUICK_POLL,
-          message: 'the app started, or showed its start failure',
-        })
-        .toBe(true);
+      // Asked through the browser's own protocol without a user gesture: Playwright's evaluations and
+      // locators count as one, which would let the page play sound a test expects refused.
+      const cdp = await page.context().newCDPSession(page);
+      const started = async () => {
+        const answer = await cdp.send('Runtime.evaluate', {
+          expression: "window.__velthorn?.state !== undefined || document.querySelector('.start-failure') !== null",
+          returnByValue: true,
+          userGesture: false,
+        });
+        return answer.result.value === true;
+      };
+      await expect.poll(started, { ...QUICK_POLL, message: 'the app started, or showed its start failure' }).toBe(true);
+      await cdp.detach();
       return page;
     });
   },
