@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/lib.mjs';
 
@@ -7,7 +8,10 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   globalSetup: './tests/e2e/global-setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // A browser test waits on fades, answers and media about as long as it computes: three workers for
+  // every four cores this process may use keep the cores busy beside the unit suite (npm test runs
+  // both at once) without starving the tests of a loaded machine.
+  workers: Math.max(2, Math.round(availableParallelism() * 0.75)),
   retries: 0,
   // Limits that catch a hang, not a slow machine: tests wait for states, which come late while every core is busy.
   timeout: 60_000,

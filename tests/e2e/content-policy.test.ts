@@ -100,15 +100,25 @@ async function goTo(page: Page, route: string): Promise<void> {
 }
 
 test.describe('content policy', () => {
-  test('every page, a sign-in, an install and both kinds of trailer run without a policy violation', async ({ openApp, page, studio }) => {
-    test.setTimeout(90_000);
+  /**
+   * Opens the app with every violation recorded and the embed host's player stood in for, after
+   * `first` (which loads the page on its own, say); gives the record.
+   */
+  async function openRecorded(openApp: () => Promise<Page>, page: Page, first?: () => Promise<void>): Promise<Violation[]> {
     const violations = await recordViolations(page);
     await standInEmbedHost(page);
-    const response = await page.goto(studio.url + '/');
-    expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    await first?.();
     await openApp();
     await expect(page.getByTestId('wordmark')).toBeVisible();
     await page.waitForFunction(() => 'state' in ((window as unknown as Partial<StateHook>).__velthorn ?? {}));
+    return violations;
+  }
+
+  test('every page and the overview run without a policy violation', async ({ openApp, page, studio }) => {
+    const violations = await openRecorded(openApp, page, async () => {
+      const response = await page.goto(studio.url + '/');
+      expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    });
 
     // Every page of the route space, each with its pictures loaded.
     const routes = await page.evaluate(() => {
@@ -132,9 +142,17 @@ test.describe('content policy', () => {
       .getByRole('button', { name: text('close'), exact: true })
       .tap();
     await expect(page.getByRole('dialog', { name: text('overview') })).toHaveCount(0);
+    expect(violations).toEqual([]);
+  });
+
+  test('a sign-in, an install, both kinds of trailer and the soundtrack run without a policy violation', async ({
+    openApp,
+    page,
+    studio,
+  }) => {
+    const violations = await openRecorded(openApp, page);
 
     // Signing in on the developer page, as a person does.
-    await goTo(page, '');
     await press(page, page.getByTestId('wordmark'), 800);
     await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
     await page.getByRole('textbox', { name: text('code') }).fill('VELT-2026');

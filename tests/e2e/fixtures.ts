@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { StudioServer } from '../../dev/studio/server';
 import { e2eAppDir } from './app-build';
+import { QUICK_POLL } from './settle';
 
 interface TestFixtures {
   /** A studio server of the test's own: every test starts with fresh registry, feed and fault state. */
@@ -8,7 +9,7 @@ interface TestFixtures {
   /**
    * Opens the app as a person would, with a fresh studio state. The page's clock is Playwright's:
    * it runs with real time until a test steps it (long presses, finger moves) or pauses it
-   * (slideshows, shake gaps), so nothing waits for real seconds.
+   * (slideshows, shake gaps), so nothing waits for real seconds. It returns once start-up has ended.
    */
   openApp: (options?: { path?: string }) => Promise<Page>;
 }
@@ -29,6 +30,21 @@ export const test = base.extend<TestFixtures>({
     await use(async (options = {}) => {
       await page.clock.install();
       await page.goto(studio.url + (options.path ?? '/'));
+      // The load event comes before start-up has read the catalog and mounted the app: a key pressed
+      // earlier would find no handler. Wait until the root state is there or the start has failed.
+      // Asked through the browser's own protocol without a user gesture: Playwright's evaluations and
+      // locators count as one, which would let the page play sound a test expects refused.
+      const cdp = await page.context().newCDPSession(page);
+      const started = async () => {
+        const answer = await cdp.send('Runtime.evaluate', {
+          expression: "window.__velthorn?.state !== undefined || document.querySelector('.start-failure') !== null",
+          returnByValue: true,
+          userGesture: false,
+        });
+        return answer.result.value === true;
+      };
+      await expect.poll(started, { ...QUICK_POLL, message: 'the app started, or showed its start failure' }).toBe(true);
+      await cdp.detach();
       return page;
     });
   },

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
+import { PAGE_FADE_MS } from './page-clock';
+import { QUICK_POLL } from './settle';
 
 /** Helpers of the look tests: the pages, the two window sizes, and waits for a settled page. */
 
@@ -53,6 +55,8 @@ export const currentRoute = (page: Page): Promise<string> => page.evaluate(() =>
 export async function showRoute(page: Page, route: string): Promise<void> {
   if ((await currentRoute(page)) !== route) {
     await page.evaluate((to) => (window.__velthorn?.state as { go(route: string): void }).go(to), route);
+    // The page's clock runs the fade's timer at once, as if the person waited the fade out.
+    await page.clock.runFor(PAGE_FADE_MS);
   }
   await settled(page);
 }
@@ -62,13 +66,25 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
-    .poll(() => page.locator('.page-area img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
+    .poll(
+      () => page.locator('.page-area img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      QUICK_POLL,
+    )
     .toBe(true);
+}
+
+/** Runs the tooltips' fades (in and out) to their ends at once: a fade changes the opacity alone, not where a tooltip sits. */
+export async function endTooltipFades(page: Page): Promise<void> {
+  await page.locator('.tooltip').evaluateAll((tips) => {
+    for (const tip of tips) {
+      for (const fade of tip.getAnimations()) if (fade instanceof CSSTransition && fade.transitionProperty === 'opacity') fade.finish();
+    }
+  });
 }
 
 /**
  * Moves the keyboard focus to `control` as a keyboard user's focus arrives (so it shows as keyboard
- * focus) and waits until its tooltip has faded in; gives the tooltip.
+ * focus) and waits until its tooltip is fully shown, its fade run to the end; gives the tooltip.
  */
 export async function showTooltip(page: Page, control: Locator): Promise<Locator> {
   // A key press first: focus moved by script then counts as keyboard focus.
@@ -76,6 +92,8 @@ export async function showTooltip(page: Page, control: Locator): Promise<Locator
   await control.focus();
   await expect(control).toBeFocused();
   const tip = control.locator(':scope > .tooltip');
+  // Reading the animations starts the fade the focus asked for; a tooltip that was not asked to show has none and stays hidden.
+  await endTooltipFades(page);
   await expect(tip).toHaveCSS('opacity', '1');
   return tip;
 }

@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { ROUTES, SIZES, openOverview, routeName, settled, showRoute, showTooltip, signIn, startTrack } from './look-kit';
+import { ROUTES, SIZES, endTooltipFades, openOverview, routeName, settled, showRoute, showTooltip, signIn, startTrack } from './look-kit';
 
 /**
  * Scans the page as it is, then once more with the tooltip of each control shown that was not
- * scanned before (keyed by its text), each scan taking in the control and its tooltip.
+ * scanned before (keyed by its text), each scan taking in the control and its tooltip. Controls
+ * under a layer that covers them (the frame under the overview) take no focus and are left out.
  */
 async function scan(page: Page, seen: Set<string>): Promise<string[]> {
   const found = await axeViolations(page);
-  const controls = page.locator('.has-tooltip:visible');
+  const controls = page.locator('.has-tooltip:visible:not([inert] *)');
   for (const [index, control] of (await controls.all()).entries()) {
     const text = (await control.locator(':scope > .tooltip').textContent()) ?? '';
     if (seen.has(text)) continue;
@@ -21,11 +22,31 @@ async function scan(page: Page, seen: Set<string>): Promise<string[]> {
   }
   // Leaves no focus behind for the next page's screenshot.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await endTooltipFades(page);
   await expect
     .poll(() => page.locator('.tooltip').evaluateAll((tips) => tips.every((tip) => getComputedStyle(tip).opacity === '0')))
     .toBe(true);
   return found;
 }
+
+/**
+ * The pages in four parts that run side by side, each route in exactly one: the pages without a
+ * slash in their route but the developer page, the game pages, the other pages under a route (the
+ * worlds' games, the posts), and the developer page, from which the last part signs in to show the
+ * store, then plays a track and opens the overview. `tooltips` is how many kinds of tooltip the part
+ * at least scans.
+ */
+const PARTS = [
+  // Back, next and the slideshow's pause (team); home; languages and theme (home); the bell (blog).
+  { name: 'the top pages', tooltips: 7 },
+  // The gallery's back, next, play and pause; home.
+  { name: 'the game pages', tooltips: 5 },
+  // Home; the bell.
+  { name: "the worlds' games and the posts", tooltips: 2 },
+  // Home; the player bar's pause, next and close.
+  { name: 'the developer and store pages, a playing track and the overview', tooltips: 4 },
+] as const;
+const partOf = (route: string): number => (route === 'developer' ? 3 : route.startsWith('games/') ? 1 : route.includes('/') ? 2 : 0);
 
 // Every page at both sizes, in both themes, left to right and right to left.
 for (const [size, options] of Object.entries(SIZES)) {
@@ -35,40 +56,45 @@ for (const [size, options] of Object.entries(SIZES)) {
       test.describe(`every page at ${options.viewport.width} x ${options.viewport.height}, ${scheme}, ${language}`, () => {
         test.use({ ...options, colorScheme: scheme, locale });
 
-        test('has no WCAG A/AA violations, also with each tooltip shown; screenshots in test-results/look', async ({ openApp, page }) => {
-          test.setTimeout(240_000);
-          await openApp();
-          await settled(page);
-          const violations: string[] = [];
-          const tooltips = new Set<string>();
-          const shoot = (name: string) => page.screenshot({ path: `test-results/look/${size}-${scheme}-${language}/${name}.png` });
+        for (const [part, { name, tooltips: kinds }] of PARTS.entries()) {
+          test(`${name} have no WCAG A/AA violations, also with each tooltip shown; screenshots in test-results/look`, async ({
+            openApp,
+            page,
+          }) => {
+            await openApp();
+            await settled(page);
+            const violations: string[] = [];
+            const tooltips = new Set<string>();
+            const shoot = (name: string) => page.screenshot({ path: `test-results/look/${size}-${scheme}-${language}/${name}.png` });
 
-          for (const route of ROUTES) {
-            await showRoute(page, route);
-            await shoot(routeName(route));
-            violations.push(...(await scan(page, tooltips)).map((line) => `${route || 'home'}: ${line}`));
-          }
+            for (const route of ROUTES.filter((route) => partOf(route) === part)) {
+              await showRoute(page, route);
+              await shoot(routeName(route));
+              violations.push(...(await scan(page, tooltips)).map((line) => `${route || 'home'}: ${line}`));
+            }
 
-          await signIn(page);
-          await showRoute(page, 'store');
-          await expect(page.locator('.store-page [role="progressbar"]')).toHaveCount(0);
-          await shoot('store');
-          violations.push(...(await scan(page, tooltips)).map((line) => `store: ${line}`));
+            if (part === 3) {
+              await signIn(page);
+              await showRoute(page, 'store');
+              await expect(page.locator('.store-page [role="progressbar"]')).toHaveCount(0);
+              await shoot('store');
+              violations.push(...(await scan(page, tooltips)).map((line) => `store: ${line}`));
 
-          await startTrack(page, 1);
-          await showRoute(page, 'kestrin');
-          await page.locator('.kestrin-track[aria-current]').scrollIntoViewIfNeeded();
-          await shoot('kestrin-playing');
-          violations.push(...(await scan(page, tooltips)).map((line) => `kestrin, playing: ${line}`));
+              await startTrack(page, 1);
+              await showRoute(page, 'kestrin');
+              await page.locator('.kestrin-track[aria-current]').scrollIntoViewIfNeeded();
+              await shoot('kestrin-playing');
+              violations.push(...(await scan(page, tooltips)).map((line) => `kestrin, playing: ${line}`));
 
-          await openOverview(page);
-          await shoot('overview');
-          violations.push(...(await scan(page, tooltips)).map((line) => `overview: ${line}`));
+              await openOverview(page);
+              await shoot('overview');
+              violations.push(...(await scan(page, tooltips)).map((line) => `overview: ${line}`));
+            }
 
-          expect(violations).toEqual([]);
-          // Languages, theme, home, the bell; back, next and the slideshow's pause (gallery and team); the player bar's pause and close.
-          expect(tooltips.size).toBeGreaterThanOrEqual(9);
-        });
+            expect(violations).toEqual([]);
+            expect(tooltips.size).toBeGreaterThanOrEqual(kinds);
+          });
+        }
       });
     }
   }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
-import { waitForPageSettled } from './settle';
+import { QUICK_POLL, waitForPageSettled } from './settle';
 
 /** What the browser tests of the games and worlds pages read from the shipped content. */
 
@@ -51,7 +51,9 @@ export const settled = waitForPageSettled;
 
 /** Waits until every picture under `scope` has loaded (or failed), so screenshots and sizes are final. */
 export async function picturesLoaded(scope: Locator): Promise<void> {
-  await expect.poll(() => scope.evaluate((element) => [...element.querySelectorAll('img')].every((img) => img.complete))).toBe(true);
+  await expect
+    .poll(() => scope.evaluate((element) => [...element.querySelectorAll('img')].every((img) => img.complete)), QUICK_POLL)
+    .toBe(true);
 }
 
 /** Records the addresses the app hands to the URL launcher instead of opening them. */

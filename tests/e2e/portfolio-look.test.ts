@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { openWorlds, pageList, picturesLoaded, portfolio, route, settled, strings } from './portfolio-helpers';
+import { QUICK_POLL } from './settle';
+import { openProducts, openWorlds, pageList, picturesLoaded, portfolio, route, settled, strings } from './portfolio-helpers';
 
 /** Moves one page in `direction` with its arrow and waits until the fade has ended. */
 async function arrow(page: Page, direction: 'left' | 'right' | 'up' | 'down', to: string): Promise<void> {
   await page.locator(`[data-direction="${direction}"]`).tap();
-  await expect.poll(() => route(page)).toBe(to);
+  await expect.poll(() => route(page), QUICK_POLL).toBe(to);
   await settled(page);
 }
 
@@ -23,24 +24,23 @@ for (const { locale, code, scheme, viewport } of COMBINATIONS) {
   test.describe(`games and worlds pages in ${code}, ${scheme}, ${viewport.width} x ${viewport.height}`, () => {
     test.use({ locale, colorScheme: scheme, viewport });
 
-    test('the worlds list, a world page, the products page and every game page have no WCAG A/AA violations', async ({ openApp }) => {
-      test.setTimeout(180_000);
-      const texts = strings(code);
-      const shot = async (page: Page, name: string) => {
-        await picturesLoaded(pageList(page));
-        await page.screenshot({ path: `test-results/screenshots/portfolio/${name}-${code}-${scheme}-${viewport.width}.png` });
-      };
-      /** Scans the page as it opens, and its end when the list scrolls. */
-      const check = async (page: Page, name: string) => {
-        expect(await axeViolations(page), name).toEqual([]);
-        await shot(page, name);
-        const list = pageList(page);
-        if (await list.evaluate((element) => element.scrollHeight > element.clientHeight)) {
-          await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
-          await shot(page, `${name}-end`);
-        }
-      };
+    const texts = strings(code);
+    const shot = async (page: Page, name: string) => {
+      await picturesLoaded(pageList(page));
+      await page.screenshot({ path: `test-results/screenshots/portfolio/${name}-${code}-${scheme}-${viewport.width}.png` });
+    };
+    /** Scans the page as it opens, and its end when the list scrolls. */
+    const check = async (page: Page, name: string) => {
+      expect(await axeViolations(page), name).toEqual([]);
+      await shot(page, name);
+      const list = pageList(page);
+      if (await list.evaluate((element) => element.scrollHeight > element.clientHeight)) {
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+        await shot(page, `${name}-end`);
+      }
+    };
 
+    test('the worlds list, the world pages and the products page have no WCAG A/AA violations', async ({ openApp }) => {
       const page = await openWorlds(openApp);
       await check(page, 'worlds');
       await pageList(page).locator('.world-card').first().getByRole('button', { name: texts.games, exact: true }).tap();
@@ -56,6 +56,10 @@ for (const { locale, code, scheme, viewport } of COMBINATIONS) {
       await arrow(page, 'right', '');
       await arrow(page, 'down', 'products');
       await check(page, 'products');
+    });
+
+    test('every game page, walking right from the products page, has no WCAG A/AA violations', async ({ openApp }) => {
+      const page = await openProducts(openApp);
       for (const game of portfolio.games) {
         await arrow(page, 'right', 'games/' + game.slug);
         await check(page, `game-${game.slug}`);

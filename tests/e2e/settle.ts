@@ -1,6 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 
 /**
+ * Poll intervals for states that come within a frame or a fade: `expect.poll` waits 100, 250, 500 ms
+ * and then a second between tries, which adds most of an interval to every wait for a 180 ms fade.
+ */
+export const QUICK_POLL = { intervals: [16, 32, 64, 100, 250] };
+
+/**
  * What the page area shows of the page cross-fade: how many page layers its fade container holds,
  * and how many animations run on the container or on a layer itself (a fade, whichever way it is
  * drawn). Animations inside a page, such as a spinner, are the page's own and do not count.
@@ -22,7 +28,9 @@ function pageLayers(): { layers: number; fading: number } {
  * the test has let that clock run past the fade.
  */
 export async function waitForPageSettled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(pageLayers), { message: 'one page layer and no fade' }).toEqual({ layers: 1, fading: 0 });
+  await expect
+    .poll(() => page.evaluate(pageLayers), { ...QUICK_POLL, message: 'one page layer and no fade' })
+    .toEqual({ layers: 1, fading: 0 });
 }
 
 /** Animations with an end that are still running anywhere in the document; endless ones (spinners) are left out. */
@@ -47,5 +55,5 @@ function finiteAnimationsRunning(): string[] {
 export async function waitForStillScreen(page: Page): Promise<void> {
   // A screen without pages (the start-up failure) has no page fade to wait for.
   if ((await page.locator('[data-testid="page-area"] .cross-fade').count()) > 0) await waitForPageSettled(page);
-  await expect.poll(() => page.evaluate(finiteAnimationsRunning), { message: 'no animation running' }).toEqual([]);
+  await expect.poll(() => page.evaluate(finiteAnimationsRunning), { ...QUICK_POLL, message: 'no animation running' }).toEqual([]);
 }

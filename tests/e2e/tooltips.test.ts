@@ -16,16 +16,33 @@ interface Seen {
   box: { x: number; y: number; width: number; height: number };
 }
 
-/** Shows the tooltip of every control `controls` finds and notes where it showed. */
+/**
+ * Shows the tooltip of every control `controls` finds, one after the other as the keyboard focus
+ * reaches each, and notes where it showed. Placing is synchronous on focus, so the whole walk runs
+ * in one step in the page, each fade run to its end before the tooltip is read.
+ */
 async function tooltipsOf(page: Page, controls: Locator): Promise<Seen[]> {
+  // A key press first: focus moved by script then counts as keyboard focus.
+  await page.keyboard.press('Shift');
+  const shown = await controls.evaluateAll((elements) =>
+    elements.map((control) => {
+      (control as HTMLElement).focus();
+      const tip = control.querySelector(':scope > .tooltip');
+      if (!(tip instanceof HTMLElement)) return { problem: 'has no tooltip', text: '', box: null };
+      // Reading the animations starts the fade the focus asked for; finishing it shows the end state.
+      for (const fade of tip.getAnimations()) if (fade instanceof CSSTransition && fade.transitionProperty === 'opacity') fade.finish();
+      const text = tip.textContent ?? '';
+      if (document.activeElement !== control) return { problem: 'takes no focus', text, box: null };
+      if (getComputedStyle(tip).opacity !== '1') return { problem: 'shows no tooltip on keyboard focus', text, box: null };
+      const { x, y, width, height } = tip.getBoundingClientRect();
+      return { problem: null, text, box: { x, y, width, height } };
+    }),
+  );
   const seen: Seen[] = [];
-  for (const control of await controls.all()) {
-    const tip = await showTooltip(page, control);
-    const text = (await tip.textContent()) ?? '';
+  for (const [index, { problem, text, box }] of shown.entries()) {
+    if (problem !== null || box === null) throw new Error(`the control "${text}" ${problem ?? 'is not laid out'}`);
     // The tooltip's text is what the control is called.
-    await expect(control).toHaveAccessibleName(text);
-    const box = await tip.boundingBox();
-    if (!box) throw new Error(`the tooltip "${text}" is not laid out`);
+    await expect(controls.nth(index)).toHaveAccessibleName(text);
     seen.push({ text, box });
   }
   return seen;
@@ -38,42 +55,46 @@ function outside(seen: Seen[], view: { width: number; height: number }): string[
     .map(({ text, box }) => `${text}: ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`);
 }
 
-// Four groups of languages per window size, so the groups run side by side.
-const GROUPS = [0, 1, 2, 3].map((group) => LANGUAGE_CODES.filter((_, index) => index % 4 === group));
+// Eight groups of languages per window size, so the groups run side by side.
+const GROUPS = [0, 1, 2, 3, 4, 5, 6, 7].map((group) => LANGUAGE_CODES.filter((_, index) => index % 8 === group));
 
 for (const [size, options] of Object.entries(SIZES)) {
   test.describe(`tooltips at ${options.viewport.width} px`, () => {
     test.use(options);
 
-    for (const [group, codes] of GROUPS.entries()) {
-      test(`every tooltip stays inside the window (${codes.join(', ')})`, async ({ openApp, page }) => {
-        test.setTimeout(150_000);
-        await openApp();
-        await settled(page);
-        await startTrack(page, 0);
-        const problems: string[] = [];
-        let counted = 0;
-        for (const code of codes) {
-          await chooseLanguage(page, code);
-          for (const place of PLACES) {
-            await showRoute(page, place.route);
-            const seen = await tooltipsOf(page, place.controls(page));
+    // Where a tooltip goes does not hang on motion: the sweeps run without the page fades.
+    test.describe('without motion', () => {
+      test.use({ reducedMotion: 'reduce' });
+
+      for (const [group, codes] of GROUPS.entries()) {
+        test(`every tooltip stays inside the window (${codes.join(', ')})`, async ({ openApp, page }) => {
+          await openApp();
+          await settled(page);
+          await startTrack(page, 0);
+          const problems: string[] = [];
+          let counted = 0;
+          for (const code of codes) {
+            await chooseLanguage(page, code);
+            for (const place of PLACES) {
+              await showRoute(page, place.route);
+              const seen = await tooltipsOf(page, place.controls(page));
+              counted += seen.length;
+              problems.push(...outside(seen, options.viewport).map((problem) => `${code} ${place.route || 'home'}: ${problem}`));
+            }
+            await openOverview(page);
+            const seen = await tooltipsOf(page, page.locator('.card-map-bar .has-tooltip'));
             counted += seen.length;
-            problems.push(...outside(seen, options.viewport).map((problem) => `${code} ${place.route || 'home'}: ${problem}`));
+            problems.push(...outside(seen, options.viewport).map((problem) => `${code} overview: ${problem}`));
+            await page.keyboard.press('Escape');
+            await expect(page.locator('.navigator-page')).toHaveCount(0);
           }
-          await openOverview(page);
-          const seen = await tooltipsOf(page, page.locator('.card-map-bar .has-tooltip'));
-          counted += seen.length;
-          problems.push(...outside(seen, options.viewport).map((problem) => `${code} overview: ${problem}`));
-          await page.keyboard.press('Escape');
-          await expect(page.locator('.navigator-page')).toHaveCount(0);
-        }
-        expect(problems).toEqual([]);
-        // Home: 2, blog: 2, gallery: 3, team: 3, player bar: 3, overview: 1.
-        expect(counted).toBe(codes.length * 14);
-        if (group === 0) await page.screenshot({ path: `test-results/look/tooltip-${size}.png` });
-      });
-    }
+          expect(problems).toEqual([]);
+          // Home: 2, blog: 2, gallery: 3, team: 3, player bar: 3, overview: 1.
+          expect(counted).toBe(codes.length * 14);
+          if (group === 0) await page.screenshot({ path: `test-results/look/tooltip-${size}.png` });
+        });
+      }
+    });
 
     test('look like plain tooltips: small Roboto text on the inverse surface, in both themes', async ({ openApp, page }) => {
       await openApp();

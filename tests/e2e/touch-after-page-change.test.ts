@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
+import { pauseClock, runPastPageFade } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { Fingers, type Point } from './touch-input';
 
@@ -40,6 +41,9 @@ async function expectTouchCountsRight(page: Page, fingers: Fingers, lostAt: Poin
     return { down: downPointers.size, positions: pointerPositions.size };
   });
   expect(state).toEqual({ down: 0, positions: 0 });
+  // A swipe must end within its time limit on the page's clock: held, it moves only as the fingers
+  // do, however long a busy machine takes between two touch events.
+  await pauseClock(page);
 
   // One finger from below the spot where the lost finger was, moving up onto it: a swipe to "products".
   await fingers.swipe({ x: lostAt.x, y: lostAt.y + 300 }, 0, -280, 250);
@@ -48,13 +52,13 @@ async function expectTouchCountsRight(page: Page, fingers: Fingers, lostAt: Poin
 
   await page.keyboard.press('ArrowUp');
   await expect(page.getByTestId('wordmark')).toBeVisible();
-  await waitForPageSettled(page);
+  await runPastPageFade(page);
   await fingers.swipe(open, 120, 0, 250);
   await expect.poll(() => route(page)).toBe('worlds');
 
   await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('wordmark')).toBeVisible();
-  await waitForPageSettled(page);
+  await runPastPageFade(page);
   await fingers.pinch(open, 200, 100);
   await expect(overview(page)).toBeVisible();
 }
