@@ -1,8 +1,8 @@
 import { buildEndpoints } from './app/config';
 import { startApp } from './app/start-up';
 import { createBrowserPlatform } from './platform/browser/browser-platform';
-import { BrowserMessagingHost } from './push/browser-messaging-host';
 import type { Platform } from './platform/platform';
+import type { LocalChannelHub } from './platform/local-channels';
 import './app/fonts.css';
 import './app/base.css';
 
@@ -14,14 +14,17 @@ declare global {
   }
 }
 
-async function choosePlatform(): Promise<Platform> {
+async function choosePlatform(): Promise<Platform & { hub?: LocalChannelHub }> {
   if (window.Capacitor?.isNativePlatform?.()) {
     const { createCapacitorPlatform } = await import('./platform/capacitor/capacitor-platform');
     return createCapacitorPlatform();
   }
   const platform = createBrowserPlatform();
   // The push messaging host's stand-in lives as long as the page, as the host does.
-  new BrowserMessagingHost(platform.hub);
+  platform.hub.registerLater(async () => {
+    const { BrowserMessagingHost } = await import('./push/browser-messaging-host');
+    new BrowserMessagingHost(platform.hub);
+  });
   if (__VELTHORN_TEST_HOOKS__) window.__velthorn = { hub: platform.hub, platform };
   return platform;
 }
@@ -29,8 +32,11 @@ async function choosePlatform(): Promise<Platform> {
 async function main(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
   try {
+    const platform = await choosePlatform();
     await startApp({
-      platform: await choosePlatform(),
+      platform,
+      // The stand-in hosts' code is fetched once the first screen is painted (a call to them before that waits for it).
+      onFirstPaint: () => void platform.hub?.loadLater(),
       endpoints: buildEndpoints(),
       root,
       onState: __VELTHORN_TEST_HOOKS__ ? (state) => Object.assign((window.__velthorn ??= {}), { state }) : undefined,

@@ -1,4 +1,5 @@
 import type { Catalog } from '../catalog/catalog';
+import { closeIcon, pauseIcon, playArrowIcon, skipNextIcon } from '../ui/icons';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { IconButton } from '../ui/buttons';
 import { useObservableValue } from '../ui/use-observable-value';
@@ -22,16 +23,16 @@ export function PlayerBar(props: { player: KestrinPlayer; c: Catalog; onOpen: ()
   return (
     <div class="player-bar" data-testid="player-bar" onClick={onOpen}>
       {playing ? (
-        <IconButton icon="pause" tooltip={c.t('pausePortraits')} onClick={own(() => player.pause())} />
+        <IconButton icon={pauseIcon} tooltip={c.t('pausePortraits')} onClick={own(() => player.pause())} />
       ) : (
-        <IconButton icon="playArrow" tooltip={c.t('playPortraits')} onClick={own(() => player.play())} />
+        <IconButton icon={playArrowIcon} tooltip={c.t('playPortraits')} onClick={own(() => player.play())} />
       )}
       {/* A keyboard's way to the row's tap: its click reaches the row. */}
       <button type="button" class="player-bar-title">
         {'Kestrin · ' + item.title}
       </button>
-      <IconButton icon="skipNext" tooltip={c.t('next')} onClick={own(() => player.skipToNext())} />
-      <IconButton icon="close" tooltip={c.t('close')} onClick={own(() => player.stop())} />
+      <IconButton icon={skipNextIcon} tooltip={c.t('next')} onClick={own(() => player.skipToNext())} />
+      <IconButton icon={closeIcon} tooltip={c.t('close')} onClick={own(() => player.stop())} />
     </div>
   );
 }

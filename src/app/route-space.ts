@@ -53,7 +53,9 @@ export function go(state: _VelthornState, route: string): void {
  * also when the route was already current.
  */
 function enterRoute(state: _VelthornState, route: string): void {
-  if (route.startsWith(STORE_ROUTE)) void state.updates.requestNotificationPermission().catch(() => undefined);
+  if (route.startsWith(STORE_ROUTE)) {
+    state.services.use((services) => void services.updates.requestNotificationPermission().catch(() => undefined));
+  }
   if (route.startsWith('blog')) void state.loadPosts().catch(() => undefined);
 }
 

@@ -13,6 +13,7 @@ import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler, startSoundtrack } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
 import { buildEndpoints } from './config';
+import { preloadDialogs } from './dialog-code';
 
 const studio = new StudioServer();
 const MARROWFEN = 'com.velthorn.marrowfen';
@@ -21,7 +22,8 @@ let storeHost: RecordingHost;
 let messagingHost: TestMessagingHost;
 const mountedStates: _VelthornState[] = [];
 
-beforeAll(() => studio.start());
+// As in the app once it is idle after start-up: the dialogs' code is in, and a dialog opens at once.
+beforeAll(() => Promise.all([studio.start(), preloadDialogs()]));
 afterAll(() => studio.stop());
 
 beforeEach(() => {
@@ -160,7 +162,8 @@ describe('resumeStore on a return to the foreground', () => {
     await state.resumeStore();
     expect(state.route).toBe('about');
     expect(rebuilds()).toBeGreaterThan(seen);
-    expect(storeHost.argsOf('configure').length).toBe(configured + 1);
+    // The re-sync queues behind the first sync's registration, which may still be under way.
+    await until(() => storeHost.argsOf('configure').length === configured + 1, 'the re-sync');
     expect(storeRequests()).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { Catalog } from '../catalog/catalog';
 import { isSupported } from '../catalog/languages';
 import { matchLocale } from '../catalog/match-locale';
 import type { Platform } from '../platform/platform';
-import { afterNextPaint } from '../ui/after-paint';
+import { afterFirstPaint } from '../ui/after-paint';
 import type { Preferences } from '../platform/preferences';
 import { RegistryApi } from '../store/registry-api';
 import type { Endpoints } from './config';
@@ -13,6 +13,7 @@ import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
 import { preloadOverview } from './overview/overview';
 import { preloadPageFamilies } from '../pages/page-body';
+import { preloadDialogs } from './dialog-code';
 
 export interface StartOptions {
   platform: Platform;
@@ -20,13 +21,15 @@ export interface StartOptions {
   root: HTMLElement;
   /** Receives the root state once mounted (the test build's hook). */
   onState?: (state: _VelthornState | null) => void;
+  /** Runs once the first screen has been painted. */
+  onFirstPaint?: () => void;
 }
 
 /**
  * Start-up: every step awaited before the next, then the root is mounted. The catalog's posts file is
  * read once the first screen (which shows no post) is painted; a failure there still ends start-up.
  */
-export async function startApp({ platform, endpoints, root, onState }: StartOptions): Promise<void> {
+export async function startApp({ platform, endpoints, root, onState, onFirstPaint }: StartOptions): Promise<void> {
   // 1. The toolkit is ready once the document is (the platform bundle is already built).
   await documentReady();
 
@@ -69,9 +72,10 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
     root,
   );
 
-  // The rest of the catalog step, after the first paint: the posts go into the catalog's list, and the
+  // The rest of the catalog step, once the first screen has reached the screen: the posts go into the catalog's list, and the
   // pages that show them are built again. A bad posts file leaves no app behind, as a failed step does.
-  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  await new Promise<void>((resolve) => afterFirstPaint(resolve));
+  onFirstPaint?.();
   try {
     await catalog.loadShippedPosts();
   } catch (error) {
@@ -81,7 +85,7 @@ export async function startApp({ platform, endpoints, root, onState }: StartOpti
   mounted.state?.setState();
 
   // Code the first screen does not need is fetched while the app is idle, ahead of its first use.
-  whenIdle(platform, () => void Promise.all([preloadPageFamilies(), preloadOverview()]).catch(() => undefined));
+  whenIdle(platform, () => void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs()]).catch(() => undefined));
 }
 
 function whenIdle(platform: Platform, step: () => void): void {

@@ -97,12 +97,11 @@ describe('_VelthornState', () => {
     const storeHost = new RecordingHost();
     platform.hub.register(STORE_UPDATES_CHANNEL, storeHost);
     mountState().state.detach();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(storeHost.methods).toEqual([]);
-
     const { state } = mountState();
     expect([keyHandlers, motionListeners]).toEqual([1, 1]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Only the state still mounted syncs, once, when the services' code is in; the state gone before
+    // it would have built its services first, from the same load.
+    await until(() => storeHost.methods.length >= 2);
     expect(storeHost.methods.sort()).toEqual(['configure', 'takeTarget']);
     state.detach();
   });

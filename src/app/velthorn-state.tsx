@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import type { LifecycleState } from '../platform/lifecycle';
-import { afterNextPaint } from '../ui/after-paint';
+import { afterFirstPaint } from '../ui/after-paint';
 import { ComponentState } from '../ui/stateful';
 import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
@@ -16,18 +16,16 @@ import { go, keyboard, listenMotion } from './route-space';
 import type { KeyRecord } from '../platform/keyboard';
 import { NavigatorKey } from './frame/navigator';
 import type { ThemeMode } from './frame/theme-mode';
-import { chooseLanguage } from './frame/choose-language';
 import { Frame } from './frame/frame';
 import { label } from './frame/label';
 import { action, message } from '../pages/action-runner';
 import { external, heading, image, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
-import { allGames } from '../pages/portfolio/all-games-dialog';
-import { groups } from '../pages/portfolio/groups-dialog';
+import { allGamesDialog, groupsDialog, languageDialog } from './dialog-code';
+import { LateServices } from './late-services';
+import type { RootServices } from './root-services';
 import type { BlogPush } from '../push/blog-push';
-import type { ChannelMessagingClient } from '../push/channel-messaging-client';
-import type { StoreUpdates } from '../store/store-updates';
-import { buildMessaging, buildPush, buildUpdates, createPostFeed, resumeStore, startServices, syncStore } from './service-wiring';
+import { createPostFeed, resumeStore, syncStore } from './service-wiring';
 
 /**
  * The root state: lives as long as the app and owns the current route, the catalog, the theme mode
@@ -57,9 +55,19 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   /** The blog feed's refresh: whether one runs, and the failure of the last one. */
   readonly feed = createPostFeed(this);
 
-  private messagingClient: ChannelMessagingClient | null = null;
-  private pushManager: BlogPush | null = null;
-  private storeUpdates: StoreUpdates | null = null;
+  /**
+   * The messaging client, the blog push manager and the store update notifier. Their code is fetched
+   * once the first frame is shown; they are then built and started in their order, and every step
+   * asked of them before that (a return to the foreground, a store sync) runs right after.
+   */
+  readonly services = new LateServices(
+    () => import('./service-build'),
+    (wiring): RootServices => {
+      const services = wiring.buildServices(this);
+      wiring.startServices(this, services);
+      return services;
+    },
+  );
 
   /** The start of the services, waiting for the first frame; empty once they started. */
   private readonly servicesPending = new MutableDisposable();
@@ -78,22 +86,14 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.catalog = next;
   }
 
-  /** The messaging client that blog push and store notices share; made at first use. */
-  get messaging(): ChannelMessagingClient {
-    this.messagingClient ??= this.disposables.add(buildMessaging(this));
-    return this.messagingClient;
+  /** Blog push is on; off until the push manager is built and has restored its state. */
+  get pushEnabled(): boolean {
+    return this.services.current?.push.enabled ?? false;
   }
 
-  /** The blog push manager; made at first use. */
-  get push(): BlogPush {
-    this.pushManager ??= this.disposables.add(buildPush(this));
-    return this.pushManager;
-  }
-
-  /** The store update notifier; made at first use, after `push`. */
-  get updates(): StoreUpdates {
-    this.storeUpdates ??= this.disposables.add(buildUpdates(this));
-    return this.storeUpdates;
+  /** The blog push manager, once it is built. */
+  async pushManager(): Promise<BlogPush> {
+    return (await this.services.ready()).push;
   }
 
   get storeVisible(): boolean {
@@ -106,22 +106,22 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
     // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
-    this.servicesPending.value = afterNextPaint(() => this.startServicesOnce());
+    this.servicesPending.value = afterFirstPaint(() => this.startServicesOnce());
   }
 
   private startServicesOnce(): void {
     if (this.servicesPending.value === null) return;
     this.servicesPending.clear();
-    startServices(this);
+    this.services.start();
   }
 
   override dispose(): void {
     this.servicesPending.dispose();
     this.motionSubscription.dispose();
-    // The push manager, then the store notifier; then the rest of what the state owns, newest first
-    // (the messaging client, the store list, the overview's notifier, the navigator).
-    this.pushManager?.dispose();
-    this.storeUpdates?.dispose();
+    // The push manager, the store notifier and the messaging client (or, while their code is still on
+    // its way, the promise never to build them); then the rest of what the state owns, newest first
+    // (the store list, the overview's notifier, the navigator).
+    this.services.dispose();
     this.disposables.dispose();
     this.lifecycleObserver.dispose();
     this.keyboardHandler.dispose();
@@ -193,17 +193,17 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** Shows the language dialog and applies the choice. */
   chooseLanguage(): Promise<void> {
-    return chooseLanguage(this);
+    return languageDialog.run((dialog) => dialog.chooseLanguage(this));
   }
 
   /** Shows the games grouped by world (`byWorld`) or by genre; completes when the dialog has closed. */
   groups(byWorld: boolean): Promise<void> {
-    return groups(this, byWorld);
+    return groupsDialog.run((dialog) => dialog.groups(this, byWorld));
   }
 
   /** Shows every game; completes when the dialog has closed. */
   allGames(): Promise<void> {
-    return allGames(this);
+    return allGamesDialog.run((dialog) => dialog.allGames(this));
   }
 
   /** The body of the current route, or of `previewRoute` for an overview card. */

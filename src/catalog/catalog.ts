@@ -14,7 +14,6 @@ import {
   type World,
   type WorldTexts,
 } from './content';
-import { refreshPostsInto } from './feed-refresh';
 
 export interface CatalogSources {
   assets: AssetBundle;
@@ -167,6 +166,8 @@ export class Catalog {
     await this.loadShippedPosts().catch(() => undefined);
     const { http, feedUrl } = this.sources;
     if (!http || !feedUrl) throw new FormatError('Article feed unavailable');
+    // The refresh's code comes in with the first refresh: the first screen shows no post.
+    const { refreshPostsInto } = await import('./feed-refresh');
     await refreshPostsInto(this.posts, this.locale, {
       http,
       url: feedUrl,

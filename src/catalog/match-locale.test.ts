@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SUPPORTED_LANGUAGES } from './languages';
+import { SUPPORTED_LANGUAGES } from './language-names';
 import { matchLocale } from './match-locale';
 
 describe('matchLocale', () => {

@@ -1,4 +1,6 @@
 import type { ComponentChild } from 'preact';
+import { pauseIcon, playArrowIcon } from '../ui/icons';
+import { arrowForwardIcon } from '../ui/page-icons';
 import type { ObservableValue } from '../platform/observable-value';
 import type { Catalog } from '../catalog/catalog';
 import { assetName, type Game, type MediaItem } from '../catalog/content';
@@ -196,13 +198,13 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
           ))}
         </div>
         <div class="game-media-controls">
-          <IconButton class="game-media-back" icon="arrowForward" tooltip={t('back')} onClick={() => this.step(-1)} />
+          <IconButton class="game-media-back" icon={arrowForwardIcon} tooltip={t('back')} onClick={() => this.step(-1)} />
           <span class="game-media-counter" dir="ltr">
             {`${this.index + 1} / ${items.length}`}
           </span>
-          <IconButton class="game-media-next" icon="arrowForward" tooltip={t('next')} onClick={() => this.step(1)} />
+          <IconButton class="game-media-next" icon={arrowForwardIcon} tooltip={t('next')} onClick={() => this.step(1)} />
           <IconButton
-            icon={this.playing ? 'pause' : 'playArrow'}
+            icon={this.playing ? pauseIcon : playArrowIcon}
             tooltip={t(this.playing ? 'pauseGallery' : 'playGallery')}
             onClick={() => this.toggleSlideshow()}
           />

@@ -4,7 +4,8 @@ import { assetName } from '../catalog/content';
 import { launchableAddress } from '../pages/blocks';
 import { DisposableStore } from '../platform/disposable';
 import { IconButton, TextButton } from '../ui/buttons';
-import { Icon } from '../ui/icons';
+import { Icon, northEastIcon, pauseIcon, playArrowIcon } from '../ui/icons';
+import { arrowForwardIcon } from '../ui/page-icons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
 import type { TeamCardServices } from './team-card-services';
 import './team-card.css';
@@ -113,7 +114,7 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
         <p class="team-text">{t('teamText')}</p>
         <div class="team-space" />
         <TextButton class="btn-flush team-founder" onClick={() => this.openFounder()}>
-          <Icon name="northEast" size={18} class="btn-icon" />
+          <Icon path={northEastIcon} size={18} class="btn-icon" />
           <span>{catalog.portfolio.founder.name} · LinkedIn</span>
         </TextButton>
         <div class="team-space" />
@@ -141,14 +142,14 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
             ))}
           </div>
           <div class="team-controls">
-            <IconButton class="team-back" icon="arrowForward" tooltip={t('back')} onClick={() => this.step(-1)} />
+            <IconButton class="team-back" icon={arrowForwardIcon} tooltip={t('back')} onClick={() => this.step(-1)} />
             <span class="team-counter" dir="ltr">
               {index + 1} / {games.length}
             </span>
-            <IconButton class="team-next" icon="arrowForward" tooltip={t('next')} onClick={() => this.step(1)} />
+            <IconButton class="team-next" icon={arrowForwardIcon} tooltip={t('next')} onClick={() => this.step(1)} />
             <IconButton
               key="carousel-pause"
-              icon={this.playing ? 'pause' : 'playArrow'}
+              icon={this.playing ? pauseIcon : playArrowIcon}
               tooltip={t(this.playing ? 'pausePortraits' : 'playPortraits')}
               onClick={() => this.togglePlaying()}
             />

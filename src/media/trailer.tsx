@@ -5,7 +5,7 @@ import { assetName, type MediaItem } from '../catalog/content';
 import { MutableDisposable, type Disposable } from '../platform/disposable';
 import { FormatError } from '../platform/errors';
 import { FilledButton, IconButton } from '../ui/buttons';
-import { Icon } from '../ui/icons';
+import { Icon, pauseIcon, playArrowIcon } from '../ui/icons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
 import { EMBED_ORIGIN } from './embed-host';
 import type { TrailerPlayers, VideoController, WebController } from './trailer-players';
@@ -151,7 +151,7 @@ export class _TrailerState extends ComponentState<TrailerProps> {
       <div class="trailer-area trailer-poster">
         <img src={assetName(item.src)} alt="" decoding="async" />
         <FilledButton class="trailer-play" onClick={() => void this.play()}>
-          <Icon name="playArrow" size={18} class="btn-icon" />
+          <Icon path={playArrowIcon} size={18} class="btn-icon" />
           <span>{isEmbedded(item) ? `YouTube · ${label}` : label}</span>
         </FilledButton>
       </div>
@@ -195,9 +195,13 @@ function HostedVideo(props: { controller: VideoController; catalog: Catalog }) {
       </div>
       <div class="trailer-controls" dir="ltr">
         {value.playing ? (
-          <IconButton icon="pause" tooltip={catalog.t('pauseGallery')} onClick={() => void controller.pause()} />
+          <IconButton icon={pauseIcon} tooltip={catalog.t('pauseGallery')} onClick={() => void controller.pause()} />
         ) : (
-          <IconButton icon="playArrow" tooltip={catalog.t('playGallery')} onClick={() => void controller.play().catch(() => undefined)} />
+          <IconButton
+            icon={playArrowIcon}
+            tooltip={catalog.t('playGallery')}
+            onClick={() => void controller.play().catch(() => undefined)}
+          />
         )}
         <input
           class="trailer-progress"

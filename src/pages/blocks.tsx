@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { northEastIcon } from '../ui/icons';
 import { useState } from 'preact/hooks';
 import { assetName } from '../catalog/content';
 import type { UrlLauncher } from '../platform/url-launcher';
@@ -48,7 +49,7 @@ export function external(urls: UrlLauncher, label: string, address: string): Com
   return (
     <TonalButton
       class="block-external"
-      icon="northEast"
+      icon={northEastIcon}
       onClick={() => {
         const url = launchableAddress(address);
         if (url !== null) void urls.open(url).catch(() => undefined);

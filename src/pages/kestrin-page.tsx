@@ -4,6 +4,7 @@ import type { _VelthornState } from '../app/velthorn-state';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { SOUNDTRACK } from '../media/tracks';
 import { Icon } from '../ui/icons';
+import { graphicEqIcon, playCircleIcon } from '../ui/page-icons';
 import { useObservableValue } from '../ui/use-observable-value';
 import { positionView } from './kestrin-page-position';
 import { pageList } from './blocks';
@@ -42,7 +43,7 @@ function TrackRows(props: { player: KestrinPlayer; onSelect: (index: number) => 
               aria-current={current ? 'true' : undefined}
               onClick={() => props.onSelect(index)}
             >
-              <Icon name={current ? 'graphicEq' : 'playCircle'} class="kestrin-track-icon" />
+              <Icon path={current ? graphicEqIcon : playCircleIcon} class="kestrin-track-icon" />
               <span>{track.title}</span>
             </button>
           </li>

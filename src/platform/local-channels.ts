@@ -15,6 +15,9 @@ export interface LocalHost {
 export class LocalChannelHub {
   private readonly hosts = new Map<string, LocalHost>();
   private readonly appHandlers = new Map<string, HostCallHandler>();
+  /** Registrations whose code is not loaded yet, and the ones that run now. */
+  private readonly later: (() => Promise<void>)[] = [];
+  private readonly running = new Set<Promise<void>>();
 
   register(name: string, host: LocalHost): Disposable {
     this.hosts.set(name, host);
@@ -23,10 +26,38 @@ export class LocalChannelHub {
     });
   }
 
+  /**
+   * A registration whose code loads later (`loadLater`, or the first call to a channel without a
+   * host). Until it has run, such a call waits for it, so no call is lost to a host still loading;
+   * a registration that fails is tried again by the next such call.
+   */
+  registerLater(register: () => Promise<void>): void {
+    this.later.push(register);
+  }
+
+  /** Runs the registrations given to `registerLater`; completes when they all have. */
+  loadLater(): Promise<void> {
+    for (const register of this.later.splice(0)) {
+      const run: Promise<void> = register()
+        // The channel stays without a host (its calls fail as a missing plug-in's do) until a later try.
+        .catch(() => void this.later.push(register))
+        .finally(() => this.running.delete(run));
+      this.running.add(run);
+    }
+    return Promise.all([...this.running]).then(() => undefined);
+  }
+
+  /** The host of a channel that had none at the call: one a registration still to run may add. */
+  private async laterHost(name: string): Promise<LocalHost | undefined> {
+    if (this.later.length === 0 && this.running.size === 0) return undefined;
+    await this.loadLater();
+    return this.hosts.get(name);
+  }
+
   readonly channel: ChannelFactory = (name: string): MethodChannel => ({
     name,
     invokeMethod: async (method, args) => {
-      const host = this.hosts.get(name);
+      const host = this.hosts.get(name) ?? (await this.laterHost(name));
       if (!host) throw new MissingPluginError(`No implementation found for ${method} on ${name}`);
       // Copy through JSON, as a real codec would, so neither side shares objects with the other.
       const sent = args == null ? null : (JSON.parse(JSON.stringify(args)) as ChannelArgs);

@@ -12,7 +12,7 @@ import type { Sha256Factory } from '../platform/hash';
 import { wasmSha256 } from '../platform/hash-wasm';
 import type { InstalledApp } from './installed-app';
 import type { InstallOptions } from './install-progress';
-import { PackageInstaller } from './installer';
+import type { PackageInstaller } from './installer';
 import { offersOf, type Offer } from './offer';
 import { randomCredential } from './random-credential';
 import { SecureKeys } from './secure-keys';
@@ -51,7 +51,11 @@ export class RegistryApi {
   protected readonly files: AppFiles;
   protected readonly clock: Clock;
   private readonly requestTimeoutMs: number;
-  private readonly installer: PackageInstaller;
+  private readonly sha256: Sha256Factory;
+  private readonly downloadAnswerTimeoutMs: number | undefined;
+  private readonly downloadChunkTimeoutMs: number | undefined;
+  /** The package installer, whose code is loaded at its first use (start-up needs none of it). */
+  private installerLoad: Promise<PackageInstaller> | null = null;
 
   /** The client over a platform's services, for the registry at `baseUrl`. */
   static forPlatform(platform: Platform, baseUrl: string, limits: RegistryLimits = {}): RegistryApi {
@@ -67,38 +71,53 @@ export class RegistryApi {
     this.files = options.files;
     this.clock = options.clock ?? systemClock;
     this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
-    this.installer = new PackageInstaller({
-      baseUrl: this.baseUrl,
-      credential: () => this.credential,
-      http: this.http,
-      channels: this.channels,
-      files: this.files,
-      clock: this.clock,
-      sha256: options.sha256 ?? wasmSha256,
-      answerTimeoutMs: options.downloadAnswerTimeoutMs,
-      chunkTimeoutMs: options.downloadChunkTimeoutMs,
-    });
+    this.sha256 = options.sha256 ?? wasmSha256;
+    this.downloadAnswerTimeoutMs = options.downloadAnswerTimeoutMs;
+    this.downloadChunkTimeoutMs = options.downloadChunkTimeoutMs;
+  }
+
+  /** The one package installer; a failed load of its code is tried again at the next use. */
+  private installer(): Promise<PackageInstaller> {
+    this.installerLoad ??= import('./installer').then(
+      ({ PackageInstaller }) =>
+        new PackageInstaller({
+          baseUrl: this.baseUrl,
+          credential: () => this.credential,
+          http: this.http,
+          channels: this.channels,
+          files: this.files,
+          clock: this.clock,
+          sha256: this.sha256,
+          answerTimeoutMs: this.downloadAnswerTimeoutMs,
+          chunkTimeoutMs: this.downloadChunkTimeoutMs,
+        }),
+      (error: unknown) => {
+        this.installerLoad = null;
+        throw error;
+      },
+    );
+    return this.installerLoad;
   }
 
   /** Installs or updates an offer's package: the host first, else a verified download (installer.ts). */
-  install(offer: Offer, options?: InstallOptions): Promise<void> {
-    return this.installer.install(offer, options);
+  async install(offer: Offer, options?: InstallOptions): Promise<void> {
+    return (await this.installer()).install(offer, options);
   }
 
-  installedApp(offer: Offer): Promise<InstalledApp> {
-    return this.installer.installedApp(offer);
+  async installedApp(offer: Offer): Promise<InstalledApp> {
+    return (await this.installer()).installedApp(offer);
   }
 
-  openApp(packageName: string): Promise<void> {
-    return this.installer.openApp(packageName);
+  async openApp(packageName: string): Promise<void> {
+    return (await this.installer()).openApp(packageName);
   }
 
-  automaticUpdate(packageName: string): Promise<boolean> {
-    return this.installer.automaticUpdate(packageName);
+  async automaticUpdate(packageName: string): Promise<boolean> {
+    return (await this.installer()).automaticUpdate(packageName);
   }
 
-  setAutomaticUpdate(packageName: string, enabled: boolean): Promise<void> {
-    return this.installer.setAutomaticUpdate(packageName, enabled);
+  async setAutomaticUpdate(packageName: string, enabled: boolean): Promise<void> {
+    return (await this.installer()).setAutomaticUpdate(packageName, enabled);
   }
 
   /** One JSON exchange: a GET without a body, else a POST of the body's JSON text. */

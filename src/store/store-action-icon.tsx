@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { readBody } from '../platform/body';
 import type { HttpClient } from '../platform/http';
 import { Icon } from '../ui/icons';
+import { androidIcon } from '../ui/page-icons';
 
 /** Icons are small; anything larger is not drawn. */
 const ICON_LIMIT = 1024 * 1024;
@@ -50,7 +51,7 @@ export function OfferIcon({ url, credential, http }: OfferIconProps) {
   if (picture === null) {
     return (
       <span class="store-icon store-icon-generic" aria-hidden="true">
-        <Icon name="android" size={36} />
+        <Icon path={androidIcon} size={36} />
       </span>
     );
   }

@@ -41,3 +41,47 @@ export function afterNextPaint(step: () => void): Disposable {
     },
   };
 }
+
+/**
+ * Runs `step` once the page's first content has been shown: when the browser reports its first
+ * contentful paint, which it does once the frame has reached the screen, not only once the page
+ * has handed the frame over. Work started here therefore never competes with that frame. A page
+ * that reports no paint timing, or that is hidden before its first paint (a hidden page reports
+ * none), runs `step` after its next paint as `afterNextPaint` does.
+ */
+export function afterFirstPaint(step: () => void): Disposable {
+  const reports =
+    typeof PerformanceObserver === 'function' &&
+    typeof document !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes.includes('paint') &&
+    document.visibilityState !== 'hidden';
+  if (!reports) return afterNextPaint(step);
+  let pending = true;
+  let fallback: Disposable | null = null;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    stop();
+    step();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+  });
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden' && pending) fallback ??= afterNextPaint(run);
+  };
+  const stop = () => {
+    observer.disconnect();
+    document.removeEventListener('visibilitychange', onHidden);
+  };
+  // With `buffered`, a paint that has already been reported is delivered as well.
+  observer.observe({ type: 'paint', buffered: true });
+  document.addEventListener('visibilitychange', onHidden);
+  return {
+    dispose: () => {
+      pending = false;
+      stop();
+      fallback?.dispose();
+    },
+  };
+}

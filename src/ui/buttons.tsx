@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconPath } from './icons';
 import './controls.css';
 
 type NativeButton = Omit<JSX.ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'icon'>;
@@ -15,11 +15,11 @@ export function FilledButton(props: NativeButton & { children: ComponentChildren
 }
 
 /** Tonal filled button with an optional leading icon. */
-export function TonalButton(props: NativeButton & { icon?: IconName; children: ComponentChildren }) {
+export function TonalButton(props: NativeButton & { icon?: IconPath; children: ComponentChildren }) {
   const { class: extra, icon, children, ...rest } = props;
   return (
     <button type="button" class={classes('btn btn-tonal', extra)} {...rest}>
-      {icon && <Icon name={icon} size={18} class="btn-icon" />}
+      {icon && <Icon path={icon} size={18} class="btn-icon" />}
       <span>{children}</span>
     </button>
   );
@@ -35,11 +35,11 @@ export function TextButton(props: NativeButton & { children: ComponentChildren }
  * Icon button whose tooltip is its accessible name. The tooltip shows on hover and keyboard
  * focus only, never after a touch, so a long press does not bring it up.
  */
-export function IconButton(props: NativeButton & { icon: IconName; tooltip: string }) {
+export function IconButton(props: NativeButton & { icon: IconPath; tooltip: string }) {
   const { class: extra, icon, tooltip, ...rest } = props;
   return (
     <button type="button" class={classes('btn-icon-only has-tooltip', extra)} aria-label={tooltip} {...rest}>
-      <Icon name={icon} />
+      <Icon path={icon} />
       <Tooltip text={tooltip} />
     </button>
   );

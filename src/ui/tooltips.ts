@@ -52,7 +52,8 @@ function tooltipOf(target: EventTarget | null): { control: Element; tip: HTMLEle
 /**
  * Places the tooltip of a control (an element with the class "has-tooltip" and a ".tooltip"
  * child) as the pointer or the keyboard focus reaches it, so it shows inside the window wherever
- * the control sits. One listener pair on `root` serves every tooltip below it.
+ * the control sits. One listener pair on `root` serves every tooltip below it; a control that
+ * has the pointer or the focus already has its tooltip placed at once.
  */
 export function placeTooltips(root: Document | HTMLElement = document): Disposable {
   // A tooltip whose control has the pointer or the focus may show at any moment (focus turns into
@@ -77,6 +78,8 @@ export function placeTooltips(root: Document | HTMLElement = document): Disposab
       if (tip instanceof HTMLElement && tip.parentElement) place(tip.parentElement, tip);
     }
   };
+  // Controls reached before this ran (the code comes in after the first paint) get their tooltips now.
+  onMove();
   root.addEventListener('pointerover', onReach, true);
   root.addEventListener('focusin', onReach, true);
   root.addEventListener('scroll', onMove, { capture: true, passive: true });

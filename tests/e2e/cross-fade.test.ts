@@ -109,6 +109,10 @@ test.describe('leaving the store', () => {
   test('starts no store entry again: no new host call and no new icon request', async ({ openApp, studio }) => {
     const page = await openApp();
     await expect(page.getByTestId('wordmark')).toBeVisible();
+    // The stand-in hosts register once the first screen is painted.
+    await page.waitForFunction(() =>
+      (window as unknown as { __velthorn: { hub: { hosts: Map<string, unknown> } } }).__velthorn.hub.hosts.has('com.velthorn/installer'),
+    );
     // Count the installer host's calls from here on.
     await page.evaluate(() => {
       type Host = { handle(method: string, args: unknown): unknown };

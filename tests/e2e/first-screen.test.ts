@@ -23,6 +23,39 @@ test.describe('first screen: the home page', () => {
     });
   });
 
+  test('is painted from the one first script; every other script is fetched after that paint', async ({ openApp }) => {
+    const page = await openApp();
+    // The stand-in hosts' code is among what comes after the paint.
+    await page.waitForFunction(() =>
+      (window as unknown as { __velthorn: { hub: { hosts: Map<string, unknown> } } }).__velthorn.hub.hosts.has('com.velthorn/installer'),
+    );
+    // The page's clock is the test's, and its performance object with it: the entries are read
+    // through observers, which deliver what was buffered.
+    const buffered = (type: string) =>
+      page.evaluate(
+        (entryType) =>
+          new Promise<{ name: string; startTime: number }[]>((resolve) => {
+            const observer = new PerformanceObserver((list) => {
+              observer.disconnect();
+              resolve(list.getEntries().map(({ name, startTime }) => ({ name, startTime })));
+            });
+            observer.observe({ type: entryType, buffered: true });
+          }),
+        type,
+      );
+    const paint = (await buffered('paint')).find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? null;
+    const scripts = (await buffered('resource'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
+      .filter((script) => script.path.endsWith('.js'));
+    expect(paint).not.toBeNull();
+    expect(scripts.filter((script) => script.start < paint!).map((script) => script.path)).toEqual([
+      expect.stringMatching(/^\/bundle\/index-[\w-]+\.js$/),
+    ]);
+    expect(scripts.filter((script) => script.start >= paint!).map((script) => script.path)).toContainEqual(
+      expect.stringMatching(/\/stand-in-store-host-[\w-]+\.js$/),
+    );
+  });
+
   test('a stored language wins over the device language', async ({ openApp, page }) => {
     await page.addInitScript(() => localStorage.setItem('velthorn.locale', 'ar'));
     await openApp();

@@ -27,7 +27,7 @@ test.describe('home page', () => {
       await expect(page.getByTestId('home-lead')).toHaveText(strings.homeLead as string);
       await expect(page.getByRole('button', { name: 'Velthorn' })).toBeVisible();
       await expect(page.getByText(strings.homeText as string)).toBeVisible();
-      await expect(page.locator('canvas.orbit')).toHaveCount(1);
+      await expect(page.locator('svg.orbit ellipse')).toHaveCount(2);
       const screen = await page.locator('.app-shell').evaluate((shell) => getComputedStyle(shell).backgroundColor);
       expect(screen).toBe(scheme === 'light' ? 'rgb(244, 242, 237)' : 'rgb(16, 26, 24)');
       await page.evaluate(() => document.fonts.ready);
@@ -60,9 +60,12 @@ test.describe('home page', () => {
       const mark = await rect(page.getByTestId('wordmark'));
       expect(mark.width).toBeLessThanOrEqual(column.width + 0.5);
       expect(mark.width).toBeGreaterThan(column.width - 2);
-      const block = await rect(page.getByTestId('home-block'));
-      const canvas = await rect(page.locator('canvas.orbit'));
-      expect(canvas.width).toBeCloseTo(2 * block.width, 0);
+      // The outer ellipse is 95% of the block wide, measured in the block's own (unscaled) pixels.
+      await expect(page.locator('svg.orbit ellipse')).toHaveCount(2);
+      const [blockWidth, radius] = await page
+        .getByTestId('home-block')
+        .evaluate((block) => [(block as HTMLElement).offsetWidth, Number(block.querySelector('svg.orbit ellipse')?.getAttribute('rx'))]);
+      expect(radius).toBeCloseTo(0.475 * blockWidth!, 1);
     });
   });
 
@@ -78,9 +81,9 @@ test.describe('home page', () => {
       expect(block.x + block.width / 2).toBeCloseTo(inset.x + inset.width / 2, 0);
       expect(block.y + block.height / 2).toBeCloseTo(inset.y + inset.height / 2, 0);
       // The shrunk block fills the page height, and the tilted ellipses reach beyond it: nothing up to the screen cuts them off.
-      const clipping = await page.locator('canvas.orbit').evaluate((canvas) => {
+      const clipping = await page.locator('svg.orbit').evaluate((orbit) => {
         const clippers: string[] = [];
-        for (let node = canvas.parentElement; node && !node.classList.contains('app-shell'); node = node.parentElement) {
+        for (let node = orbit.parentElement; node && !node.classList.contains('app-shell'); node = node.parentElement) {
           if (getComputedStyle(node).overflow !== 'visible') clippers.push(node.className);
         }
         return clippers;

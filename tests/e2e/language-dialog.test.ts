@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SUPPORTED_LANGUAGES } from '../../src/catalog/languages';
+import { SUPPORTED_LANGUAGES } from '../../src/catalog/language-names';
 import { expect, test } from './fixtures';
 import { SIZES, settled, strings } from './look-kit';
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { Catalog } from '../../catalog/catalog';
 import type { AssetBundle } from '../../platform/assets';
 import { deferred, type Deferred } from '../../platform/deferred';
@@ -7,6 +7,10 @@ import { RegistryApi } from '../../store/registry-api';
 import { createSoundtrackHandler } from '../soundtrack';
 import { _VelthornState } from '../velthorn-state';
 import { buildEndpoints } from '../config';
+import { preloadDialogs } from '../dialog-code';
+
+// As in the app once it is idle after start-up: the dialog's code is in, and the dialog opens at once.
+beforeAll(() => preloadDialogs());
 
 /** The shipped assets, where the content files of the languages in `held` wait until released. */
 function heldAssets(assets: AssetBundle) {

@@ -1,4 +1,4 @@
-import { SUPPORTED_LANGUAGES } from '../../catalog/languages';
+import { SUPPORTED_LANGUAGES } from '../../catalog/language-names';
 import { Dialog } from '../../ui/dialog';
 import { LOCALE_PREFERENCE } from '../preference-keys';
 import type { _VelthornState } from '../velthorn-state';

@@ -1,11 +1,11 @@
 import type { Clock } from '../../platform/clock';
 import { IconButton, Tooltip } from '../../ui/buttons';
-import type { IconName } from '../../ui/icons';
+import { type IconPath, brightnessAutoIcon, darkModeIcon, languageIcon, lightModeIcon } from '../../ui/icons';
 import { useLongPress } from '../../ui/long-press';
 import type { ThemeMode } from './theme-mode';
 import { APP_NAME } from './app-name';
 
-const THEME_ICONS: Record<ThemeMode, IconName> = { system: 'brightnessAuto', dark: 'darkMode', light: 'lightMode' };
+const THEME_ICONS: Record<ThemeMode, IconPath> = { system: brightnessAutoIcon, dark: darkModeIcon, light: lightModeIcon };
 
 /**
  * The round home button at the top left: a tap goes home, a long press to the developer page. Its
@@ -31,7 +31,7 @@ export function HomeCornerButtons(props: {
 }) {
   return (
     <div class="corner-buttons">
-      <IconButton icon="language" tooltip={props.languagesTooltip} onClick={props.onLanguages} />
+      <IconButton icon={languageIcon} tooltip={props.languagesTooltip} onClick={props.onLanguages} />
       <IconButton
         icon={THEME_ICONS[props.themeMode]}
         tooltip={props.themeTooltip}

@@ -4,7 +4,6 @@ import { DIRECTIONS } from '../../catalog/destination';
 import { isRightToLeft } from '../../catalog/languages';
 import { CrossFade } from '../../ui/cross-fade';
 import { NoticeArea } from '../../ui/notice-area';
-import { placeTooltips } from '../../ui/tooltips';
 import { PlayerBar } from '../player-bar';
 import { neighbour } from '../route-space';
 import { pageAreaHandlers } from '../page-area-input';
@@ -17,6 +16,8 @@ import { nextThemeMode } from './theme-mode';
 import '../theme/theme.css';
 import './frame.css';
 import { exhaustive } from '../../platform/exhaustive';
+import type { Disposable } from '../../platform/disposable';
+import { afterFirstPaint } from '../../ui/after-paint';
 
 /** How long a new page body takes to replace the old one. */
 export const PAGE_FADE_MS = 180;
@@ -59,8 +60,23 @@ export function Frame(props: { state: _VelthornState }) {
   });
 
   useEffect(() => {
-    const placing = placeTooltips();
-    return () => placing.dispose();
+    // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
+    // that places them comes in after the first paint.
+    let live = true;
+    let placing: Disposable | null = null;
+    const waiting = afterFirstPaint(() => {
+      import('../../ui/tooltips').then(
+        ({ placeTooltips }) => {
+          if (live) placing = placeTooltips();
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      waiting.dispose();
+      placing?.dispose();
+    };
   }, []);
 
   const covered = navigator.layers.some((layer) => layer.kind === 'page');

@@ -2,7 +2,7 @@ import { Component, createRef, type ComponentChild } from 'preact';
 import type { Clock } from '../../platform/clock';
 import { DisposableStore, MutableDisposable, toDisposable } from '../../platform/disposable';
 import { afterNextPaint } from '../../ui/after-paint';
-import { Icon } from '../../ui/icons';
+import { Icon, closeIcon } from '../../ui/icons';
 import { ComponentState, statefulComponent } from '../../ui/stateful';
 import { ObservableValue } from '../../platform/observable-value';
 import { MapGestures, type MapChange } from './map-gestures';
@@ -246,7 +246,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
             aria-label={closeLabel}
             onClick={() => close(null)}
           >
-            <Icon name="close" />
+            <Icon path={closeIcon} />
             <span class="tooltip" aria-hidden="true">
               {closeLabel}
             </span>

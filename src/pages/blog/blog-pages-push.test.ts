@@ -30,7 +30,7 @@ function host(options: { on: boolean; grants: boolean; mounted?: boolean }) {
   const subject: PushToggleHost = {
     mounted: options.mounted ?? true,
     c: catalog,
-    push,
+    pushManager: async () => push,
     setState: () => events.push('rebuild'),
     message: async (text) => {
       events.push('notice ' + text);

@@ -4,7 +4,8 @@ import type { Catalog } from '../../catalog/catalog';
 export interface PushToggleHost {
   readonly mounted: boolean;
   readonly c: Catalog;
-  readonly push: { readonly enabled: boolean; toggle(locale: string): Promise<boolean> };
+  /** The push manager, once it is built. */
+  pushManager(): Promise<{ readonly enabled: boolean; toggle(locale: string): Promise<boolean> }>;
   setState(): void;
   message(text: string): Promise<void>;
 }
@@ -16,8 +17,9 @@ export interface PushToggleHost {
  */
 export function pushToggle(host: PushToggleHost): () => Promise<void> {
   return async () => {
-    const wasOn = host.push.enabled;
-    const on = await host.push.toggle(host.c.locale);
+    const push = await host.pushManager();
+    const wasOn = push.enabled;
+    const on = await push.toggle(host.c.locale);
     if (!host.mounted) return;
     host.setState();
     if (on !== true && !wasOn) await host.message(host.c.t('noPush'));

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import type { _VelthornState } from '../../app/velthorn-state';
 import { TextButton, Tooltip } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
+import { listIcon, notificationsActiveIcon, notificationsIcon } from '../../ui/page-icons';
 import { contents } from './blog-pages-contents';
 import { pushToggle } from './blog-pages-push';
 import { selectPost, shownBlock } from './blog-pages-select';
@@ -21,7 +22,7 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
     <div class="blog-column">
       <div class="blog-header">
         <TextButton class="btn-flush blog-contents-button" onClick={() => void contents(state).catch(() => undefined)}>
-          <Icon name="list" size={18} class="btn-icon" />
+          <Icon path={listIcon} size={18} class="btn-icon" />
           <span>{c.t('contents')}</span>
         </TextButton>
         <span class="blog-header-space" />
@@ -54,7 +55,7 @@ function PushSwitch(props: { state: _VelthornState }) {
       </button>
     );
   }
-  const on = state.push.enabled;
+  const on = state.pushEnabled;
   return (
     <button
       type="button"
@@ -64,7 +65,7 @@ function PushSwitch(props: { state: _VelthornState }) {
       data-push={on ? 'on' : 'off'}
       onClick={() => void state.action(pushToggle(state))}
     >
-      <Icon name={on ? 'notificationsActive' : 'notifications'} />
+      <Icon path={on ? notificationsActiveIcon : notificationsIcon} />
       <Tooltip text={label} />
     </button>
   );

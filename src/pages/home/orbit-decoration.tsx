@@ -1,46 +1,66 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { OrbitPainter } from './orbit-painter';
-
-/** How far the canvas reaches beyond its box on every side, as a share of the box: the orbit is not clipped to the box. */
-const BLEED = 0.5;
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { OrbitPainter, type Size } from './orbit-painter';
+import { VectorCanvas, type VectorEllipse } from './vector-canvas';
 
 const painter = new OrbitPainter();
 
+/** The painter's drawing for a box of `size`, kept for the last size asked: a page built again draws nothing anew. */
+let last: { key: string; ellipses: VectorEllipse[] } | null = null;
+
+function drawingFor(size: Size): VectorEllipse[] {
+  const key = `${size.width}x${size.height}`;
+  if (last?.key !== key) {
+    const canvas = new VectorCanvas();
+    painter.paint(canvas, size);
+    last = { key, ellipses: canvas.ellipses };
+  }
+  return last.ellipses;
+}
+
+const degrees = (radians: number) => (radians * 180) / Math.PI;
+
 /**
- * The orbit drawn on a canvas that fills its parent; it is drawn again only when the box's size changes.
- * It is a decoration: the first drawing waits for the first size report after the page has been painted,
- * so it never holds back the page's text.
+ * The orbit drawn over its parent's box, as vectors that may reach beyond it; it is drawn again only
+ * when the box's size changes. It is a decoration: the first drawing waits for the first size
+ * report, so it never holds back the page's text.
  */
 export function OrbitDecoration() {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const svgRef = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    const box = canvas?.parentElement;
-    if (!canvas || !box) return;
-    let drawn = '';
-    const draw = () => {
-      const width = box.clientWidth;
-      const height = box.clientHeight;
-      const ratio = window.devicePixelRatio || 1;
-      const key = `${width}x${height}@${ratio}`;
-      if (key === drawn || width === 0 || height === 0) return;
-      drawn = key;
-      canvas.width = Math.round(width * (1 + 2 * BLEED) * ratio);
-      canvas.height = Math.round(height * (1 + 2 * BLEED) * ratio);
-      const context = canvas.getContext('2d');
-      if (!context) return;
-      context.setTransform(ratio, 0, 0, ratio, BLEED * width * ratio, BLEED * height * ratio);
-      painter.paint(context, { width, height });
+    const box = svgRef.current?.parentElement;
+    if (!box) return;
+    const measure = () => {
+      const next = { width: box.clientWidth, height: box.clientHeight };
+      if (next.width === 0 || next.height === 0) return;
+      setSize((shown) => (shown?.width === next.width && shown.height === next.height ? shown : next));
     };
     if (typeof ResizeObserver === 'undefined') {
-      draw();
+      measure();
       return;
     }
-    const observer = new ResizeObserver(draw);
+    const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
   }, []);
 
-  return <canvas ref={canvasRef} class="orbit" aria-hidden="true" style={{ inset: `${-BLEED * 100}%` }} />;
+  return (
+    <svg ref={svgRef} class="orbit" aria-hidden="true" focusable="false">
+      {size &&
+        drawingFor(size).map((shape, index) => (
+          <ellipse
+            key={index}
+            transform={`matrix(${shape.matrix.join(' ')}) rotate(${degrees(shape.rotation)} ${shape.cx} ${shape.cy})`}
+            cx={shape.cx}
+            cy={shape.cy}
+            rx={shape.rx}
+            ry={shape.ry}
+            fill="none"
+            stroke={shape.stroke}
+            stroke-width={shape.lineWidth}
+          />
+        ))}
+    </svg>
+  );
 }

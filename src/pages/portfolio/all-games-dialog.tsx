@@ -1,4 +1,5 @@
 import type { _VelthornState } from '../../app/velthorn-state';
+import { closeIcon } from '../../ui/icons';
 import { IconButton } from '../../ui/buttons';
 import { Dialog } from '../../ui/dialog';
 import { GameRows } from './game-rows';
@@ -15,7 +16,7 @@ export async function allGames(state: _VelthornState): Promise<void> {
       title={state.c.t('allGames')}
       class="games-dialog"
       onDismiss={() => close(null)}
-      titleAction={<IconButton icon="close" tooltip={state.c.t('close')} onClick={() => close(null)} />}
+      titleAction={<IconButton icon={closeIcon} tooltip={state.c.t('close')} onClick={() => close(null)} />}
     >
       <div class="games-all">
         <GameRows games={state.c.games} route={state.route} pictures onChoose={(game) => close(game.slug)} />

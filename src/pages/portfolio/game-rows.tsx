@@ -1,5 +1,6 @@
 import { assetName, type Game } from '../../catalog/content';
 import { Icon } from '../../ui/icons';
+import { arrowForwardIcon } from '../../ui/page-icons';
 import { gameRoute } from './game-groups';
 
 /**
@@ -29,7 +30,7 @@ export function GameRows(props: { games: readonly Game[]; route: string; picture
               />
             )}
             <span class="games-row-name">{game.name}</span>
-            <Icon name="arrowForward" size={24} class="games-row-arrow" />
+            <Icon path={arrowForwardIcon} size={24} class="games-row-arrow" />
           </button>
         </li>
       ))}

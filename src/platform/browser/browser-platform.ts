@@ -1,6 +1,6 @@
 import { systemClock } from '../clock';
 import type { AssetBundle } from '../assets';
-import { FetchHttpClient } from '../fetch-http';
+import { lazyHttpClient } from '../lazy-http';
 import { LocalChannelHub } from '../local-channels';
 import { consoleLog } from '../logger';
 import type { Platform } from '../platform';
@@ -10,11 +10,10 @@ import { browserLifecycle } from './browser-lifecycle';
 import { historyBackButton } from './history-back-button';
 import { IndexedDbSecureStore } from './idb-secure-store';
 import { LocalStoragePreferences } from './local-preferences';
-import { OpfsFiles } from './opfs-files';
 import { wasmSha256 } from '../hash-wasm';
 import { browserDisableAnimations } from '../disable-animations';
-import { registerStandInStoreHosts } from './stand-in-store-host';
-import { ElementAudioPlayer } from './audio-element-player';
+import { lazyFiles } from '../lazy-files';
+import { lazyAudioPlayer } from '../lazy-audio-player';
 import { browserAudioSession, MediaSessionAudioService } from './media-session-service';
 
 /** Assets are served beside the app under "assets/". */
@@ -39,7 +38,8 @@ export function webViewServices(): WebViewServices {
   return {
     log: consoleLog,
     clock: systemClock,
-    http: new FetchHttpClient(),
+    // The first screen sends no request: the client's code comes in with the first one.
+    http: lazyHttpClient(async () => new (await import('../fetch-http')).FetchHttpClient()),
     locale: () => navigator.language,
     assets: fetchAssets,
     keyboard: new BrowserKeyboard(),
@@ -49,18 +49,24 @@ export function webViewServices(): WebViewServices {
     disableAnimations: browserDisableAnimations,
     audioService: new MediaSessionAudioService(),
     audioSession: browserAudioSession(),
-    createAudioPlayer: () => new ElementAudioPlayer(),
+    // The player's code comes in with the first track played: the first screen plays nothing.
+    createAudioPlayer: () => lazyAudioPlayer(async () => new (await import('./audio-element-player')).ElementAudioPlayer()),
   };
 }
 
 /**
  * The browser platform; the Android host's side is played by stand-in hosts registered on `hub`.
  * The store's stand-ins are registered here; the messaging stand-in belongs to the push feature,
- * so the app registers it where it assembles the platform.
+ * so the app registers it where it assembles the platform. The stand-ins' code and the files' code
+ * are loaded later (the first screen needs neither): the stand-ins when the app runs the hub's
+ * `loadLater` or first calls their channels, the files at their first use.
  */
 export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub()): Platform & { hub: LocalChannelHub } {
   // The stand-ins live as long as the page, as the host does.
-  registerStandInStoreHosts(hub);
+  hub.registerLater(async () => {
+    const { registerStandInStoreHosts } = await import('./stand-in-store-host');
+    registerStandInStoreHosts(hub);
+  });
   return {
     ...webViewServices(),
     hub,
@@ -68,7 +74,7 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     secure: new IndexedDbSecureStore(),
     channels: hub.channel,
     lifecycle: browserLifecycle,
-    files: new OpfsFiles(),
+    files: lazyFiles(async () => new (await import('./opfs-files')).OpfsFiles()),
     back: historyBackButton(),
   };
 }

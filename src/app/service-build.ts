@@ -1,0 +1,73 @@
+import { MESSAGING_CHANNEL } from '../platform/channel';
+import { BlogPush } from '../push/blog-push';
+import { ChannelMessagingClient } from '../push/channel-messaging-client';
+import { StoreUpdates } from '../store/store-updates';
+import { STORE_ROUTE } from './route-space';
+import type { RootServices } from './root-services';
+import { storeMessagingOf, storePushOf } from './service-adapters';
+import { syncStoreWith } from './service-wiring';
+import type { _VelthornState } from './velthorn-state';
+
+const ignore = () => undefined;
+
+/**
+ * The root state's long-running services, in their order: the messaging client that blog push and
+ * store notices share, the blog push manager, the store update notifier. Released push first, then
+ * the notifier, then the client.
+ */
+export function buildServices(state: _VelthornState): RootServices {
+  const messaging = new ChannelMessagingClient(state.props.platform.channels(MESSAGING_CHANNEL));
+  const push = buildPush(state, messaging);
+  const updates = buildUpdates(state, push, messaging);
+  return {
+    messaging,
+    push,
+    updates,
+    dispose() {
+      push.dispose();
+      updates.dispose();
+      messaging.dispose();
+    },
+  };
+}
+
+/** The blog push manager; a notification's post opens on the blog. */
+function buildPush(state: _VelthornState, messaging: ChannelMessagingClient): BlogPush {
+  const { api, preferences, platform } = state.props;
+  return new BlogPush(
+    api,
+    preferences,
+    () => api.credential !== null,
+    (slug) => state.go('blog/' + slug),
+    { messaging, secure: platform.secure, clock: platform.clock, log: platform.log },
+  );
+}
+
+/** The store update notifier: a notice opens the store at an app, or reloads the store state. */
+function buildUpdates(state: _VelthornState, push: BlogPush, messaging: ChannelMessagingClient): StoreUpdates {
+  const { api, platform } = state.props;
+  return new StoreUpdates({
+    api,
+    push: storePushOf(push),
+    messaging: storeMessagingOf(messaging),
+    channels: platform.channels,
+    clock: platform.clock,
+    onOpenStore: (packageName) => {
+      if (!state.mounted || api.credential === null) return;
+      state.store.aim(packageName);
+      state.go(STORE_ROUTE);
+    },
+    onStoreChanged: () => {
+      if (!state.mounted) return;
+      state.setState(() => state.store.resetEntries());
+      void state.resumeStore().catch(ignore);
+    },
+  });
+}
+
+/** The start of the services: renew push, take the host's store notices, tell the notifier the current state. */
+export function startServices(state: _VelthornState, services: RootServices): void {
+  void services.push.restore(state.c.locale).catch(ignore);
+  services.updates.listen();
+  syncStoreWith(state, services);
+}
