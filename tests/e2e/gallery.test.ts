@@ -35,6 +35,9 @@ async function openGame(openApp: () => Promise<Page>, slug: string, options: { p
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => route(page)).toBe('games/' + (GAMES[i] ?? ''));
   }
+  // The page's code may still be coming: the slideshow starts when this game's gallery is there,
+  // so the held clock moves on only from then.
+  await expect(page.locator('.cross-fade-layer:not(.leaving) .game-media')).toHaveCount(1);
   // The pages passed on the way fade out; then only this game's gallery is left.
   if (options.pausedClock) await runPastPageFade(page);
   else await waitForPageSettled(page);
