@@ -24,6 +24,14 @@ const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[
 const bell = (page: Page) => page.locator('.blog-push');
 const rows = (page: Page) => page.locator('.blog-post-row');
 
+/**
+ * Waits until the feed refresh that entering a blog route started has ended, so a change to the
+ * website's feed made next is seen by the next refresh and not by one still under way.
+ */
+async function feedRefreshed(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window.__velthorn?.state as { feed: { loading: boolean } }).feed.loading)).toBe(false);
+}
+
 /** Home, then right to the blog, as a person goes there; waits for the first refresh to end and the page to settle. */
 async function openBlog(openApp: () => Promise<Page>): Promise<Page> {
   const page = await openApp();
@@ -31,6 +39,7 @@ async function openBlog(openApp: () => Promise<Page>): Promise<Page> {
   await arrow(page, 'right').tap();
   await expect.poll(() => route(page)).toBe('blog');
   await expect(page.getByRole('heading', { name: en.blogLead })).toBeVisible();
+  await feedRefreshed(page);
   await waitForPageSettled(page);
   return page;
 }
@@ -120,6 +129,7 @@ test.describe('blog pages', () => {
     await rows(page).first().tap();
     const title = posts[0]?.locales.en?.title ?? '';
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await feedRefreshed(page);
 
     // Entering the post from the contents dialog refreshes again; this time held, then failing.
     const answer = deferred();
@@ -146,6 +156,7 @@ test.describe('blog pages', () => {
     const page = await openBlog(openApp);
     await rows(page).nth(1).tap();
     await expect(page.getByRole('heading', { name: titles('en')[1] })).toBeVisible();
+    await feedRefreshed(page);
     studio.faults.set(FEED, { json: posts.filter((_, index) => index !== 1) });
     await page.getByRole('button', { name: en.contents }).tap();
     await page
