@@ -8,10 +8,10 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   globalSetup: './tests/e2e/global-setup.ts',
   fullyParallel: true,
-  // A browser test waits on fades, answers and media about as long as it computes: three workers for
-  // every four cores this process may use keep the cores busy beside the unit suite (npm test runs
-  // both at once) without starving the tests of a loaded machine.
-  workers: Math.max(2, Math.round(availableParallelism() * 0.75)),
+  // A browser test waits on fades, answers and media about as long as it computes: one worker for
+  // every core this process may use keeps the cores busy beside the unit suite (npm test runs both
+  // at once); the tests wait for states, so a loaded machine only makes them slower.
+  workers: Math.max(2, availableParallelism()),
   retries: 0,
   // Limits that catch a hang, not a slow machine: tests wait for states, which come late while every core is busy.
   timeout: 60_000,
