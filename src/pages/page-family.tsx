@@ -1,10 +1,9 @@
 import type { ComponentChild } from 'preact';
-import { emptyBody } from './blocks';
 
 /**
  * The code of a family of pages, in a chunk of its own. It is fetched while the app is idle after the
  * first paint (`preload`), or at the latest when a page of the family is first built; until it is in,
- * the page is an empty body, and the app is rebuilt once it has arrived. A load that fails is tried
+ * the page is an empty body marked busy, and the app is rebuilt once it has arrived. A load that fails is tried
  * again the next time a page of the family is built.
  */
 export class PageFamily<M> {
@@ -25,7 +24,7 @@ export class PageFamily<M> {
   }
 
   /**
-   * The page that `build` makes from the family's code. Until the code is in, an empty body; `rebuild`
+   * The page that `build` makes from the family's code. Until the code is in, an empty busy body; `rebuild`
    * (the app's rebuild, which does nothing once the app is gone) then builds the page again.
    */
   page(build: (module: M) => ComponentChild, rebuild: () => void): ComponentChild {
@@ -34,6 +33,6 @@ export class PageFamily<M> {
       () => rebuild(),
       () => undefined,
     );
-    return emptyBody();
+    return <div class="page-empty page-loading" aria-busy="true" />;
   }
 }

@@ -61,9 +61,11 @@ export async function showRoute(page: Page, route: string): Promise<void> {
   await settled(page);
 }
 
-/** Waits until one page layer is left, the fonts are ready and every picture in the page area has loaded or failed. */
+/** Waits until one page layer is left and its code is in, the fonts are ready and every picture in the page area has loaded or failed. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
+  // A page whose code is still coming shows an empty busy body until it is in.
+  await expect(page.locator('.cross-fade-layer .page-loading')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
     .poll(

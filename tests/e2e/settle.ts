@@ -8,29 +8,34 @@ export const QUICK_POLL = { intervals: [16, 32, 64, 100, 250] };
 
 /**
  * What the page area shows of the page cross-fade: how many page layers its fade container holds,
- * and how many animations run on the container or on a layer itself (a fade, whichever way it is
- * drawn). Animations inside a page, such as a spinner, are the page's own and do not count.
+ * how many animations run on the container or on a layer itself (a fade, whichever way it is
+ * drawn), and how many pages still wait for their code. Animations inside a page, such as a
+ * spinner, are the page's own and do not count.
  */
-function pageLayers(): { layers: number; fading: number } {
+function pageLayers(): { layers: number; fading: number; loading: number } {
   const area = document.querySelector('[data-testid="page-area"]');
   const container = area?.querySelector('.cross-fade');
-  if (!container) return { layers: 0, fading: 0 };
+  if (!container) return { layers: 0, fading: 0, loading: 0 };
   const running = (element: Element) =>
     element.getAnimations().filter((animation) => animation.playState === 'running' || animation.pending).length;
   const layers = [...container.children];
-  return { layers: layers.length, fading: running(container) + layers.reduce((sum, layer) => sum + running(layer), 0) };
+  return {
+    layers: layers.length,
+    fading: running(container) + layers.reduce((sum, layer) => sum + running(layer), 0),
+    loading: container.querySelectorAll('.page-loading').length,
+  };
 }
 
 /**
- * Waits until the page has settled: one page layer left and no fade running on it. Measure and
+ * Waits until the page has settled: one page layer left, its code in, and no fade running on it. Measure and
  * scan only then; while the cross-fade runs, two pages show and the new one is still translucent.
  * The wait polls from the test's side, so it works while the page's clock is paused, as long as
  * the test has let that clock run past the fade.
  */
 export async function waitForPageSettled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(pageLayers), { ...QUICK_POLL, message: 'one page layer and no fade' })
-    .toEqual({ layers: 1, fading: 0 });
+    .poll(() => page.evaluate(pageLayers), { ...QUICK_POLL, message: 'one page layer, its code in, and no fade' })
+    .toEqual({ layers: 1, fading: 0, loading: 0 });
 }
 
 /** Animations with an end that are still running anywhere in the document; endless ones (spinners) are left out. */
