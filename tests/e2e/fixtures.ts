@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { StudioServer } from '../../dev/studio/server';
 import { e2eAppDir } from './app-build';
 import { QUICK_POLL } from './settle';
@@ -32,22 +32,26 @@ export const test = base.extend<TestFixtures>({
       await page.goto(studio.url + (options.path ?? '/'));
       // The load event comes before start-up has read the catalog and mounted the app: a key pressed
       // earlier would find no handler. Wait until the root state is there or the start has failed.
-      // Asked through the browser's own protocol without a user gesture: Playwright's evaluations and
-      // locators count as one, which would let the page play sound a test expects refused.
+      // Asked without a user gesture: Playwright's evaluations and locators count as one, which would
+      // let the page play sound a test expects refused.
       const cdp = await page.context().newCDPSession(page);
-      const started = async () => {
-        const answer = await cdp.send('Runtime.evaluate', {
-          expression: "window.__velthorn?.state !== undefined || document.querySelector('.start-failure') !== null",
-          returnByValue: true,
-          userGesture: false,
-        });
-        return answer.result.value === true;
-      };
+      const started = () =>
+        evaluateWithoutGesture(cdp, "window.__velthorn?.state !== undefined || document.querySelector('.start-failure') !== null");
       await expect.poll(started, { ...QUICK_POLL, message: 'the app started, or showed its start failure' }).toBe(true);
       await cdp.detach();
       return page;
     });
   },
 });
+
+/**
+ * Runs script in the page through the browser's own protocol, without a user gesture: Playwright's
+ * own evaluations count as one, and a single one would let the page play sound.
+ */
+export async function evaluateWithoutGesture(cdp: CDPSession, expression: string): Promise<unknown> {
+  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: false });
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+  return answer.result.value as unknown;
+}
 
 export { expect };
