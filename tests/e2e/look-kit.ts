@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
 import { PAGE_FADE_MS } from './page-clock';
-import { QUICK_POLL } from './settle';
+import { QUICK_POLL, waitForPageSettled } from './settle';
 
 /** Helpers of the look tests: the pages, the two window sizes, and waits for a settled page. */
 
@@ -61,11 +61,9 @@ export async function showRoute(page: Page, route: string): Promise<void> {
   await settled(page);
 }
 
-/** Waits until one page layer is left and its code is in, the fonts are ready and every picture in the page area has loaded or failed. */
+/** Waits until the page has settled (one layer, its code in, no fade), the fonts are ready and every picture in the page area has loaded or failed. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.cross-fade-layer')).toHaveCount(1);
-  // A page whose code is still coming shows an empty busy body until it is in.
-  await expect(page.locator('.cross-fade-layer .page-loading')).toHaveCount(0);
+  await waitForPageSettled(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
     .poll(
