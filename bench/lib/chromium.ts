@@ -101,6 +101,41 @@ const PROBE = `(() => {
   bench.longTasksBetween = (from, to) => bench.longTasks.filter((task) => task.start >= from && task.start < to);
 })();`;
 
+/** When an input's effect showed, in the page's time: the event, its first frame, the settled frame. */
+export interface InputTiming {
+  eventAt: number;
+  paintAt: number;
+  settledAt: number;
+  /** The durations of the long tasks that started from the event to the settled frame. */
+  longTasks: number[];
+}
+
+/**
+ * Times one input with the probe's watch: arms it for the next trusted `eventType`, runs `act` (the
+ * input itself), and waits for the frame at which `side.settled` holds. `side` holds the probe's
+ * `changed` and `settled` checks as JavaScript source. Null when nothing changed within `timeoutMs`.
+ */
+export async function timeInput(
+  page: Page,
+  eventType: 'click' | 'keydown',
+  side: { changed: string; settled: string },
+  timeoutMs: number,
+  act: () => Promise<void>,
+): Promise<InputTiming | null> {
+  await page.evaluate(`window.__pending = Promise.race([
+      window.__bench.watch('${eventType}', ${side.changed}, ${side.settled}),
+      new Promise((resolve) => setTimeout(() => resolve(null), ${timeoutMs})),
+    ]);
+    undefined;`);
+  await act();
+  const timing = (await page.evaluate('window.__pending')) as Omit<InputTiming, 'longTasks'> | null;
+  if (timing === null) return null;
+  const longTasks = (await page.evaluate(
+    `window.__bench.longTasksBetween(${timing.eventAt}, ${timing.settledAt}).map((task) => task.duration)`,
+  )) as number[];
+  return { ...timing, longTasks };
+}
+
 /**
  * Waits until the JavaScript expression `condition` holds in the page, checking once a frame. The
  * app's content policy allows no script text to be evaluated inside the page, which Playwright's

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { allStyleSheets, appBuild, studioFor, writeFloor } from '../lib/app';
-import { benchPage, settle, waitUntil, withBrowser } from '../lib/chromium';
+import { benchPage, settle, timeInput, waitUntil, withBrowser } from '../lib/chromium';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { markupOf, openFinished } from '../lib/snapshot';
 import { alternatedPairs, median, pairRatios, percentile, spread } from '../lib/stats';
@@ -26,21 +26,12 @@ const APP = {
 const FLOOR = { changed: APP.changed, settled: `() => true` };
 
 async function openOverview(page: Page, side: typeof APP): Promise<Opening> {
-  await page.evaluate(`window.__pending = Promise.race([
-      window.__bench.watch('click', ${side.changed}, ${side.settled}),
-      new Promise((resolve) => setTimeout(() => resolve(null), 20000)),
-    ]);
-    undefined;`);
-  await page.getByTestId('wordmark').click();
-  const timing = (await page.evaluate('window.__pending')) as { eventAt: number; paintAt: number; settledAt: number } | null;
+  const timing = await timeInput(page, 'click', side, 20_000, () => page.getByTestId('wordmark').click());
   if (timing === null) throw new Error('The wordmark opened no overview');
-  const longTasks = (await page.evaluate(
-    `window.__bench.longTasksBetween(${timing.eventAt}, ${timing.settledAt}).map((task) => task.duration)`,
-  )) as number[];
   return {
     firstFrameMs: timing.paintAt - timing.eventAt,
     completeMs: timing.settledAt - timing.eventAt,
-    longTasks: longTasks.filter((d) => d > LONG_TASK_MS),
+    longTasks: timing.longTasks.filter((d) => d > LONG_TASK_MS),
   };
 }
 

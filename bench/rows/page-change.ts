@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { appBuild, studioFor, writeFloor } from '../lib/app';
-import { benchPage, settle, withBrowser } from '../lib/chromium';
+import { benchPage, settle, timeInput, withBrowser } from '../lib/chromium';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { fadeEnded, markupOf, openFinished } from '../lib/snapshot';
 import { alternatedPairs, pairRatios, percentile, spread } from '../lib/stats';
@@ -59,19 +59,11 @@ const APP = {
 const FLOOR = { changed: `() => (window.__swaps || 0) > window.__swapsBefore`, settled: `() => true` };
 
 async function pressAndTime(page: Page, key: string, route: string, side: typeof APP): Promise<Press> {
-  await page.evaluate(`window.__swapsBefore = window.__swaps || 0;
-    window.__pending = Promise.race([
-      window.__bench.watch('keydown', ${side.changed}, ${side.settled}),
-      new Promise((resolve) => setTimeout(() => resolve(null), 15000)),
-    ]);
-    undefined;`);
-  await page.keyboard.press(key);
-  const timing = (await page.evaluate('window.__pending')) as { eventAt: number; paintAt: number; settledAt: number } | null;
+  // The floor counts its swaps: a press changed its page once the count has grown.
+  await page.evaluate('window.__swapsBefore = window.__swaps || 0');
+  const timing = await timeInput(page, 'keydown', side, 15_000, () => page.keyboard.press(key));
   if (timing === null) throw new Error(`${key} towards "${route}" changed no page`);
-  const longTasks = (await page.evaluate(
-    `window.__bench.longTasksBetween(${timing.eventAt}, ${timing.settledAt}).map((task) => task.duration)`,
-  )) as number[];
-  return { route, latencyMs: timing.paintAt - timing.eventAt, longTasks: longTasks.filter((d) => d > LONG_TASK_MS) };
+  return { route, latencyMs: timing.paintAt - timing.eventAt, longTasks: timing.longTasks.filter((d) => d > LONG_TASK_MS) };
 }
 
 async function tour(browser: Browser, url: string, side: typeof APP): Promise<Press[]> {
