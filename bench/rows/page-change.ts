@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
-import { appBuild, studioFor, writeFloor } from '../lib/app';
+import { allStyleSheets, appBuild, studioFor, writeFloor } from '../lib/app';
 import { benchPage, settle, timeInput, withBrowser } from '../lib/chromium';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { fadeEnded, markupOf, openFinished } from '../lib/snapshot';
@@ -83,7 +83,11 @@ async function tour(browser: Browser, url: string, side: typeof APP): Promise<Pr
   }
 }
 
-/** The floor swaps the home body for the about body and back on every arrow key, with no framework and no fade. */
+/**
+ * The floor shows, on each arrow key, the body of the page the app reaches with that key on the tour, taken from the
+ * app itself: the same text, pictures and classes, with the app's style sheets (those of later chunks too), and no
+ * framework and no fade.
+ */
 function floorScript(): string {
   return `(() => {
   const inset = document.querySelector('.page-inset');
@@ -92,8 +96,8 @@ function floorScript(): string {
   window.addEventListener('keydown', (event) => {
     if (!event.key.startsWith('Arrow')) return;
     event.preventDefault();
-    shown = (shown + 1) % bodies.length;
     inset.replaceChildren(bodies[shown].cloneNode(true));
+    shown = (shown + 1) % bodies.length;
     window.__swaps = (window.__swaps || 0) + 1;
   });
 })();`;
@@ -103,13 +107,19 @@ async function floorPage(browser: Browser, appDir: string, appUrl: string): Prom
   const { page, close } = await openFinished(browser, appUrl);
   try {
     const home = await markupOf(page, '#app');
-    const homeBody = await markupOf(page, '.page-inset');
-    await page.keyboard.press('ArrowUp');
-    await fadeEnded(page);
-    await settle(page);
-    const aboutBody = await markupOf(page, '.page-inset');
-    const templates = [homeBody, aboutBody].map((body) => `<template class="body">${body}</template>`).join('');
-    return writeFloor(appDir, 'page-change', { body: `<div id="app">${home}</div>${templates}`, script: floorScript() });
+    const bodies: string[] = [];
+    for (const [key] of TOUR) {
+      await page.keyboard.press(key);
+      await fadeEnded(page);
+      await settle(page);
+      bodies.push(await markupOf(page, '.page-inset'));
+    }
+    const templates = bodies.map((body) => `<template class="body">${body}</template>`).join('');
+    return writeFloor(appDir, 'page-change', {
+      body: `<div id="app">${home}</div>${templates}`,
+      script: floorScript(),
+      styleSheets: allStyleSheets(appDir),
+    });
   } finally {
     await close();
   }
@@ -164,7 +174,7 @@ export async function pageChangeRow(context: RowContext): Promise<RowResult> {
           {
             name: `Key press to the next page painted, ${THROTTLE}× throttle, main thread busy: p95`,
             measured: `p50 ${ms(p(app, 50))}, p95 ${ms(p(app, 95))}`,
-            floor: `p50 ${ms(p(floor, 50))}, p95 ${ms(p(floor, 95))}: one static body swapped for another`,
+            floor: `p50 ${ms(p(floor, 50))}, p95 ${ms(p(floor, 95))}: the same page bodies swapped in as static markup`,
             ratio: `p95 ${ratioText(p95Ratios)}`,
             goal: `p95 ≤ ${GOAL_P95_RATIO}×`,
             met: p95Ratios.median <= GOAL_P95_RATIO,
@@ -185,8 +195,9 @@ export async function pageChangeRow(context: RowContext): Promise<RowResult> {
           `${TOUR.length} presses from home back to home through every kind of page. A press is timed from the key event's time stamp to`,
           'the end of the first frame that shows the new page layer; the next press waits until the fade has ended.',
           'Long tasks (over 50 ms) are counted from the key press to the end of the fade (PerformanceObserver "longtask").',
-          "The floor is a static page made of the app's own home screen that swaps its body for the about page's body and",
-          "back on every arrow key, with the same busy main thread. Ratios are per round (p95 of the round's presses over the",
+          "The floor is a static page made of the app's own home screen that, on each arrow key, swaps in the body of the page",
+          'the app reaches with that key (taken from the app, with all its style sheets), with the same busy main thread.',
+          "Ratios are per round (p95 of the round's presses over the",
           `floor round's p95); p50 ratio ${ratioText(p50Ratios)}.`,
           '',
           '| page reached | presses | p50 | p95 | longest task over 50 ms |',
