@@ -106,6 +106,20 @@ describe('_VelthornState', () => {
     state.detach();
   });
 
+  it('follows the page area once its input code is in after the first frame; a state gone before that is not rebuilt', async () => {
+    const gone = mountState();
+    gone.state.detach();
+    const { state, rebuilds } = mountState();
+    expect([state.interactive, state.pageAreaInput]).toEqual([false, null]);
+    await until(() => state.interactive);
+    expect(rebuilds()).toBeGreaterThan(0);
+    expect(Object.keys(state.pageAreaInput ?? {}).sort()).toEqual(
+      ['onPointerCancel', 'onPointerDown', 'onPointerMove', 'onPointerUp', 'onScrollCapture', 'onTouchStart'].sort(),
+    );
+    expect([gone.state.interactive, gone.rebuilds()]).toEqual([false, 0]);
+    state.detach();
+  });
+
   it('is active only while resumed; leaving stops the accelerometer and returning restarts it', () => {
     const { state } = mountState();
     for (const background of ['inactive', 'hidden', 'paused', 'detached'] as const) {

@@ -9,6 +9,7 @@ import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import { createStoreList } from './store-loading';
 import type { PointerSample } from './input/gesture-fields';
+import type { PageAreaHandlers } from './page-area-input';
 import { PageGestures } from './input/gestures';
 import { pagePointerDown, pagePointerMove, pagePointerUp } from './input/page-gestures';
 import { overview } from './overview/overview';
@@ -72,6 +73,13 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   /** The start of the services, waiting for the first frame; empty once they started. */
   private readonly servicesPending = new MutableDisposable();
 
+  /**
+   * The page area's DOM event handlers, which turn touches, pointers and scrolls into the pointer
+   * operations below. Their code is fetched once the first screen is painted; none before that.
+   */
+  pageAreaInput: PageAreaHandlers | null = null;
+  private readonly pageAreaInputPending = new MutableDisposable();
+
   /** The lifecycle observer and the keyboard handler, released last, in that order, by dispose. */
   private readonly lifecycleObserver = new MutableDisposable();
   private readonly keyboardHandler = new MutableDisposable();
@@ -107,6 +115,18 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.listenMotion();
     // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
     this.servicesPending.value = afterFirstPaint(() => this.startServicesOnce());
+    this.pageAreaInputPending.value = afterFirstPaint(() => void this.loadPageAreaInput());
+  }
+
+  /** True once the page area follows touches and pointers (its code is in). */
+  get interactive(): boolean {
+    return this.pageAreaInput !== null;
+  }
+
+  private async loadPageAreaInput(): Promise<void> {
+    this.pageAreaInputPending.clear();
+    const { pageAreaHandlers } = await import('./page-area-input');
+    if (this.mounted) this.setState(() => (this.pageAreaInput = pageAreaHandlers(this)));
   }
 
   private startServicesOnce(): void {
@@ -117,6 +137,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   override dispose(): void {
     this.servicesPending.dispose();
+    this.pageAreaInputPending.dispose();
     this.motionSubscription.dispose();
     // The push manager, the store notifier and the messaging client (or, while their code is still on
     // its way, the promise never to build them); then the rest of what the state owns, newest first

@@ -31,12 +31,13 @@ export const test = base.extend<TestFixtures>({
       await page.clock.install();
       await page.goto(studio.url + (options.path ?? '/'));
       // The load event comes before start-up has read the catalog and mounted the app: a key pressed
-      // earlier would find no handler. Wait until the root state is there or the start has failed.
+      // earlier would find no handler, and the page area follows touches only once its code, fetched
+      // after the first paint, is in. Wait until both are there or the start has failed.
       // Asked without a user gesture: Playwright's evaluations and locators count as one, which would
       // let the page play sound a test expects refused.
       const cdp = await page.context().newCDPSession(page);
       const started = () =>
-        evaluateWithoutGesture(cdp, "window.__velthorn?.state !== undefined || document.querySelector('.start-failure') !== null");
+        evaluateWithoutGesture(cdp, "window.__velthorn?.state?.interactive === true || document.querySelector('.start-failure') !== null");
       await expect.poll(started, { ...QUICK_POLL, message: 'the app started, or showed its start failure' }).toBe(true);
       await cdp.detach();
       return page;

@@ -6,7 +6,6 @@ import { CrossFade } from '../../ui/cross-fade';
 import { NoticeArea } from '../../ui/notice-area';
 import { PlayerBar } from '../player-bar';
 import { neighbour } from '../route-space';
-import { pageAreaHandlers } from '../page-area-input';
 import type { _VelthornState } from '../velthorn-state';
 import { backOutcome } from './back-handling';
 import { HomeButton, HomeCornerButtons } from './corner-buttons';
@@ -109,7 +108,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
     <div class="frame-screen" lang={c.locale} dir={isRightToLeft(c.locale) ? 'rtl' : 'ltr'} inert={props.covered}>
       <div class="screen-frame">
         <div class="page-stack">
-          <div class="page-area" data-testid="page-area" {...pageAreaHandlers(state)}>
+          <div class="page-area" data-testid="page-area" {...state.pageAreaInput}>
             <div class="page-inset">
               <CrossFade
                 switchKey={route}
