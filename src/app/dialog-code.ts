@@ -1,24 +1,4 @@
-/** Code in a chunk of its own; once loaded, it is at hand without a wait. */
-export interface LateModule<M> {
-  /** The module, once loaded. */
-  readonly loaded: M | null;
-  load(): Promise<M>;
-  /** Runs `step` on the module: at once when it is loaded, else once it is. */
-  run<T>(step: (module: M) => Promise<T>): Promise<T>;
-}
-
-function lateModule<M>(load: () => Promise<M>): LateModule<M> {
-  let loaded: M | null = null;
-  const module: LateModule<M> = {
-    get loaded() {
-      return loaded;
-    },
-    load: () => load().then((done) => (loaded = done)),
-    // A dialog opens in the same task as the tap that asked for it whenever its code is in.
-    run: (step) => (loaded !== null ? step(loaded) : module.load().then(step)),
-  };
-  return module;
-}
+import { lateModule } from '../ui/late-module';
 
 /**
  * The dialogs' code: none is on the first screen. It is fetched when the app is idle after start-up

@@ -41,7 +41,7 @@ export function go(state: _VelthornState, route: string): void {
   if (store && !state.storeVisible) return;
   state.setState(() => {
     state.route = route;
-    if (store) state.store.enter();
+    if (store) state.storeIfLoaded?.enter();
   });
   if (store) void state.loadApps();
   enterRoute(state, route);

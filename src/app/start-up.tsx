@@ -14,6 +14,7 @@ import { VelthornApp } from './velthorn-app';
 import { preloadOverview } from './overview/overview';
 import { preloadPageFamilies } from '../pages/page-body';
 import { preloadDialogs } from './dialog-code';
+import { preloadStoreList } from './store-list-code';
 
 export interface StartOptions {
   platform: Platform;
@@ -85,7 +86,10 @@ export async function startApp({ platform, endpoints, root, onState, onFirstPain
   mounted.state?.setState();
 
   // Code the first screen does not need is fetched while the app is idle, ahead of its first use.
-  whenIdle(platform, () => void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs()]).catch(() => undefined));
+  whenIdle(
+    platform,
+    () => void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadStoreList()]).catch(() => undefined),
+  );
 }
 
 function whenIdle(platform: Platform, step: () => void): void {

@@ -10,6 +10,7 @@ import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
 import { buildEndpoints } from './config';
+import { preloadStoreList } from './store-list-code';
 
 const studio = new StudioServer();
 let platform: NodePlatform;
@@ -18,7 +19,7 @@ let motionListeners: number;
 let keyHandlers: number;
 
 beforeAll(async () => {
-  await studio.start();
+  await Promise.all([studio.start(), preloadStoreList()]);
   catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
 });
 afterAll(() => studio.stop());

@@ -7,7 +7,8 @@ import { ComponentState } from '../ui/stateful';
 import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
-import { createStoreList } from './store-loading';
+import type { StoreList } from '../store/store-list';
+import { storeListCode } from './store-list-code';
 import type { PointerSample } from './input/gesture-fields';
 import type { PageAreaHandlers } from './page-area-input';
 import { PageGestures } from './input/gestures';
@@ -46,8 +47,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   readonly motionSubscription = new MutableDisposable();
   active = true;
   busy = false;
-  /** The store list: offers, their credential, the load failure, entry keys and the store target. */
-  readonly store = this.disposables.add(createStoreList(this));
+  /** The store list, made at its first use once its code is in (see `store`). */
+  private storeList: StoreList | null = null;
   /** The page area's input tracking: pointers, the gesture under way, claimed pointers, the last shake. */
   readonly gestures = new PageGestures();
   overviewOpen = false;
@@ -62,7 +63,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
    * asked of them before that (a return to the foreground, a store sync) runs right after.
    */
   readonly services = new LateServices(
-    () => import('./service-build'),
+    // The services aim the store list at a package and renew its entries: its code comes with theirs.
+    () => Promise.all([import('./service-build'), storeListCode.load()]).then(([wiring]) => wiring),
     (wiring): RootServices => {
       const services = wiring.buildServices(this);
       wiring.startServices(this, services);
@@ -106,6 +108,29 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   get storeVisible(): boolean {
     return this.props.api.credential !== null;
+  }
+
+  /**
+   * The store list: offers, their credential, the load failure, entry keys and the store target.
+   * Only code that comes after the store list's (`storeListCode`) uses it: the store pages, the services.
+   */
+  get store(): StoreList {
+    const store = this.storeIfLoaded;
+    if (store === null) throw new Error('The store list was used before its code was loaded');
+    return store;
+  }
+
+  /** The store list, or null while its code is still to come (nothing has then been loaded into it). */
+  get storeIfLoaded(): StoreList | null {
+    const code = storeListCode.loaded;
+    if (this.storeList === null && code !== null && this.mounted) this.storeList = this.disposables.add(code.createStoreList(this));
+    return this.storeList;
+  }
+
+  /** The store list, once its code is in. */
+  async storeReady(): Promise<StoreList> {
+    await storeListCode.load();
+    return this.store;
   }
 
   override initState(): void {
@@ -156,7 +181,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** Loads the store list; only the latest load, under the credential it started with, writes. */
   loadApps(): Promise<void> {
-    return this.store.load();
+    // With the code in, the load starts (and clears the last failure) before this returns.
+    return this.storeIfLoaded?.load() ?? this.storeReady().then((store) => store.load());
   }
 
   /** Tells the store notifier the credential, language and texts, and takes a pending store target. */

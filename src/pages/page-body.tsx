@@ -1,3 +1,4 @@
+import { storeListCode } from '../app/store-list-code';
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
 import { emptyBody } from './blocks';
@@ -18,7 +19,8 @@ const portfolio = new PageFamily(() =>
     import('./portfolio/game-page'),
   ]).then(([worlds, world, products, game]) => ({ ...worlds, ...world, ...products, ...game })),
 );
-const storePages = new PageFamily(() => import('./store-pages'));
+// The store pages show the root state's store list: its code comes with theirs.
+const storePages = new PageFamily(() => Promise.all([import('./store-pages'), storeListCode.load()]).then(([pages]) => pages));
 const aboutPages = new PageFamily(() => import('./about-pages'));
 const kestrin = new PageFamily(() => import('./kestrin-page'));
 const blog = new PageFamily(() => import('./blog/blog-pages'));
