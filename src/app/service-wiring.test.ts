@@ -14,7 +14,7 @@ import { createSoundtrackHandler, startSoundtrack } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
 import { buildEndpoints } from './config';
 import { preloadDialogs } from './dialog-code';
-import { preloadStoreList } from './store-list-code';
+import { preloadLateCode } from './late-code';
 
 const studio = new StudioServer();
 const MARROWFEN = 'com.velthorn.marrowfen';
@@ -24,7 +24,7 @@ let messagingHost: TestMessagingHost;
 const mountedStates: _VelthornState[] = [];
 
 // As in the app once it is idle after start-up: the dialogs' code is in, and a dialog opens at once.
-beforeAll(() => Promise.all([studio.start(), preloadDialogs(), preloadStoreList()]));
+beforeAll(() => Promise.all([studio.start(), preloadDialogs(), preloadLateCode()]));
 afterAll(() => studio.stop());
 
 beforeEach(() => {

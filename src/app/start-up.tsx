@@ -14,7 +14,7 @@ import { VelthornApp } from './velthorn-app';
 import { preloadOverview } from './overview/overview';
 import { preloadPageFamilies } from '../pages/page-body';
 import { preloadDialogs } from './dialog-code';
-import { preloadStoreList } from './store-list-code';
+import { preloadLateCode } from './late-code';
 
 export interface StartOptions {
   platform: Platform;
@@ -88,7 +88,7 @@ export async function startApp({ platform, endpoints, root, onState, onFirstPain
   // Code the first screen does not need is fetched while the app is idle, ahead of its first use.
   whenIdle(
     platform,
-    () => void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadStoreList()]).catch(() => undefined),
+    () => void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadLateCode()]).catch(() => undefined),
   );
 }
 

@@ -10,7 +10,7 @@ import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
 import { buildEndpoints } from './config';
-import { preloadStoreList } from './store-list-code';
+import { preloadLateCode } from './late-code';
 
 const studio = new StudioServer();
 let platform: NodePlatform;
@@ -19,7 +19,7 @@ let motionListeners: number;
 let keyHandlers: number;
 
 beforeAll(async () => {
-  await Promise.all([studio.start(), preloadStoreList()]);
+  await Promise.all([studio.start(), preloadLateCode()]);
   catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
 });
 afterAll(() => studio.stop());

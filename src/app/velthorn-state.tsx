@@ -8,7 +8,7 @@ import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import type { StoreList } from '../store/store-list';
-import { storeListCode } from './store-list-code';
+import { actionRunnerCode, storeListCode } from './late-code';
 import type { PointerSample } from './input/gesture-fields';
 import type { PageAreaHandlers } from './page-area-input';
 import { PageGestures } from './input/gestures';
@@ -20,7 +20,6 @@ import { NavigatorKey } from './frame/navigator';
 import type { ThemeMode } from './frame/theme-mode';
 import { Frame } from './frame/frame';
 import { label } from './frame/label';
-import { action, message } from '../pages/action-runner';
 import { external, heading, image, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
 import { allGamesDialog, groupsDialog, languageDialog } from './dialog-code';
@@ -275,13 +274,16 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   }
 
   /** Shows a transient notice; completes at once. */
-  message(text: string): Promise<void> {
-    return message(this, text);
+  async message(text: string): Promise<void> {
+    if (!this.mounted) return;
+    this.navigatorKey.notices.show(text);
   }
 
   /** Runs a user-started operation with side effects, one at a time, failures as notices (`notice` names one it knows). */
   action(operation: () => Promise<void>, notice?: (error: unknown) => string | null): Promise<void> {
-    return action(this, operation, notice);
+    // Once the runner's code is in, an action starts (and marks the state busy) before this returns;
+    // actions asked before that start in the order asked, so the second still finds the first running.
+    return actionRunnerCode.run(({ action }) => action(this, operation, notice));
   }
 
   build(): ComponentChild {

@@ -8,10 +8,12 @@ import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler } from '../app/soundtrack';
 import { _VelthornState } from '../app/velthorn-state';
 import { buildEndpoints } from '../app/config';
+import { preloadLateCode } from '../app/late-code';
 
 let catalog: Catalog;
 
 beforeAll(async () => {
+  await preloadLateCode();
   catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
 });
 

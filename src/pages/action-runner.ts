@@ -58,9 +58,3 @@ export async function action(
   }
   if (noticeFailure) throw noticeFailure.error;
 }
-
-/** Shows a transient notice in the frame's notice area; completes at once, without waiting for it to close. */
-export async function message(state: _VelthornState, text: string): Promise<void> {
-  if (!state.mounted) return;
-  state.navigatorKey.notices.show(text);
-}

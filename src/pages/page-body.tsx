@@ -1,4 +1,4 @@
-import { storeListCode } from '../app/store-list-code';
+import { storeListCode } from '../app/late-code';
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
 import { emptyBody } from './blocks';

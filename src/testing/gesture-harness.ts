@@ -101,7 +101,7 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
     { toDisposable },
     { createSoundtrackHandler },
     { buildEndpoints },
-    { preloadStoreList },
+    { preloadLateCode },
   ] = await Promise.all([
     import('../catalog/catalog'),
     import('../platform/node/node-platform'),
@@ -110,9 +110,9 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
     import('../platform/disposable'),
     import('../app/soundtrack'),
     import('../app/config'),
-    import('../app/store-list-code'),
+    import('../app/late-code'),
   ]);
-  await preloadStoreList();
+  await preloadLateCode();
   const clock = new FakeClock();
   const platform = createNodePlatform({ clock });
   const motion = new Set<(reading: AccelerometerReading) => void>();

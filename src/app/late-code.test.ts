@@ -1,17 +1,32 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { deferred } from '../platform/deferred';
 import { StudioServer } from '../../dev/studio/server';
 import { Catalog } from '../catalog/catalog';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
 import { buildEndpoints } from './config';
 import { createSoundtrackHandler } from './soundtrack';
-import { storeListCode } from './store-list-code';
+import { actionRunnerCode, storeListCode } from './late-code';
 import { _VelthornState } from './velthorn-state';
 
-// A file of its own: the store list's code must not have been loaded by an earlier test of the file.
+// A file of its own: the late code must not have been loaded by another test file's set-up. The store
+// test comes first: the services of any state mounted before it would bring the store list's code.
 const studio = new StudioServer();
 beforeAll(() => studio.start());
 afterAll(() => studio.stop());
+
+function mountSignedOut() {
+  const platform = createNodePlatform();
+  return Catalog.load('en', { assets: platform.assets, log: () => undefined }).then((catalog) => {
+    const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
+    const state = new _VelthornState();
+    state.attach(
+      { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
+      () => undefined,
+    );
+    return { state, lines: platform.captured.lines };
+  });
+}
 
 it('a store route taken before the store list code is in loads the list once it has arrived', async () => {
   const platform = createNodePlatform();
@@ -31,5 +46,24 @@ it('a store route taken before the store list code is in loads the list once it 
   const store = await state.storeReady();
   await expect.poll(() => store.apps?.map((app) => app.package)).toContain('com.velthorn.marrowfen');
   expect([store.appsCredential, store.error, state.store]).toEqual([api.credential, null, store]);
+  state.detach();
+});
+
+it('two actions asked before the action runner code is in run as one: the second finds the first busy', async () => {
+  const { state, lines } = await mountSignedOut();
+  expect(actionRunnerCode.loaded).toBeNull();
+  const first = deferred();
+  const ran: string[] = [];
+  const running = state.action(async () => {
+    ran.push('first');
+    await first.promise;
+  });
+  const second = state.action(async () => void ran.push('second'));
+  await second;
+  expect([state.busy, ran]).toEqual([true, ['first']]);
+  first.resolve();
+  await running;
+  expect(state.busy).toBe(false);
+  expect(lines).toEqual(['Velthorn action started', 'Velthorn action ignored: busy', 'Velthorn action finished']);
   state.detach();
 });

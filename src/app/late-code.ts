@@ -1,0 +1,16 @@
+import { lateModule } from '../ui/late-module';
+
+/**
+ * Code of the root state's parts that the first screen does not use. Each is fetched when the app is
+ * idle after the first paint (`preloadLateCode`), or at the latest at its first use.
+ */
+
+/** The store list: also fetched with the store pages' code, the services' or by a store route. */
+export const storeListCode = lateModule(() => import('./store-loading'));
+
+/** The action runner: the first action waits for it. */
+export const actionRunnerCode = lateModule(() => import('../pages/action-runner'));
+
+export function preloadLateCode(): Promise<unknown> {
+  return Promise.all([storeListCode.load(), actionRunnerCode.load()]);
+}
