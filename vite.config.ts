@@ -15,6 +15,7 @@ export default defineConfig({
   define: {
     __VELTHORN_ORIGIN__: JSON.stringify(websiteOrigin),
     __VELTHORN_TEST_HOOKS__: JSON.stringify(process.env.VELTHORN_TEST_HOOKS === '1'),
+    __VELTHORN_COUNT_REGISTRATIONS__: 'false',
   },
   build: {
     target: 'es2022',

@@ -6,6 +6,7 @@ export default defineConfig({
   define: {
     __VELTHORN_ORIGIN__: JSON.stringify('https://velthorn.example'),
     __VELTHORN_TEST_HOOKS__: 'true',
+    __VELTHORN_COUNT_REGISTRATIONS__: 'true',
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],

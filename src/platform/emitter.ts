@@ -1,5 +1,5 @@
 import { toDisposable, type Disposable } from './disposable';
-import { liveRegistrations } from './live-registrations';
+import { COUNTING_REGISTRATIONS, liveRegistrations } from './live-registrations';
 
 interface Listener<T> {
   onData: (value: T) => void;
@@ -14,11 +14,11 @@ export class Emitter<T> implements Disposable {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Disposable {
     const registration = toDisposable(() => {
       this.listeners.delete(listener);
-      liveRegistrations.closed(registration);
+      if (COUNTING_REGISTRATIONS) liveRegistrations.closed(registration);
     });
     const listener: Listener<T> = { onData, onError, registration };
     this.listeners.add(listener);
-    liveRegistrations.opened(registration);
+    if (COUNTING_REGISTRATIONS) liveRegistrations.opened(registration);
     return registration;
   }
 

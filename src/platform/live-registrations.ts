@@ -1,12 +1,15 @@
 import type { Disposable } from './disposable';
 
 /** Stack lines of the platform layer, where sources live: the place worth naming is the first caller outside it. */
+/** Only the unit test runner counts (it sets the flag); the app and the other Node tools run without the count. */
+export const COUNTING_REGISTRATIONS: boolean = typeof __VELTHORN_COUNT_REGISTRATIONS__ !== 'undefined' && __VELTHORN_COUNT_REGISTRATIONS__;
+
 const PLATFORM_FRAME = /[\\/]src[\\/]platform[\\/][^:]*(?<!\.test)\.tsx?:/;
 
 /**
  * The listener registrations of emitters and observable values that are still live. It counts only
  * once a test set-up has turned it on; a test that ends with one left has not released what it
- * subscribed.
+ * subscribed. Only the unit test runner counts: the app ships without the count.
  */
 class LiveRegistrations {
   private tracking = false;
@@ -34,14 +37,14 @@ class LiveRegistrations {
   }
 }
 
-export const liveRegistrations = new LiveRegistrations();
+export const liveRegistrations = /* @__PURE__ */ new LiveRegistrations();
 
 /**
  * Marks a registration that lasts as long as the app's one instance of its owner and its source (the
  * soundtrack handler's own player), so the test-end count leaves it out; it is still disposed with its owner.
  */
 export function forAppLifetime<T extends Disposable>(registration: T): T {
-  liveRegistrations.closed(registration);
+  if (COUNTING_REGISTRATIONS) liveRegistrations.closed(registration);
   return registration;
 }
 
