@@ -8,7 +8,7 @@ import type { UrlLauncher } from '../url-launcher';
 import { browserAccelerometer, BrowserKeyboard } from './browser-input';
 import { browserLifecycle } from './browser-lifecycle';
 import { historyBackButton } from './history-back-button';
-import { IndexedDbSecureStore } from './idb-secure-store';
+import { lazySecureStore } from './lazy-secure-store';
 import { LocalStoragePreferences } from './local-preferences';
 import { wasmSha256 } from '../hash-wasm';
 import { browserDisableAnimations } from '../disable-animations';
@@ -57,9 +57,10 @@ export function webViewServices(): WebViewServices {
 /**
  * The browser platform; the Android host's side is played by stand-in hosts registered on `hub`.
  * The store's stand-ins are registered here; the messaging stand-in belongs to the push feature,
- * so the app registers it where it assembles the platform. The stand-ins' code and the files' code
- * are loaded later (the first screen needs neither): the stand-ins when the app runs the hub's
- * `loadLater` or first calls their channels, the files at their first use.
+ * so the app registers it where it assembles the platform. The stand-ins' code, the files' code and
+ * the key store's are loaded later (the first screen needs none of them): the stand-ins when the app
+ * runs the hub's `loadLater` or first calls their channels, the files at their first use, the key
+ * store at start-up only once something was ever stored in it.
  */
 export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub()): Platform & { hub: LocalChannelHub } {
   // The stand-ins live as long as the page, as the host does.
@@ -71,7 +72,7 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     ...webViewServices(),
     hub,
     openPreferences: async () => new LocalStoragePreferences(),
-    secure: new IndexedDbSecureStore(),
+    secure: lazySecureStore(globalThis.localStorage ?? null, async () => new (await import('./idb-secure-store')).IndexedDbSecureStore()),
     channels: hub.channel,
     lifecycle: browserLifecycle,
     files: lazyFiles(async () => new (await import('./opfs-files')).OpfsFiles()),

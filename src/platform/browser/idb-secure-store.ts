@@ -1,11 +1,11 @@
 import { consoleLog, type DebugLog } from '../logger';
 import type { SecureStore } from '../secure-store';
+import { SECURE_STORE_USED_MARKER, secureStoreUsed } from './lazy-secure-store';
 
 const DB_NAME = 'velthorn-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
-const USED_MARKER = 'velthorn.secure-store.used';
 
 interface SealedValue {
   iv: Uint8Array;
@@ -78,7 +78,7 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   private used(): boolean {
-    return this.marker === null || this.marker.getItem(USED_MARKER) !== null;
+    return secureStoreUsed(this.marker);
   }
 
   private db(): Promise<IDBDatabase> {
@@ -133,7 +133,7 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   async write(name: string, value: string): Promise<void> {
-    this.marker?.setItem(USED_MARKER, '1');
+    this.marker?.setItem(SECURE_STORE_USED_MARKER, '1');
     const { db, key } = await this.open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
