@@ -1,6 +1,5 @@
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { northEastIcon } from '../ui/icons';
-import { useState } from 'preact/hooks';
 import { assetName } from '../catalog/content';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { TonalButton } from '../ui/buttons';
@@ -21,14 +20,17 @@ export function image(path: string): ComponentChild {
   return <AssetPicture key={path} name={assetName(path)} />;
 }
 
-function AssetPicture(props: { name: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <div class="block-image-missing" aria-hidden="true" />;
-  return (
-    <div class="block-image">
-      <img src={props.name} alt="" decoding="async" onError={() => setFailed(true)} />
-    </div>
-  );
+class AssetPicture extends Component<{ name: string }, { failed: boolean }> {
+  override state = { failed: false };
+
+  override render() {
+    if (this.state.failed) return <div class="block-image-missing" aria-hidden="true" />;
+    return (
+      <div class="block-image">
+        <img src={this.props.name} alt="" decoding="async" onError={() => this.setState({ failed: true })} />
+      </div>
+    );
+  }
 }
 
 /** The schemes an external link may open: web pages and mail addresses. */

@@ -1,9 +1,8 @@
-import { h, type ComponentChild, type FunctionComponent } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { Component, h, type ComponentChild, type ComponentType, type FunctionComponent } from 'preact';
 
 export interface LazyComponent<P> {
   /** Shows the component once its code is loaded, and `placeholder` until then. */
-  Component: FunctionComponent<P>;
+  Component: ComponentType<P>;
   /** Starts loading the code (when the app is idle, before anyone needs it); every call shares one load. */
   preload(): Promise<FunctionComponent<P>>;
 }
@@ -29,22 +28,25 @@ export function lazyComponent<P extends object>(
     return loading;
   };
 
-  function Lazy(props: P) {
-    const [component, setComponent] = useState<FunctionComponent<P> | null>(() => loaded);
-    // A layout effect runs as the component is put in place, not after a frame, so the load is followed
-    // however the page's clock runs.
-    useLayoutEffect(() => {
-      if (component) return;
-      let live = true;
+  class Lazy extends Component<P> {
+    private live = true;
+
+    // Mounting, not a frame, starts the wait, so the load is followed however the page's clock runs.
+    override componentDidMount(): void {
+      if (loaded) return;
       preload().then(
-        (done) => live && setComponent(() => done),
+        () => this.live && this.forceUpdate(),
         () => undefined,
       );
-      return () => {
-        live = false;
-      };
-    }, [component]);
-    return component ? h(component, props) : placeholder();
+    }
+
+    override componentWillUnmount(): void {
+      this.live = false;
+    }
+
+    override render() {
+      return loaded ? h(loaded, this.props) : placeholder();
+    }
   }
   return { Component: Lazy, preload };
 }

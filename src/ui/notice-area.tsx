@@ -1,36 +1,51 @@
-import { useEffect, useState } from 'preact/hooks';
-import { NOTICE_DISPLAY_MS, type NoticeQueue } from '../app/frame/notice-queue';
+import { Component } from 'preact';
+import { NOTICE_DISPLAY_MS, type Notice, type NoticeQueue } from '../app/frame/notice-queue';
 import type { Clock } from '../platform/clock';
+import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import './controls.css';
 
 /** The frame screen's notice area: shows the queue's notices one at a time, each for the standard time. */
-export function NoticeArea(props: { queue: NoticeQueue; clock: Clock }) {
-  const { queue, clock } = props;
-  const [, setVersion] = useState(0);
-  const showing = queue.showing;
+export class NoticeArea extends Component<{ queue: NoticeQueue; clock: Clock }> {
+  private readonly attached = new DisposableStore();
+  /** The display time of the notice shown now, and which notice it is for. */
+  private readonly closing = new MutableDisposable();
+  private timed: Notice | null = null;
 
-  useEffect(() => {
-    const area = queue.attach();
-    const listening = queue.listen(() => setVersion((version) => version + 1));
-    return () => {
-      listening.dispose();
-      area.dispose();
-    };
-  }, [queue]);
+  override componentDidMount(): void {
+    const { queue } = this.props;
+    this.attached.add(queue.attach());
+    this.attached.add(queue.listen(() => this.forceUpdate()));
+    this.timeShown();
+  }
 
-  useEffect(() => {
-    if (!showing) return;
-    const timer = clock.setTimeout(() => queue.close(showing.id), NOTICE_DISPLAY_MS);
-    return () => timer.dispose();
-  }, [queue, clock, showing]);
+  override componentDidUpdate(): void {
+    this.timeShown();
+  }
 
-  return (
-    <div class="notice-area" role="status" aria-live="polite">
-      {showing && (
-        <div class="notice" key={showing.id} data-testid="notice">
-          {showing.text}
-        </div>
-      )}
-    </div>
-  );
+  override componentWillUnmount(): void {
+    this.closing.dispose();
+    this.attached.dispose();
+  }
+
+  /** Each notice, once shown, closes after the display time. */
+  private timeShown(): void {
+    const { queue, clock } = this.props;
+    const showing = queue.showing;
+    if (showing === this.timed) return;
+    this.timed = showing;
+    this.closing.value = showing ? clock.setTimeout(() => queue.close(showing.id), NOTICE_DISPLAY_MS) : null;
+  }
+
+  override render() {
+    const showing = this.props.queue.showing;
+    return (
+      <div class="notice-area" role="status" aria-live="polite">
+        {showing && (
+          <div class="notice" key={showing.id} data-testid="notice">
+            {showing.text}
+          </div>
+        )}
+      </div>
+    );
+  }
 }

@@ -1,5 +1,4 @@
-import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, createRef, type ComponentChildren, type JSX } from 'preact';
 import './controls.css';
 
 interface Fit {
@@ -16,18 +15,35 @@ interface Fit {
  * Sizes come from a ResizeObserver, which reports them after each layout and before that frame is
  * painted: the first frame already shows the fitted content, and nothing here forces a layout of its own.
  */
-export function ScaleDown(
-  props: { fit: 'width' | 'box'; class?: string; children: ComponentChildren } & JSX.HTMLAttributes<HTMLDivElement>,
-) {
-  const { fit, class: extra, children, ...rest } = props;
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [layout, setLayout] = useState<Fit>({ scale: 1, height: 0 });
+type ScaleDownProps = { fit: 'width' | 'box'; class?: string; children: ComponentChildren } & JSX.HTMLAttributes<HTMLDivElement>;
 
-  // A layout effect, so the observer is in place before the first frame is laid out.
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
+export class ScaleDown extends Component<ScaleDownProps, Fit> {
+  override state: Fit = { scale: 1, height: 0 };
+  private readonly outer = createRef<HTMLDivElement>();
+  private readonly inner = createRef<HTMLDivElement>();
+  private observer: ResizeObserver | null = null;
+  private observedFit: ScaleDownProps['fit'] | null = null;
+
+  // Mounted before the first frame is laid out, so the observer is in place for it.
+  override componentDidMount(): void {
+    this.observe();
+  }
+
+  override componentDidUpdate(): void {
+    if (this.props.fit !== this.observedFit) this.observe();
+  }
+
+  override componentWillUnmount(): void {
+    this.observer?.disconnect();
+  }
+
+  private observe(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    const { fit } = this.props;
+    this.observedFit = fit;
+    const box = this.outer.current;
+    const content = this.inner.current;
     if (!box || !content || typeof ResizeObserver === 'undefined') return;
     const room = { width: 0, height: 0 };
     const natural = { width: 0, height: 0 };
@@ -41,20 +57,24 @@ export function ScaleDown(
       const fits = fit === 'width' ? room.width / natural.width : Math.min(room.width / natural.width, room.height / natural.height);
       const scale = Math.min(1, fits);
       const height = natural.height;
-      setLayout((now) => (now.scale === scale && now.height === height ? now : { scale, height }));
+      if (this.state.scale !== scale || this.state.height !== height) this.setState({ scale, height });
     });
     observer.observe(box);
     observer.observe(content);
-    return () => observer.disconnect();
-  }, [fit]);
+    this.observer = observer;
+  }
 
-  // At full size the box keeps its natural height, so a fit that changes nothing changes no layout either.
-  const outerStyle = fit === 'width' && layout.scale < 1 ? { height: `${layout.height * layout.scale}px` } : undefined;
-  return (
-    <div ref={outer} class={`scale-down scale-down-${fit}${extra ? ' ' + extra : ''}`} style={outerStyle} {...rest}>
-      <div ref={inner} class="scale-down-content" style={{ transform: layout.scale === 1 ? undefined : `scale(${layout.scale})` }}>
-        {children}
+  override render() {
+    const { fit, class: extra, children, ...rest } = this.props;
+    const layout = this.state;
+    // At full size the box keeps its natural height, so a fit that changes nothing changes no layout either.
+    const outerStyle = fit === 'width' && layout.scale < 1 ? { height: `${layout.height * layout.scale}px` } : undefined;
+    return (
+      <div ref={this.outer} class={`scale-down scale-down-${fit}${extra ? ' ' + extra : ''}`} style={outerStyle} {...rest}>
+        <div ref={this.inner} class="scale-down-content" style={{ transform: layout.scale === 1 ? undefined : `scale(${layout.scale})` }}>
+          {children}
+        </div>
       </div>
-    </div>
-  );
+    );
+  }
 }

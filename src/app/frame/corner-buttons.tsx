@@ -1,7 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import { IconButton, Tooltip } from '../../ui/buttons';
 import { type IconPath, brightnessAutoIcon, darkModeIcon, languageIcon, lightModeIcon } from '../../ui/icons';
-import { useLongPress } from '../../ui/long-press';
+import { LongPressButton } from '../../ui/long-press';
 import type { ThemeMode } from './theme-mode';
 import { APP_NAME } from './app-name';
 
@@ -12,12 +12,11 @@ const THEME_ICONS: Record<ThemeMode, IconPath> = { system: brightnessAutoIcon, d
  * tooltip's text is its name: the letter it shows is decoration, hidden from accessibility.
  */
 export function HomeButton(props: { tooltip: string; clock: Clock; onTap: () => void; onLongPress: () => void }) {
-  const press = useLongPress(props.clock, props.onTap, props.onLongPress);
   return (
-    <button type="button" class="home-button has-tooltip" {...press}>
+    <LongPressButton class="home-button has-tooltip" clock={props.clock} onTap={props.onTap} onLongPress={props.onLongPress}>
       <span aria-hidden="true">{APP_NAME.charAt(0)}</span>
       <Tooltip text={props.tooltip} names />
-    </button>
+    </LongPressButton>
   );
 }
 

@@ -1,5 +1,4 @@
-import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { Component, type ComponentChild } from 'preact';
 import { DIRECTIONS } from '../../catalog/destination';
 import { isRightToLeft } from '../../catalog/languages';
 import { CrossFade } from '../../ui/cross-fade';
@@ -15,82 +14,88 @@ import { nextThemeMode } from './theme-mode';
 import '../theme/theme.css';
 import './frame.css';
 import { exhaustive } from '../../platform/exhaustive';
-import type { Disposable } from '../../platform/disposable';
+import { DisposableStore, MutableDisposable } from '../../platform/disposable';
 import { afterFirstPaint } from '../../ui/after-paint';
 
 /** How long a new page body takes to replace the old one. */
 export const PAGE_FADE_MS = 180;
 
 /**
- * The app shell: theme, navigator and the frame screen around the current page body.
- * It keeps no state of its own; it is built again on every rebuild of the root state.
+ * The app shell: theme, navigator and the frame screen around the current page body. It is built
+ * again on every rebuild of the root state; of its own it keeps only its subscriptions: the
+ * navigator's changes, the back button, and the tooltips' placing once the first screen is painted.
  */
-export function Frame(props: { state: _VelthornState }) {
-  const { state } = props;
-  const navigator = state.navigatorKey;
-  const [, setVersion] = useState(0);
-  const back = state.props.platform.back;
+export class Frame extends Component<{ state: _VelthornState }> {
+  private readonly subscriptions = new DisposableStore();
+  private readonly tooltips = new MutableDisposable();
 
-  useEffect(() => {
-    const listening = navigator.listen(() => setVersion((version) => version + 1));
-    return () => listening.dispose();
-  }, [navigator]);
-
-  useEffect(() => {
-    const listening = back.listen(() => {
-      const outcome = backOutcome(state.route, navigator.canPop());
-      switch (outcome.kind) {
-        case 'pop':
-          return navigator.maybePop();
-        case 'go':
-          state.go(outcome.route);
-          return true;
-        case 'leave':
-          return false;
-        default:
-          return exhaustive(outcome, 'back outcome');
-      }
-    });
-    return () => listening.dispose();
-  }, [back, state, navigator]);
-
-  useEffect(() => {
-    back.setWanted(state.route !== '' || navigator.canPop());
-  });
-
-  useEffect(() => {
+  override componentDidMount(): void {
+    const { state } = this.props;
+    const navigator = state.navigatorKey;
+    this.subscriptions.add(navigator.listen(() => this.forceUpdate()));
+    this.subscriptions.add(state.props.platform.back.listen(() => this.back()));
+    this.wantBack();
     // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
     // that places them comes in after the first paint.
-    let live = true;
-    let placing: Disposable | null = null;
-    const waiting = afterFirstPaint(() => {
+    this.tooltips.value = afterFirstPaint(() => {
       import('../../ui/tooltips').then(
         ({ placeTooltips }) => {
-          if (live) placing = placeTooltips();
+          this.tooltips.value = placeTooltips();
         },
         () => undefined,
       );
     });
-    return () => {
-      live = false;
-      waiting.dispose();
-      placing?.dispose();
-    };
-  }, []);
+  }
 
-  const covered = navigator.layers.some((layer) => layer.kind === 'page');
-  return (
-    <div
-      class="app-shell"
-      data-theme={state.themeMode}
-      ref={(element) => {
-        navigator.current = element;
-      }}
-    >
-      <FrameScreen state={state} covered={covered} />
-      <NavigatorHost navigator={navigator} lang={state.c.locale} dir={isRightToLeft(state.c.locale) ? 'rtl' : 'ltr'} />
-    </div>
-  );
+  override componentDidUpdate(): void {
+    this.wantBack();
+  }
+
+  override componentWillUnmount(): void {
+    this.subscriptions.dispose();
+    this.tooltips.dispose();
+  }
+
+  /** The back button is wanted wherever it has something to do: off home, or with a layer open. */
+  private wantBack(): void {
+    const { state } = this.props;
+    state.props.platform.back.setWanted(state.route !== '' || state.navigatorKey.canPop());
+  }
+
+  private back(): boolean {
+    const { state } = this.props;
+    const navigator = state.navigatorKey;
+    const outcome = backOutcome(state.route, navigator.canPop());
+    switch (outcome.kind) {
+      case 'pop':
+        return navigator.maybePop();
+      case 'go':
+        state.go(outcome.route);
+        return true;
+      case 'leave':
+        return false;
+      default:
+        return exhaustive(outcome, 'back outcome');
+    }
+  }
+
+  override render() {
+    const { state } = this.props;
+    const navigator = state.navigatorKey;
+    const covered = navigator.layers.some((layer) => layer.kind === 'page');
+    return (
+      <div
+        class="app-shell"
+        data-theme={state.themeMode}
+        ref={(element) => {
+          navigator.current = element;
+        }}
+      >
+        <FrameScreen state={state} covered={covered} />
+        <NavigatorHost navigator={navigator} lang={state.c.locale} dir={isRightToLeft(state.c.locale) ? 'rtl' : 'ltr'} />
+      </div>
+    );
+  }
 }
 
 function FrameScreen(props: { state: _VelthornState; covered: boolean }) {

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
+import { Component } from 'preact';
+import type { Disposable } from '../../platform/disposable';
 import type { Layer, NavigatorKey } from './navigator';
 
 /**
@@ -6,20 +7,27 @@ import type { Layer, NavigatorKey } from './navigator';
  * open layers are rebuilt with the root state (the overview's previews stay live). The layers sit
  * outside the frame screen, so they take the catalog's language and direction from here.
  */
-export function NavigatorHost(props: { navigator: NavigatorKey; lang: string; dir: 'ltr' | 'rtl' }) {
-  const { navigator } = props;
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const listening = navigator.listen(() => setVersion((version) => version + 1));
-    return () => listening.dispose();
-  }, [navigator]);
-  return (
-    <div class="navigator-layers" lang={props.lang} dir={props.dir}>
-      {navigator.layers.map((layer) =>
-        layer.kind === 'page' ? <PageLayer key={layer.id} layer={layer} /> : <div key={layer.id}>{layer.build()}</div>,
-      )}
-    </div>
-  );
+export class NavigatorHost extends Component<{ navigator: NavigatorKey; lang: string; dir: 'ltr' | 'rtl' }> {
+  private listening: Disposable | null = null;
+
+  override componentDidMount(): void {
+    this.listening = this.props.navigator.listen(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.listening?.dispose();
+  }
+
+  override render() {
+    const { navigator } = this.props;
+    return (
+      <div class="navigator-layers" lang={this.props.lang} dir={this.props.dir}>
+        {navigator.layers.map((layer) =>
+          layer.kind === 'page' ? <PageLayer key={layer.id} layer={layer} /> : <div key={layer.id}>{layer.build()}</div>,
+        )}
+      </div>
+    );
+  }
 }
 
 /** A full-screen page over the frame; Escape closes it as back does. */

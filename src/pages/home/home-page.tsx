@@ -1,6 +1,6 @@
 import { APP_NAME } from '../../app/frame/app-name';
 import type { Clock } from '../../platform/clock';
-import { useLongPress } from '../../ui/long-press';
+import { LongPressButton } from '../../ui/long-press';
 import { ScaleDown } from '../../ui/scale-down';
 import { OrbitDecoration } from './orbit-decoration';
 import './home.css';
@@ -43,10 +43,16 @@ export function HomePage(props: HomePageProps) {
 }
 
 function Wordmark(props: { clock: Clock; onTap: () => void; onLongPress: () => void }) {
-  const press = useLongPress(props.clock, props.onTap, props.onLongPress);
   return (
-    <button type="button" class="wordmark" data-testid="wordmark" aria-haspopup="dialog" {...press}>
+    <LongPressButton
+      class="wordmark"
+      data-testid="wordmark"
+      aria-haspopup="dialog"
+      clock={props.clock}
+      onTap={props.onTap}
+      onLongPress={props.onLongPress}
+    >
       {APP_NAME}
-    </button>
+    </LongPressButton>
   );
 }

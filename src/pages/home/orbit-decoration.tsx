@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Component, createRef } from 'preact';
+import { MutableDisposable, toDisposable } from '../../platform/disposable';
+import { afterNextPaint } from '../../ui/after-paint';
 import { OrbitPainter, type Size } from './orbit-painter';
 import { VectorCanvas, type VectorEllipse } from './vector-canvas';
 
@@ -21,20 +23,31 @@ const degrees = (radians: number) => (radians * 180) / Math.PI;
 
 /**
  * The orbit drawn over its parent's box, as vectors that may reach beyond it; it is drawn again only
- * when the box's size changes. It is a decoration: the first drawing waits for the first size
- * report, so it never holds back the page's text.
+ * when the box's size changes. It is a decoration: the box is measured only once the page has
+ * been painted, so it never holds back the page's text.
  */
-export function OrbitDecoration() {
-  const svgRef = useRef<SVGSVGElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
+export class OrbitDecoration extends Component<object, { size: Size | null }> {
+  override state: { size: Size | null } = { size: null };
+  private readonly svg = createRef<SVGSVGElement>();
+  /** The wait for the first frame, then the size observer. */
+  private readonly watching = new MutableDisposable();
 
-  useEffect(() => {
-    const box = svgRef.current?.parentElement;
+  override componentDidMount(): void {
+    this.watching.value = afterNextPaint(() => this.watch());
+  }
+
+  override componentWillUnmount(): void {
+    this.watching.dispose();
+  }
+
+  private watch(): void {
+    const box = this.svg.current?.parentElement;
     if (!box) return;
     const measure = () => {
       const next = { width: box.clientWidth, height: box.clientHeight };
       if (next.width === 0 || next.height === 0) return;
-      setSize((shown) => (shown?.width === next.width && shown.height === next.height ? shown : next));
+      const shown = this.state.size;
+      if (shown?.width !== next.width || shown.height !== next.height) this.setState({ size: next });
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
@@ -42,25 +55,28 @@ export function OrbitDecoration() {
     }
     const observer = new ResizeObserver(measure);
     observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+    this.watching.value = toDisposable(() => observer.disconnect());
+  }
 
-  return (
-    <svg ref={svgRef} class="orbit" aria-hidden="true" focusable="false">
-      {size &&
-        drawingFor(size).map((shape, index) => (
-          <ellipse
-            key={index}
-            transform={`matrix(${shape.matrix.join(' ')}) rotate(${degrees(shape.rotation)} ${shape.cx} ${shape.cy})`}
-            cx={shape.cx}
-            cy={shape.cy}
-            rx={shape.rx}
-            ry={shape.ry}
-            fill="none"
-            stroke={shape.stroke}
-            stroke-width={shape.lineWidth}
-          />
-        ))}
-    </svg>
-  );
+  override render() {
+    const { size } = this.state;
+    return (
+      <svg ref={this.svg} class="orbit" aria-hidden="true" focusable="false">
+        {size &&
+          drawingFor(size).map((shape, index) => (
+            <ellipse
+              key={index}
+              transform={`matrix(${shape.matrix.join(' ')}) rotate(${degrees(shape.rotation)} ${shape.cx} ${shape.cy})`}
+              cx={shape.cx}
+              cy={shape.cy}
+              rx={shape.rx}
+              ry={shape.ry}
+              fill="none"
+              stroke={shape.stroke}
+              stroke-width={shape.lineWidth}
+            />
+          ))}
+      </svg>
+    );
+  }
 }
