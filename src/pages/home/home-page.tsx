@@ -2,7 +2,7 @@ import { APP_NAME } from '../../app/frame/app-name';
 import type { Clock } from '../../platform/clock';
 import { LongPressButton } from '../../ui/long-press';
 import { ScaleDown } from '../../ui/scale-down';
-import { OrbitDecoration } from './orbit-decoration';
+import { Orbit } from './orbit';
 import './home.css';
 
 export interface HomePageProps {
@@ -25,7 +25,7 @@ export function HomePage(props: HomePageProps) {
   return (
     <ScaleDown fit="box" class="home" data-testid="home">
       <div class="home-block" data-testid="home-block">
-        <OrbitDecoration />
+        <Orbit />
         <div class="home-column">
           <p class="home-lead" data-testid="home-lead" elementtiming="home-lead">
             {props.lead}
