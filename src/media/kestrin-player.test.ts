@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioSessionConfig } from '../platform/audio-session';
 import { MediaSessionAudioService, type MediaSessionLike } from '../platform/browser/media-session-service';
 import { FakeClock, settle } from '../platform/node/fake-clock';
@@ -341,7 +341,7 @@ describe('requests from the background audio service', () => {
 });
 
 describe('MediaSessionAudioService', () => {
-  it('builds the handler, shows the current item and state, and turns media actions into requests', async () => {
+  it('builds the handler; once something plays, shows the current item and state and turns media actions into requests', async () => {
     const handlers = new Map<string, MediaSessionActionHandler | null>();
     const positions: MediaPositionState[] = [];
     const session: MediaSessionLike = {
@@ -361,6 +361,14 @@ describe('MediaSessionAudioService', () => {
     );
     players.push(kestrin);
     expect(kestrin.fastForwardIntervalMs).toBe(30_000);
+    // Nothing shows and no media key is taken before anything plays (the session's code comes then).
+    await settle();
+    expect([handlers.size, session.metadata, session.playbackState]).toEqual([0, null, 'none']);
+    await kestrin.play();
+    await vi.waitFor(() => expect(handlers.get('pause')).toBeTypeOf('function'));
+    handlers.get('pause')!({ action: 'pause' });
+    await settle();
+    expect(session.playbackState).toBe('paused');
     handlers.get('play')!({ action: 'play' });
     await settle();
     expect(session.metadata).toMatchObject({ title: SOUNDTRACK[0]!.title, artist: 'Kestrin', album: 'Kestrin' });

@@ -1,4 +1,4 @@
-import type { AudioService, AudioServiceConfig, BaseAudioHandler, MediaItem, PlaybackState } from '../audio-service';
+import type { AudioService, AudioServiceConfig, BaseAudioHandler } from '../audio-service';
 import type { AudioSession } from '../audio-session';
 import { DisposableStore } from '../disposable';
 
@@ -35,53 +35,28 @@ export class MediaSessionAudioService implements AudioService {
     handler.fastForwardIntervalMs = config.fastForwardIntervalMs;
     handler.rewindIntervalMs = config.rewindIntervalMs;
     const session = this.session;
-    if (!session) return handler;
-    this.disposables.add(handler.mediaItem.listen((item) => this.showItem(session, item)));
-    this.disposables.add(handler.playbackState.listen((state) => this.showState(session, state, handler.mediaItem.value)));
-    const actions: [MediaSessionAction, MediaSessionActionHandler][] = [
-      ['play', () => void handler.handleRequest({ kind: 'play' }).catch(() => undefined)],
-      ['pause', () => void handler.handleRequest({ kind: 'pause' }).catch(() => undefined)],
-      ['stop', () => void handler.handleRequest({ kind: 'stop' }).catch(() => undefined)],
-      ['nexttrack', () => void handler.handleRequest({ kind: 'skipToNext' }).catch(() => undefined)],
-      ['previoustrack', () => void handler.handleRequest({ kind: 'skipToPrevious' }).catch(() => undefined)],
-      ['seekforward', () => void handler.handleRequest({ kind: 'fastForward' }).catch(() => undefined)],
-      ['seekbackward', () => void handler.handleRequest({ kind: 'rewind' }).catch(() => undefined)],
-      [
-        'seekto',
-        (details) => {
-          if (details.seekTime === undefined) return;
-          void handler.handleRequest({ kind: 'seek', positionMs: Math.round(details.seekTime * 1000) }).catch(() => undefined);
-        },
-      ],
-    ];
-    for (const [action, run] of actions) {
-      try {
-        session.setActionHandler(action, run);
-        this.disposables.addFn(() => session.setActionHandler(action, null));
-      } catch {
-        // An action this browser does not know is left out.
-      }
-    }
+    if (session) this.showOnceSomethingPlays(session, handler);
     return handler;
   }
 
-  private showItem(session: MediaSessionLike, item: MediaItem | null): void {
-    session.metadata = item ? this.createMetadata({ title: item.title, artist: item.artist, album: item.album }) : null;
-  }
-
-  private showState(session: MediaSessionLike, state: PlaybackState, item: MediaItem | null): void {
-    session.playbackState = state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
-    const duration = item?.duration;
-    if (!session.setPositionState || !duration) return;
-    try {
-      session.setPositionState({
-        duration: duration / 1000,
-        playbackRate: state.speed || 1,
-        position: Math.min(state.updatePosition, duration) / 1000,
-      });
-    } catch {
-      // A position the browser rejects is left unshown.
-    }
+  /**
+   * Until the handler has an item or leaves idle, the session shows nothing (as it would) and the
+   * browser sends this page no media keys: the session's code is fetched then, not at start-up.
+   */
+  private showOnceSomethingPlays(session: MediaSessionLike, handler: BaseAudioHandler): void {
+    const waiting = new DisposableStore();
+    const check = () => {
+      if (waiting.disposed || (handler.mediaItem.value === null && handler.playbackState.value.processingState === 'idle')) return;
+      waiting.dispose();
+      import('./media-session-display').then(
+        ({ showOnSession }) => void this.disposables.add(showOnSession(session, handler, this.createMetadata)),
+        () => undefined,
+      );
+    };
+    waiting.add(handler.mediaItem.listen(check));
+    waiting.add(handler.playbackState.listen(check));
+    this.disposables.add(waiting);
+    check();
   }
 
   dispose(): void {
