@@ -202,14 +202,7 @@ function pointerSample(event: PointerEvent): PointerSample {
   return { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
 }
 
-const trackers = new WeakMap<_VelthornState, PageAreaTracker>();
-
-/** The props the frame spreads on its page area element. */
+/** The props the frame spreads on its page area element, feeding the state's pointer operations. */
 export function pageAreaHandlers(state: _VelthornState): PageAreaHandlers {
-  let tracker = trackers.get(state);
-  if (!tracker) {
-    tracker = new PageAreaTracker(state);
-    trackers.set(state, tracker);
-  }
-  return tracker.handlers;
+  return new PageAreaTracker(state).handlers;
 }

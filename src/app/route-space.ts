@@ -2,6 +2,7 @@ import { destination, type Direction } from '../catalog/destination';
 import type { AccelerometerReading } from '../platform/accelerometer';
 import type { KeyRecord } from '../platform/keyboard';
 import { keyDirection } from './input/keys';
+import { isCountedShake } from './input/shake';
 import type { _VelthornState } from './velthorn-state';
 
 /** Any route that begins with this is the store, open only while a developer credential is held. */
@@ -82,5 +83,8 @@ export function listenMotion(state: _VelthornState): void {
 
 function onMotion(state: _VelthornState, reading: AccelerometerReading): void {
   if (!state.active || !state.mounted) return;
-  if (state.gestures.shake(reading, state.props.platform.clock.now())) state.go('developer');
+  const now = state.props.platform.clock.now();
+  if (!isCountedShake(reading, now, state.lastShake)) return;
+  state.lastShake = now;
+  state.go('developer');
 }

@@ -11,8 +11,8 @@ import type { StoreList } from '../store/store-list';
 import { actionRunnerCode, storeListCode } from './late-code';
 import type { PointerSample } from './input/gesture-fields';
 import type { PageAreaHandlers } from './page-area-input';
-import { PageGestures } from './input/gestures';
-import { pagePointerDown, pagePointerMove, pagePointerUp } from './input/page-gestures';
+import type { PageGestures } from './input/gestures';
+import type { PageInput } from './input/page-input';
 import { overview } from './overview/overview';
 import { go, keyboard, listenMotion } from './route-space';
 import type { KeyRecord } from '../platform/keyboard';
@@ -48,8 +48,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   busy = false;
   /** The store list, made at its first use once its code is in (see `store`). */
   private storeList: StoreList | null = null;
-  /** The page area's input tracking: pointers, the gesture under way, claimed pointers, the last shake. */
-  readonly gestures = new PageGestures();
+  /** When the last shake that opened the developer page was counted; the epoch at first. */
+  lastShake = 0;
   overviewOpen = false;
   /** The overview's change notifier: grows by one at each opening; galleries listen to it. */
   readonly overviewOpened = this.disposables.add(new ObservableValue(0));
@@ -75,11 +75,11 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   private readonly servicesPending = new MutableDisposable();
 
   /**
-   * The page area's DOM event handlers, which turn touches, pointers and scrolls into the pointer
-   * operations below. Their code is fetched once the first screen is painted; none before that.
+   * The page input: the gesture tracking, the page area's DOM handlers that feed it and the pointer
+   * operations below. Its code is fetched once the first screen is painted; none before that.
    */
-  pageAreaInput: PageAreaHandlers | null = null;
-  private readonly pageAreaInputPending = new MutableDisposable();
+  private pageInput: PageInput | null = null;
+  private readonly pageInputPending = new MutableDisposable();
 
   /** The lifecycle observer and the keyboard handler, released last, in that order, by dispose. */
   private readonly lifecycleObserver = new MutableDisposable();
@@ -139,18 +139,34 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.listenMotion();
     // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
     this.servicesPending.value = afterFirstPaint(() => this.startServicesOnce());
-    this.pageAreaInputPending.value = afterFirstPaint(() => void this.loadPageAreaInput());
+    this.pageInputPending.value = afterFirstPaint(() => void this.loadPageInput());
   }
 
   /** True once the page area follows touches and pointers (its code is in). */
   get interactive(): boolean {
-    return this.pageAreaInput !== null;
+    return this.pageInput !== null;
   }
 
-  private async loadPageAreaInput(): Promise<void> {
-    this.pageAreaInputPending.clear();
-    const { pageAreaHandlers } = await import('./page-area-input');
-    if (this.mounted) this.setState(() => (this.pageAreaInput = pageAreaHandlers(this)));
+  /** The DOM event handlers the frame puts on the page area; none until the page input's code is in. */
+  get pageAreaInput(): PageAreaHandlers | null {
+    return this.pageInput?.handlers ?? null;
+  }
+
+  /** The page area's gesture tracking; only code that runs once the state is interactive uses it. */
+  get gestures(): PageGestures {
+    if (this.pageInput === null) throw new Error('The gestures were used before the page input code was loaded');
+    return this.pageInput.gestures;
+  }
+
+  /** A control that takes its own drags claims the pointer that went down on it (no gesture follows it yet before the page input is in). */
+  holdPointer(pointerId: number): void {
+    this.pageInput?.gestures.hold(pointerId);
+  }
+
+  private async loadPageInput(): Promise<void> {
+    this.pageInputPending.clear();
+    const { createPageInput } = await import('./input/page-input');
+    if (this.mounted) this.setState(() => (this.pageInput = createPageInput(this)));
   }
 
   private startServicesOnce(): void {
@@ -161,7 +177,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   override dispose(): void {
     this.servicesPending.dispose();
-    this.pageAreaInputPending.dispose();
+    this.pageInputPending.dispose();
     this.motionSubscription.dispose();
     // The push manager, the store notifier and the messaging client (or, while their code is still on
     // its way, the promise never to build them); then the rest of what the state owns, newest first
@@ -214,17 +230,17 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     go(this, route);
   }
 
-  /** Raw pointer events of the page area. */
+  /** Raw pointer events of the page area; none arrive before the page input's code is in. */
   pointerDown(event: PointerSample): void {
-    pagePointerDown(this, event);
+    this.pageInput?.pointerDown(event);
   }
 
   pointerMove(event: PointerSample): void {
-    pagePointerMove(this, event);
+    this.pageInput?.pointerMove(event);
   }
 
   pointerUp(event: PointerSample): void {
-    pagePointerUp(this, event);
+    this.pageInput?.pointerUp(event);
   }
 
   /** Opens the overview map; completes once it has closed. */

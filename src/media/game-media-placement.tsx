@@ -10,7 +10,7 @@ import { gameMediaServices } from './game-media-services';
  */
 export function placedGameMedia(state: _VelthornState, game: Game, preview: boolean): ComponentChild {
   return (
-    <div class="game-media-place" onPointerDown={(event) => state.gestures.hold(event.pointerId)}>
+    <div class="game-media-place" onPointerDown={(event) => state.holdPointer(event.pointerId)}>
       <GameMedia
         key={game.slug}
         game={structuredClone(game)}

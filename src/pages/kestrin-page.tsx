@@ -22,7 +22,7 @@ export function kestrinPage(state: _VelthornState): ComponentChild {
     state.image(entry.image),
     state.heading('Kestrin'),
     state.paragraph(c.t('kestrinText')),
-    <PositionPanel player={player} onPointerDown={(pointerId) => state.gestures.hold(pointerId)} />,
+    <PositionPanel player={player} onPointerDown={(pointerId) => state.holdPointer(pointerId)} />,
     <TrackRows player={player} onSelect={(index) => void state.action(() => player.select(index))} />,
     state.external(c.t('kestrinMore'), entry.site),
   ]);

@@ -1,4 +1,4 @@
-import { onTestFinished } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import type { AccelerometerReading } from '../platform/accelerometer';
 import type { ScrollReport } from '../app/input/scroll-hold';
 import type { KeyRecord } from '../platform/keyboard';
@@ -131,6 +131,10 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
     () => counter.rebuilds++,
   );
   onTestFinished(() => state.detach());
+  // The page input's code comes in once the first frame is out, as in the app.
+  await vi.waitFor(() => {
+    if (!state.interactive) throw new Error('the page input is not in yet');
+  });
   const input = new InputHarness(state, clock, (reading) => [...motion].forEach((listener) => listener(reading)));
   return { state, input, clock, platform, api, catalog, motion, counter };
 }

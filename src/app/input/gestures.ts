@@ -1,16 +1,14 @@
 import type { Direction } from '../../catalog/destination';
-import type { AccelerometerReading } from '../../platform/accelerometer';
 import type { GestureFields, Point, PointerSample } from './gesture-fields';
 import { pinchClosed } from './pinch';
 import { holdDownPointers, scrollClaimsPointers, type ScrollReport } from './scroll-hold';
-import { isCountedShake } from './shake';
 import { cancelPointers, judgePointerUp, trackPointerDown, trackPointerMove } from './swipe';
 
 /**
- * The page area's input tracking, owned by the root state: the pointers now down and where they
- * are, the single-pointer gesture and its start, the pinch's starting distance, the pointers that
- * controls or lists have claimed, and the time of the last counted shake. It judges gestures; what
- * a gesture leads to is the root state's business.
+ * The page area's input tracking, held by the root state's page input: the pointers now down and
+ * where they are, the single-pointer gesture and its start, the pinch's starting distance, and the
+ * pointers that controls or lists have claimed. It judges gestures; what a gesture leads to is the
+ * root state's business.
  */
 export class PageGestures implements GestureFields {
   swipeStart: Point | null = null;
@@ -20,8 +18,6 @@ export class PageGestures implements GestureFields {
   pinchDistance: number | null = null;
   readonly heldPointers = new Set<number>();
   multiTouch = false;
-  /** When the last shake that opened the developer page was counted; the epoch at first. */
-  lastShake = 0;
 
   /** A pointer went down at `now`; the first one down starts a single-pointer gesture. */
   down(sample: PointerSample, now: number): void {
@@ -51,12 +47,5 @@ export class PageGestures implements GestureFields {
   /** A control that takes its own drags claims the pointer that went down on it. */
   hold(pointerId: number): void {
     this.heldPointers.add(pointerId);
-  }
-
-  /** True when `reading` at `now` is a shake that counts; it is then the last counted one. */
-  shake(reading: AccelerometerReading, now: number): boolean {
-    if (!isCountedShake(reading, now, this.lastShake)) return false;
-    this.lastShake = now;
-    return true;
   }
 }

@@ -1,20 +1,21 @@
 import type { _VelthornState } from '../velthorn-state';
 import { neighbour } from '../route-space';
 import type { PointerSample } from './gesture-fields';
+import type { PageGestures } from './gestures';
 import { verticalSwipesInert } from './swipe';
 
 /** The page area's raw pointer handling: swipes turn the page, a two-finger pinch opens the overview. */
 
-export function pagePointerDown(state: _VelthornState, sample: PointerSample): void {
-  state.gestures.down(sample, state.props.platform.clock.now());
+export function pagePointerDown(state: _VelthornState, gestures: PageGestures, sample: PointerSample): void {
+  gestures.down(sample, state.props.platform.clock.now());
 }
 
-export function pagePointerMove(state: _VelthornState, sample: PointerSample): void {
-  if (state.gestures.move(sample)) void state.overview();
+export function pagePointerMove(state: _VelthornState, gestures: PageGestures, sample: PointerSample): void {
+  if (gestures.move(sample)) void state.overview();
 }
 
-export function pagePointerUp(state: _VelthornState, sample: PointerSample): void {
-  const direction = state.gestures.up(sample, state.props.platform.clock.now(), verticalSwipesInert(state.route));
+export function pagePointerUp(state: _VelthornState, gestures: PageGestures, sample: PointerSample): void {
+  const direction = gestures.up(sample, state.props.platform.clock.now(), verticalSwipesInert(state.route));
   if (direction === null) return;
   const target = neighbour(state, direction);
   if (target !== null) state.go(target);
