@@ -10,7 +10,10 @@ export interface Endpoints {
 }
 
 export function endpointsFor(origin: string): Endpoints {
-  const websiteOrigin = checkWebsiteOrigin(origin);
+  return endpointsAt(checkWebsiteOrigin(origin));
+}
+
+function endpointsAt(websiteOrigin: string): Endpoints {
   return {
     websiteOrigin,
     apiBase: websiteOrigin + '/app-api',
@@ -19,7 +22,10 @@ export function endpointsFor(origin: string): Endpoints {
   };
 }
 
-/** The endpoints of this build; "self" takes the page's own origin. */
+/**
+ * The endpoints of this build; "self" takes the page's own origin, which is checked here. A named
+ * origin was checked when the app was built (the build's configuration refuses a bad one).
+ */
 export function buildEndpoints(pageOrigin: string = globalThis.location?.origin ?? ''): Endpoints {
-  return endpointsFor(__VELTHORN_ORIGIN__ === SELF_ORIGIN ? pageOrigin : __VELTHORN_ORIGIN__);
+  return __VELTHORN_ORIGIN__ === SELF_ORIGIN ? endpointsFor(pageOrigin) : endpointsAt(__VELTHORN_ORIGIN__);
 }

@@ -1,4 +1,5 @@
 import { lateModule } from '../ui/late-module';
+import { playerBarCode } from './player-bar-slot';
 
 /**
  * Code of the root state's parts that the first screen does not use. Each is fetched when the app is
@@ -12,5 +13,5 @@ export const storeListCode = lateModule(() => import('./store-loading'));
 export const actionRunnerCode = lateModule(() => import('../pages/action-runner'));
 
 export function preloadLateCode(): Promise<unknown> {
-  return Promise.all([storeListCode.load(), actionRunnerCode.load()]);
+  return Promise.all([storeListCode.load(), actionRunnerCode.load(), playerBarCode.load()]);
 }

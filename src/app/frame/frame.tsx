@@ -3,7 +3,7 @@ import { DIRECTIONS } from '../../catalog/destination';
 import { isRightToLeft } from '../../catalog/languages';
 import { CrossFade } from '../../ui/cross-fade';
 import { NoticeArea } from '../../ui/notice-area';
-import { PlayerBar } from '../player-bar';
+import { PlayerBarSlot } from '../player-bar-slot';
 import { neighbour } from '../route-space';
 import type { _VelthornState } from '../velthorn-state';
 import { backOutcome } from './back-handling';
@@ -144,7 +144,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
           )}
           <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
         </div>
-        <PlayerBar player={state.props.player} c={c} onOpen={() => state.go('kestrin')} />
+        <PlayerBarSlot player={state.props.player} c={c} onOpen={() => state.go('kestrin')} />
         <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
       </div>
     </div>

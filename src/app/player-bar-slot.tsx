@@ -1,0 +1,50 @@
+import { Component } from 'preact';
+import type { Catalog } from '../catalog/catalog';
+import type { KestrinPlayer } from '../media/kestrin-player';
+import type { Disposable } from '../platform/disposable';
+import { lateModule } from '../ui/late-module';
+
+/** The bar's code: no track is current on the first screen. */
+export const playerBarCode = lateModule(() => import('./player-bar'));
+
+interface PlayerBarSlotProps {
+  player: KestrinPlayer;
+  c: Catalog;
+  onOpen: () => void;
+}
+
+/**
+ * Where the soundtrack's bar goes. Without a current item the bar takes no space, so its code is
+ * fetched when the app is idle after start-up, or at the latest when a track first becomes current.
+ */
+export class PlayerBarSlot extends Component<PlayerBarSlotProps> {
+  private listening: Disposable | null = null;
+  private live = true;
+
+  override componentDidMount(): void {
+    if (playerBarCode.loaded) return;
+    const { player } = this.props;
+    this.listening = player.mediaItem.listen(() => this.loadWhenWanted());
+    this.loadWhenWanted();
+  }
+
+  override componentWillUnmount(): void {
+    this.live = false;
+    this.listening?.dispose();
+  }
+
+  private loadWhenWanted(): void {
+    if (this.props.player.mediaItem.value === null) return;
+    this.listening?.dispose();
+    this.listening = null;
+    playerBarCode.load().then(
+      () => this.live && this.forceUpdate(),
+      () => undefined,
+    );
+  }
+
+  override render() {
+    const code = playerBarCode.loaded;
+    return code ? <code.PlayerBar {...this.props} /> : null;
+  }
+}
