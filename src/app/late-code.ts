@@ -9,6 +9,9 @@ import { playerBarCode } from './player-bar-slot';
 /** The store list: also fetched with the store pages' code, the services' or by a store route. */
 export const storeListCode = lateModule(() => import('./store-loading'));
 
+/** The content blocks: every page family's code comes with them (the home page uses none). */
+export const blocksCode = lateModule(() => import('../pages/blocks'));
+
 /** The action runner: the first action waits for it. */
 export const actionRunnerCode = lateModule(() => import('../pages/action-runner'));
 

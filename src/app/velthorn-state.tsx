@@ -8,7 +8,7 @@ import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import type { StoreList } from '../store/store-list';
-import { actionRunnerCode, storeListCode } from './late-code';
+import { actionRunnerCode, blocksCode, storeListCode } from './late-code';
 import type { PointerSample } from './input/gesture-fields';
 import type { PageAreaHandlers } from './page-area-input';
 import type { PageGestures } from './input/gestures';
@@ -20,7 +20,6 @@ import { NavigatorKey } from './frame/navigator';
 import type { ThemeMode } from './frame/theme-mode';
 import { Frame } from './frame/frame';
 import { label } from './frame/label';
-import { external, heading, image, paragraph } from '../pages/blocks';
 import { pageBody } from '../pages/page-body';
 import { allGamesDialog, groupsDialog, languageDialog } from './dialog-code';
 import { LateServices } from './late-services';
@@ -273,20 +272,27 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return pageBody(this, previewRoute);
   }
 
+  /** The content blocks; only the page families use them, and their code comes with the blocks'. */
+  private get blocks(): typeof import('../pages/blocks') {
+    const blocks = blocksCode.loaded;
+    if (blocks === null) throw new Error('A content block was built before the blocks code was loaded');
+    return blocks;
+  }
+
   heading(text: string): ComponentChild {
-    return heading(text);
+    return this.blocks.heading(text);
   }
 
   paragraph(text: string, italic = false): ComponentChild {
-    return paragraph(text, italic);
+    return this.blocks.paragraph(text, italic);
   }
 
   image(path: string): ComponentChild {
-    return image(path);
+    return this.blocks.image(path);
   }
 
   external(label: string, address: string): ComponentChild {
-    return external(this.props.platform.urls, label, address);
+    return this.blocks.external(this.props.platform.urls, label, address);
   }
 
   /** Shows a transient notice; completes at once. */

@@ -3,7 +3,6 @@ import { northEastIcon } from '../ui/icons';
 import { assetName } from '../catalog/content';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { TonalButton } from '../ui/buttons';
-import './pages.css';
 
 /** The content blocks every page is assembled from, so that all pages share type and spacing. */
 
@@ -72,9 +71,4 @@ export function pageList(children: ComponentChild[]): ComponentChild {
       {children}
     </div>
   );
-}
-
-/** The body of a route without a page: an empty box of zero size. */
-export function emptyBody(): ComponentChild {
-  return <div class="page-empty" />;
 }

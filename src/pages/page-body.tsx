@@ -1,29 +1,25 @@
-import { storeListCode } from '../app/late-code';
+import { blocksCode, storeListCode } from '../app/late-code';
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
-import { emptyBody } from './blocks';
 import { HomePage } from './home/home-page';
-import { PageFamily } from './page-family';
+import { emptyBody, PageFamily } from './page-family';
 import { pageKind } from './route-table';
 import { exhaustive } from '../platform/exhaustive';
+import './pages.css';
+
+/** A family's code, with the content blocks its pages are built of (through the root state). */
+function family<M>(load: () => Promise<M>): PageFamily<M> {
+  return new PageFamily(() => Promise.all([load(), blocksCode.load()]).then(([module]) => module));
+}
 
 // Every family but home loads after the first paint: the first screen's code holds the home page alone.
-const team = new PageFamily(() =>
-  Promise.all([import('../media/team-card'), import('../media/team-card-services')]).then(([card, services]) => ({ ...card, ...services })),
-);
-const portfolio = new PageFamily(() =>
-  Promise.all([
-    import('./portfolio/worlds-page'),
-    import('./portfolio/world-page'),
-    import('./portfolio/products-page'),
-    import('./portfolio/game-page'),
-  ]).then(([worlds, world, products, game]) => ({ ...worlds, ...world, ...products, ...game })),
-);
+const team = family(() => import('../media/team-page'));
+const portfolio = family(() => import('./portfolio/portfolio-pages'));
 // The store pages show the root state's store list: its code comes with theirs.
-const storePages = new PageFamily(() => Promise.all([import('./store-pages'), storeListCode.load()]).then(([pages]) => pages));
-const aboutPages = new PageFamily(() => import('./about-pages'));
-const kestrin = new PageFamily(() => import('./kestrin-page'));
-const blog = new PageFamily(() => import('./blog/blog-pages'));
+const storePages = family(() => Promise.all([import('./store-pages'), storeListCode.load()]).then(([pages]) => pages));
+const aboutPages = family(() => import('./about-pages'));
+const kestrin = family(() => import('./kestrin-page'));
+const blog = family(() => import('./blog/blog-pages'));
 
 /** Fetches the code of every page family, ahead of its first use. */
 export function preloadPageFamilies(): Promise<unknown> {

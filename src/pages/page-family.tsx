@@ -36,3 +36,8 @@ export class PageFamily<M> {
     return <div class="page-empty page-loading" aria-busy="true" />;
   }
 }
+
+/** The body of a route without a page: an empty box of zero size. */
+export function emptyBody(): ComponentChild {
+  return <div class="page-empty" />;
+}

@@ -4,7 +4,8 @@ import { placedGameMedia } from '../../media/game-media-placement';
 import type { PageContext } from '../route-table';
 import { gameRoute } from './game-groups';
 import { StoreBadges } from './store-badges';
-import { emptyBody, pageList } from '../blocks';
+import { pageList } from '../blocks';
+import { emptyBody } from '../page-family';
 import './game-page.css';
 
 /**
