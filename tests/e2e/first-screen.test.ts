@@ -26,6 +26,7 @@ test.describe('first screen: the home page', () => {
   test('is painted from the one first script; every other script is fetched after that paint', async ({ openApp }) => {
     const page = await openApp();
     // The stand-in hosts' code is among what comes after the paint.
+    await expect(page.locator('svg.orbit ellipse')).toHaveCount(2);
     await page.waitForFunction(() =>
       (window as unknown as { __velthorn: { hub: { hosts: Map<string, unknown> } } }).__velthorn.hub.hosts.has('com.velthorn/installer'),
     );
@@ -51,9 +52,11 @@ test.describe('first screen: the home page', () => {
     expect(scripts.filter((script) => script.start < paint!).map((script) => script.path)).toEqual([
       expect.stringMatching(/^\/bundle\/index-[\w-]+\.js$/),
     ]);
-    expect(scripts.filter((script) => script.start >= paint!).map((script) => script.path)).toContainEqual(
-      expect.stringMatching(/\/stand-in-store-host-[\w-]+\.js$/),
-    );
+    // The page input and the orbit are among them: both are on the first screen, and neither holds it back.
+    const after = scripts.filter((script) => script.start >= paint!).map((script) => script.path);
+    for (const chunk of [/\/stand-in-store-host-[\w-]+\.js$/, /\/page-input-[\w-]+\.js$/, /\/orbit-decoration-[\w-]+\.js$/]) {
+      expect(after).toContainEqual(expect.stringMatching(chunk));
+    }
   });
 
   test('a stored language wins over the device language', async ({ openApp, page }) => {
