@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { lateModule, type LateModule } from '../ui/late-module';
 
 /**
  * The code of a family of pages, in a chunk of its own. It is fetched while the app is idle after the
@@ -7,20 +8,14 @@ import type { ComponentChild } from 'preact';
  * again the next time a page of the family is built.
  */
 export class PageFamily<M> {
-  private module: M | null = null;
-  private loading: Promise<M> | null = null;
+  private readonly code: LateModule<M>;
 
-  constructor(private readonly load: () => Promise<M>) {}
+  constructor(load: () => Promise<M>) {
+    this.code = lateModule(load);
+  }
 
   preload(): Promise<M> {
-    this.loading ??= this.load().then(
-      (module) => (this.module = module),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.code.load();
   }
 
   /**
@@ -28,7 +23,8 @@ export class PageFamily<M> {
    * (the app's rebuild, which does nothing once the app is gone) then builds the page again.
    */
   page(build: (module: M) => ComponentChild, rebuild: () => void): ComponentChild {
-    if (this.module !== null) return build(this.module);
+    const module = this.code.loaded;
+    if (module !== null) return build(module);
     this.preload().then(
       () => rebuild(),
       () => undefined,

@@ -1,6 +1,7 @@
 import type { AudioPlayer, PlayerEvent, PlayerProcessingState } from './audio-player';
 import { AudioEmitter, type AudioStream } from './audio-stream';
 import { forAppLifetime } from './live-registrations';
+import { sharedLoad } from './shared-load';
 
 /**
  * An audio player whose code is loaded at its first operation. Until then it reads as a fresh player
@@ -10,7 +11,6 @@ import { forAppLifetime } from './live-registrations';
  */
 export function lazyAudioPlayer(load: () => Promise<AudioPlayer>): AudioPlayer {
   let player: AudioPlayer | null = null;
-  let loading: Promise<AudioPlayer> | null = null;
   const playbackEvents = new AudioEmitter<PlayerEvent>();
   const currentIndexChanges = new AudioEmitter<number | null>();
   const durationChanges = new AudioEmitter<number | null>();
@@ -25,23 +25,16 @@ export function lazyAudioPlayer(load: () => Promise<AudioPlayer>): AudioPlayer {
       ),
     );
 
-  const loaded = (): Promise<AudioPlayer> => {
-    loading ??= load().then(
-      (real) => {
-        relay(real.playbackEvents, playbackEvents);
-        relay(real.currentIndexChanges, currentIndexChanges);
-        relay(real.durationChanges, durationChanges);
-        relay(real.positionChanges, positionChanges);
-        player = real;
-        return real;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loaded = sharedLoad(() =>
+    load().then((real) => {
+      relay(real.playbackEvents, playbackEvents);
+      relay(real.currentIndexChanges, currentIndexChanges);
+      relay(real.durationChanges, durationChanges);
+      relay(real.positionChanges, positionChanges);
+      player = real;
+      return real;
+    }),
+  );
 
   return {
     playbackEvents,

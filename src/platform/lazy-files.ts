@@ -1,19 +1,13 @@
 import type { DigestWatch } from './hash';
 import type { AppFiles, FileSink } from './files';
+import { sharedLoad } from './shared-load';
 
 /**
  * Files whose code is loaded at their first use: every operation waits for the load and then runs
  * on the loaded files. A load that fails fails that operation and is tried again by the next one.
  */
 export function lazyFiles(load: () => Promise<AppFiles>): AppFiles {
-  let loading: Promise<AppFiles> | null = null;
-  const files = (): Promise<AppFiles> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  const files = sharedLoad(load);
   return {
     createDirectory: async (path) => (await files()).createDirectory(path),
     openWrite: async (path): Promise<FileSink> => (await files()).openWrite(path),

@@ -7,12 +7,12 @@ import type { HttpClient } from '../platform/http';
 import type { Platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure-store';
 import { withTimeout } from '../platform/timeout';
+import { sharedLoad } from '../platform/shared-load';
 import { isJsonObject, type JsonObject } from '../catalog/content';
 import type { Sha256Factory } from '../platform/hash';
 import { wasmSha256 } from '../platform/hash-wasm';
 import type { InstalledApp } from './installed-app';
 import type { InstallOptions } from './install-progress';
-import type { PackageInstaller } from './installer';
 import { offersOf, type Offer } from './offer';
 import { randomCredential } from './random-credential';
 import { SecureKeys } from './secure-keys';
@@ -54,8 +54,23 @@ export class RegistryApi {
   private readonly sha256: Sha256Factory;
   private readonly downloadAnswerTimeoutMs: number | undefined;
   private readonly downloadChunkTimeoutMs: number | undefined;
-  /** The package installer, whose code is loaded at its first use (start-up needs none of it). */
-  private installerLoad: Promise<PackageInstaller> | null = null;
+  /** The one package installer, whose code is loaded at its first use (start-up needs none of it); a failed load is tried again at the next use. */
+  private readonly installer = sharedLoad(() =>
+    import('./installer').then(
+      ({ PackageInstaller }) =>
+        new PackageInstaller({
+          baseUrl: this.baseUrl,
+          credential: () => this.credential,
+          http: this.http,
+          channels: this.channels,
+          files: this.files,
+          clock: this.clock,
+          sha256: this.sha256,
+          answerTimeoutMs: this.downloadAnswerTimeoutMs,
+          chunkTimeoutMs: this.downloadChunkTimeoutMs,
+        }),
+    ),
+  );
 
   /** The client over a platform's services, for the registry at `baseUrl`. */
   static forPlatform(platform: Platform, baseUrl: string, limits: RegistryLimits = {}): RegistryApi {
@@ -74,29 +89,6 @@ export class RegistryApi {
     this.sha256 = options.sha256 ?? wasmSha256;
     this.downloadAnswerTimeoutMs = options.downloadAnswerTimeoutMs;
     this.downloadChunkTimeoutMs = options.downloadChunkTimeoutMs;
-  }
-
-  /** The one package installer; a failed load of its code is tried again at the next use. */
-  private installer(): Promise<PackageInstaller> {
-    this.installerLoad ??= import('./installer').then(
-      ({ PackageInstaller }) =>
-        new PackageInstaller({
-          baseUrl: this.baseUrl,
-          credential: () => this.credential,
-          http: this.http,
-          channels: this.channels,
-          files: this.files,
-          clock: this.clock,
-          sha256: this.sha256,
-          answerTimeoutMs: this.downloadAnswerTimeoutMs,
-          chunkTimeoutMs: this.downloadChunkTimeoutMs,
-        }),
-      (error: unknown) => {
-        this.installerLoad = null;
-        throw error;
-      },
-    );
-    return this.installerLoad;
   }
 
   /** Installs or updates an offer's package: the host first, else a verified download (installer.ts). */

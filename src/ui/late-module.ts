@@ -1,3 +1,5 @@
+import { sharedLoad } from '../platform/shared-load';
+
 /** Code in a chunk of its own, fetched at its first use or ahead of it; once loaded, it is at hand without a wait. */
 export interface LateModule<M> {
   /** The module, once loaded. */
@@ -10,19 +12,11 @@ export interface LateModule<M> {
 
 export function lateModule<M>(load: () => Promise<M>): LateModule<M> {
   let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
   const module: LateModule<M> = {
     get loaded() {
       return loaded;
     },
-    load: () =>
-      (loading ??= load().then(
-        (done) => (loaded = done),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      )),
+    load: sharedLoad(() => load().then((done) => (loaded = done))),
     run: (step) => (loaded !== null ? Promise.resolve(step(loaded)) : module.load().then(step)),
   };
   return module;

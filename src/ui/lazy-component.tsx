@@ -1,3 +1,4 @@
+import { lateModule } from './late-module';
 import { Component, h, type ComponentChild, type ComponentType, type FunctionComponent } from 'preact';
 
 export interface LazyComponent<P> {
@@ -15,26 +16,15 @@ export function lazyComponent<P extends object>(
   load: () => Promise<FunctionComponent<P>>,
   placeholder: () => ComponentChild,
 ): LazyComponent<P> {
-  let loaded: FunctionComponent<P> | null = null;
-  let loading: Promise<FunctionComponent<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = lateModule(load);
 
   class Lazy extends Component<P> {
     private live = true;
 
     // Mounting, not a frame, starts the wait, so the load is followed however the page's clock runs.
     override componentDidMount(): void {
-      if (loaded) return;
-      preload().then(
+      if (code.loaded) return;
+      code.load().then(
         () => this.live && this.forceUpdate(),
         () => undefined,
       );
@@ -45,8 +35,9 @@ export function lazyComponent<P extends object>(
     }
 
     override render() {
+      const loaded = code.loaded;
       return loaded ? h(loaded, this.props) : placeholder();
     }
   }
-  return { Component: Lazy, preload };
+  return { Component: Lazy, preload: () => code.load() };
 }

@@ -1,4 +1,5 @@
 import type { SecureStore } from '../secure-store';
+import { sharedLoad } from '../shared-load';
 
 /** Set, in the clear but holding no secret, once anything was ever written to the key store. */
 export const SECURE_STORE_USED_MARKER = 'velthorn.secure-store.used';
@@ -16,12 +17,7 @@ export function secureStoreUsed(marker: Pick<Storage, 'getItem'> | null): boolea
  * A load that fails fails that operation and is tried again by the next one.
  */
 export function lazySecureStore(marker: Pick<Storage, 'getItem'> | null, load: () => Promise<SecureStore>): SecureStore {
-  let loading: Promise<SecureStore> | null = null;
-  const store = (): Promise<SecureStore> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  const store = sharedLoad(load);
   if (secureStoreUsed(marker)) void store().catch(() => undefined);
   return {
     read: async (key) => (secureStoreUsed(marker) ? (await store()).read(key) : null),
