@@ -23,7 +23,8 @@ type Row = (context: RowContext) => Promise<RowResult>;
 
 const ROWS: Record<string, { run: Row; pairs: number; builds?: BuildKind[] }> = {
   'cold-start': { run: coldStartRow, pairs: 15, builds: ['release'] },
-  'page-change': { run: pageChangeRow, pairs: 11, builds: ['release'] },
+  // Its rounds spread widely (a busy main thread on both sides): more pairs for a steady median.
+  'page-change': { run: pageChangeRow, pairs: 21, builds: ['release'] },
   overview: { run: overviewRow, pairs: 11, builds: ['release'] },
   'package-check-browser': { run: packageCheckBrowserRow, pairs: 11, builds: ['hooks'] },
   'memory-browser': { run: memoryBrowserRow, pairs: 11, builds: ['hooks'] },
