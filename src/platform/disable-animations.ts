@@ -9,12 +9,16 @@ export interface DisableAnimationsSetting {
 
 const REDUCE = '(prefers-reduced-motion: reduce)';
 
+/** The one query of the preference, made at its first use (a page change reads it each time). */
+let reduceQuery: MediaQueryList | null = null;
+const reduceMotion = (): MediaQueryList | null => (typeof matchMedia === 'function' ? (reduceQuery ??= matchMedia(REDUCE)) : null);
+
 /** The browser's (and the WebView's) reduced-motion preference. */
 export const browserDisableAnimations: DisableAnimationsSetting = {
-  reduced: () => typeof matchMedia === 'function' && matchMedia(REDUCE).matches,
+  reduced: () => reduceMotion()?.matches ?? false,
   onChange(listener) {
-    if (typeof matchMedia !== 'function') return toDisposable(() => undefined);
-    const query = matchMedia(REDUCE);
+    const query = reduceMotion();
+    if (query === null) return toDisposable(() => undefined);
     query.addEventListener('change', listener);
     return toDisposable(() => query.removeEventListener('change', listener));
   },
