@@ -12,6 +12,34 @@ export const PAGE_FADE_MS = 180;
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
+  stopped.add(page);
+}
+
+/** The pages whose clock the test has stopped with `pauseClock`. */
+const stopped = new WeakSet<Page>();
+
+/**
+ * Runs `gesture` on a held clock, so that its time passes only by the gesture's own `runFor` steps:
+ * a busy machine cannot stretch a 250 ms swipe past the app's limit, or a tap into a long press. A
+ * clock the test has stopped is used as it is; a running one is held from a moment just ahead (a
+ * moment already gone cannot be held: the lead grows until one is still to come) and runs on after.
+ */
+export async function onHeldClock<T>(page: Page, gesture: () => Promise<T>): Promise<T> {
+  if (stopped.has(page)) return gesture();
+  for (let lead = 25; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      break;
+    } catch (error) {
+      if (lead >= 3_200 || !String(error).includes('past')) throw error;
+    }
+  }
+  try {
+    return await gesture();
+  } finally {
+    await page.clock.resume();
+  }
 }
 
 /** With the clock paused: runs it past the page cross-fade and waits until one page is left. */

@@ -353,9 +353,14 @@ test.describe('in Arabic', () => {
     // Left-to-right texts still line up with the right-to-left page's start.
     await expect(english).toHaveCSS('text-align', 'right');
     await expect(entry(page, 'Lanternwake (test)').getByRole('heading')).toHaveCSS('text-align', 'right');
-    const icon = await marrowfen.locator('.store-icon').boundingBox();
-    const title = await marrowfen.getByRole('heading').boundingBox();
-    expect(icon!.x).toBeGreaterThan(title!.x);
+    // Read in one step: an entry built again (its host asked anew once the services are in) has new elements.
+    const iconAfterTitle = () =>
+      marrowfen.evaluate((entry) => {
+        const icon = entry.querySelector('.store-icon')?.getBoundingClientRect();
+        const title = entry.querySelector('h3')?.getBoundingClientRect();
+        return icon && title ? icon.x > title.x : null;
+      });
+    await expect.poll(iconAfterTitle).toBe(true);
     // Versions and texts from the registry keep their own direction inside the right-to-left page.
     await expect(marrowfen.getByText('4.1.2-rc1')).toHaveAttribute('dir', 'auto');
     const toggle = marrowfen.getByRole('switch', { name: ar('autoUpdate') });

@@ -26,6 +26,9 @@ async function tooltipsOf(page: Page, controls: Locator): Promise<Seen[]> {
   await page.keyboard.press('Shift');
   const shown = await controls.evaluateAll((elements) =>
     elements.map((control) => {
+      // A control that has the focus already (the language button, after its dialog) is focused
+      // afresh, so its tooltip is placed now for its text now, not at the next frame.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       (control as HTMLElement).focus();
       const tip = control.querySelector(':scope > .tooltip');
       if (!(tip instanceof HTMLElement)) return { problem: 'has no tooltip', text: '', box: null };

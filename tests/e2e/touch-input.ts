@@ -1,4 +1,5 @@
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { onHeldClock } from './page-clock';
 
 export interface Point {
   x: number;
@@ -8,8 +9,8 @@ export interface Point {
 /**
  * Real touch input through the browser's input pipeline (CDP Input.dispatchTouchEvent): the page
  * sees touch and pointer events exactly as from a finger, with the browser's own scrolling. The
- * time between moves passes on the page's clock (installed by `openApp`), so a gesture lasts at
- * least as long as asked however busy the machine is, and exactly as long while the clock is paused;
+ * time between moves passes on the page's clock (installed by `openApp`), held for the gesture, so a
+ * gesture lasts exactly as long as asked however busy the machine is;
  * a swipe's events carry their moment in the gesture, so the browser scrolls and flings at the
  * finger's pace without the test waiting for it.
  */
@@ -34,14 +35,16 @@ export class Fingers {
   }
 
   /** One finger from `from` moved by (dx, dy) in `steps` moves spread over `ms`, then lifted. */
-  async swipe(from: Point, dx: number, dy: number, ms = 200, steps = 6): Promise<void> {
-    const start = Date.now();
-    await this.send('touchStart', [from], { start, atMs: 0 });
-    for (let i = 1; i <= steps; i++) {
-      await this.page.clock.runFor(ms / steps);
-      await this.send('touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }], { start, atMs: (ms * i) / steps });
-    }
-    await this.send('touchEnd', [], { start, atMs: ms });
+  swipe(from: Point, dx: number, dy: number, ms = 200, steps = 6): Promise<void> {
+    return onHeldClock(this.page, async () => {
+      const start = Date.now();
+      await this.send('touchStart', [from], { start, atMs: 0 });
+      for (let i = 1; i <= steps; i++) {
+        await this.page.clock.runFor(ms / steps);
+        await this.send('touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }], { start, atMs: (ms * i) / steps });
+      }
+      await this.send('touchEnd', [], { start, atMs: ms });
+    });
   }
 
   /** Two fingers on a horizontal line around `centre`, their gap going from `fromGap` to `toGap`. */
@@ -70,9 +73,12 @@ export class Fingers {
     await this.send('touchEnd', []);
   }
 
-  async tap(at: Point): Promise<void> {
-    await this.send('touchStart', [at]);
-    await this.send('touchEnd', []);
+  /** A tap: no time passes between the finger's touch and its lift, however busy the machine is. */
+  tap(at: Point): Promise<void> {
+    return onHeldClock(this.page, async () => {
+      await this.send('touchStart', [at]);
+      await this.send('touchEnd', []);
+    });
   }
 }
 
@@ -82,9 +88,11 @@ export async function press(page: Page, target: Locator, ms: number): Promise<vo
   if (!box) throw new Error('nothing to press');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.clock.runFor(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await onHeldClock(page, async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.clock.runFor(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
   await cdp.detach();
 }
 
