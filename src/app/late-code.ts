@@ -12,6 +12,12 @@ export const storeListCode = lateModule(() => import('./store-loading'));
 /** The content blocks: every page family's code comes with them (the home page uses none). */
 export const blocksCode = lateModule(() => import('../pages/blocks'));
 
+/** The page input: fetched once the first screen is painted. */
+export const pageInputCode = lateModule(() => import('./input/page-input'));
+
+/** The services' building and starting, fetched once the first frame is shown. */
+export const serviceBuildCode = lateModule(() => import('./service-build'));
+
 /** The action runner: the first action waits for it. */
 export const actionRunnerCode = lateModule(() => import('../pages/action-runner'));
 

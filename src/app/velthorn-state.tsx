@@ -8,7 +8,7 @@ import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import type { StoreList } from '../store/store-list';
-import { actionRunnerCode, blocksCode, storeListCode } from './late-code';
+import { actionRunnerCode, blocksCode, pageInputCode, serviceBuildCode, storeListCode } from './late-code';
 import type { PointerSample } from './input/gesture-fields';
 import type { PageAreaHandlers } from './page-area-input';
 import type { PageGestures } from './input/gestures';
@@ -62,7 +62,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
    */
   readonly services = new LateServices(
     // The services aim the store list at a package and renew its entries: its code comes with theirs.
-    () => Promise.all([import('./service-build'), storeListCode.load()]).then(([wiring]) => wiring),
+    () => Promise.all([serviceBuildCode.load(), storeListCode.load()]).then(([wiring]) => wiring),
     (wiring): RootServices => {
       const services = wiring.buildServices(this);
       wiring.startServices(this, services);
@@ -164,7 +164,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   private async loadPageInput(): Promise<void> {
     this.pageInputPending.clear();
-    const { createPageInput } = await import('./input/page-input');
+    const { createPageInput } = await pageInputCode.load();
     if (this.mounted) this.setState(() => (this.pageInput = createPageInput(this)));
   }
 

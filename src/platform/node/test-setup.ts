@@ -1,6 +1,7 @@
-import { beforeEach, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, onTestFinished } from 'vitest';
 import { liveRegistrations } from '../live-registrations';
 import { FakeClock } from './fake-clock';
+import { sharedLoadsSettled } from '../shared-load';
 
 liveRegistrations.track();
 
@@ -19,6 +20,10 @@ beforeEach(() => {
     if (problems.length > 0) throw new Error(`${problems.join(' and ')} when the test ended`);
   });
 });
+
+// Code a test's root state asked for after its first frame (its services, its page input) may still be
+// on its way when the test ends: it comes in before the next test, and before the file's modules go.
+afterEach(() => sharedLoadsSettled());
 
 /** Each place once, with how many registrations were made there. */
 function places(made: string[]): string {
