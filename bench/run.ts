@@ -22,7 +22,8 @@ const MIN_PAIRS = 11;
 type Row = (context: RowContext) => Promise<RowResult>;
 
 const ROWS: Record<string, { run: Row; pairs: number; builds?: BuildKind[] }> = {
-  'cold-start': { run: coldStartRow, pairs: 15, builds: ['release'] },
+  // Loads spread widely from one to the next on a shared machine: more pairs for a steady median.
+  'cold-start': { run: coldStartRow, pairs: 21, builds: ['release'] },
   // Its rounds spread widely (a busy main thread on both sides): more pairs for a steady median.
   'page-change': { run: pageChangeRow, pairs: 21, builds: ['release'] },
   overview: { run: overviewRow, pairs: 11, builds: ['release'] },
