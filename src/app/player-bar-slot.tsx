@@ -33,12 +33,15 @@ export class PlayerBarSlot extends Component<PlayerBarSlotProps> {
     this.listening?.dispose();
   }
 
+  /** With a current item, fetches the bar's code; a fetch that fails is tried again at the next change of item. */
   private loadWhenWanted(): void {
     if (this.props.player.mediaItem.value === null) return;
-    this.listening?.dispose();
-    this.listening = null;
     playerBarCode.load().then(
-      () => this.live && this.forceUpdate(),
+      () => {
+        this.listening?.dispose();
+        this.listening = null;
+        if (this.live) this.forceUpdate();
+      },
       () => undefined,
     );
   }

@@ -33,6 +33,9 @@ import { createPostFeed, resumeStore, syncStore } from './service-wiring';
  * input tracking and the blog feed's refresh. Its operations live in modules of their own (lifecycle,
  * route space, service wiring, …) and are exposed here under their names.
  */
+/** How long after a failed fetch of the page input's code it is fetched again. */
+const PAGE_INPUT_RETRY_MS = 1_000;
+
 export class _VelthornState extends ComponentState<VelthornInputs> {
   private catalog: Catalog | null = null;
   route = '';
@@ -162,10 +165,18 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.pageInput?.gestures.hold(pointerId);
   }
 
+  /** Fetches the page input's code; a fetch that fails is tried again a moment later, while the state lives. */
   private async loadPageInput(): Promise<void> {
     this.pageInputPending.clear();
-    const { createPageInput } = await pageInputCode.load();
-    if (this.mounted) this.setState(() => (this.pageInput = createPageInput(this)));
+    let code: typeof import('./input/page-input');
+    try {
+      code = await pageInputCode.load();
+    } catch {
+      if (this.mounted)
+        this.pageInputPending.value = this.props.platform.clock.setTimeout(() => void this.loadPageInput(), PAGE_INPUT_RETRY_MS);
+      return;
+    }
+    if (this.mounted) this.setState(() => (this.pageInput = code.createPageInput(this)));
   }
 
   private startServicesOnce(): void {

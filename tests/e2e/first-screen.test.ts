@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
+import { Fingers } from './touch-input';
 
 const lead = (language: string) =>
   (JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Record<string, string>).homeLead as string;
@@ -57,6 +58,18 @@ test.describe('first screen: the home page', () => {
     for (const chunk of [/\/stand-in-store-host-[\w-]+\.js$/, /\/page-input-[\w-]+\.js$/, /\/orbit-decoration-[\w-]+\.js$/]) {
       expect(after).toContainEqual(expect.stringMatching(chunk));
     }
+  });
+
+  test('a page input whose code fails to arrive is fetched again, and the page area then follows touches', async ({ openApp, page }) => {
+    let refused = 0;
+    await page.route(/\/page-input-[\w-]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+    await openApp();
+    expect(refused).toBe(2);
+    // A finger moving left turns to the page on the right.
+    await (await Fingers.on(page)).swipe({ x: 206, y: 640 }, -100, 0, 250);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __velthorn: { state: { route: string } } }).__velthorn.state.route))
+      .toBe('blog');
   });
 
   test('a stored language wins over the device language', async ({ openApp, page }) => {
