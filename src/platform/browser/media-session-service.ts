@@ -1,6 +1,7 @@
 import type { AudioService, AudioServiceConfig, BaseAudioHandler } from '../audio-service';
 import type { AudioSession } from '../audio-session';
 import { DisposableStore } from '../disposable';
+import { sharedLoad } from '../shared-load';
 
 /** The parts of navigator.mediaSession the service uses. */
 export interface MediaSessionLike {
@@ -20,6 +21,9 @@ export interface MediaSessionServiceOptions {
  * metadata, the playback state and position, and the system's media actions as requests.
  * On Android the WebView's session does not reach the system; a native service takes its place.
  */
+/** The media session's display code, shared by every service of the page. */
+const displayCode = sharedLoad(() => import('./media-session-display'));
+
 export class MediaSessionAudioService implements AudioService {
   private readonly disposables = new DisposableStore();
   private readonly session: MediaSessionLike | null;
@@ -41,15 +45,19 @@ export class MediaSessionAudioService implements AudioService {
 
   /**
    * Until the handler has an item or leaves idle, the session shows nothing (as it would) and the
-   * browser sends this page no media keys: the session's code is fetched then, not at start-up.
+   * browser sends this page no media keys: the session's code is fetched then, not at start-up. A
+   * fetch that fails is tried again at the handler's next change.
    */
   private showOnceSomethingPlays(session: MediaSessionLike, handler: BaseAudioHandler): void {
     const waiting = new DisposableStore();
     const check = () => {
       if (waiting.disposed || (handler.mediaItem.value === null && handler.playbackState.value.processingState === 'idle')) return;
-      waiting.dispose();
-      import('./media-session-display').then(
-        ({ showOnSession }) => void this.disposables.add(showOnSession(session, handler, this.createMetadata)),
+      displayCode().then(
+        ({ showOnSession }) => {
+          if (waiting.disposed) return;
+          waiting.dispose();
+          this.disposables.add(showOnSession(session, handler, this.createMetadata));
+        },
         () => undefined,
       );
     };
