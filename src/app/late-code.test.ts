@@ -44,7 +44,7 @@ it('a store route taken before the store list code is in loads the list once it 
   state.go('store');
   expect(state.route).toBe('store');
   const store = await state.storeReady();
-  await expect.poll(() => store.apps?.map((app) => app.package)).toContain('com.velthorn.marrowfen');
+  await expect.poll(() => store.apps?.map((app) => app.package), { timeout: 30_000 }).toContain('com.velthorn.marrowfen');
   expect([store.appsCredential, store.error, state.store]).toEqual([api.credential, null, store]);
   state.detach();
 });

@@ -22,5 +22,12 @@ export const serviceBuildCode = lateModule(() => import('./service-build'));
 export const actionRunnerCode = lateModule(() => import('../pages/action-runner'));
 
 export function preloadLateCode(): Promise<unknown> {
-  return Promise.all([storeListCode.load(), actionRunnerCode.load(), playerBarCode.load()]);
+  return Promise.all([
+    storeListCode.load(),
+    actionRunnerCode.load(),
+    playerBarCode.load(),
+    // Both are in by then in the app (they come once the first screen is painted); tests load them ahead.
+    pageInputCode.load(),
+    serviceBuildCode.load(),
+  ]);
 }

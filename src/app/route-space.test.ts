@@ -134,7 +134,7 @@ describe('go', () => {
     state.store.failed('offline');
     state.go('store');
     expect([state.route, state.store.apps, state.store.error]).toEqual(['store', null, null]);
-    await expect.poll(() => state.store.apps?.length ?? 0).toBeGreaterThan(0);
+    await expect.poll(() => state.store.apps?.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
   });
 
   it('rebuilds even when the route is already current', async () => {

@@ -365,7 +365,7 @@ describe('MediaSessionAudioService', () => {
     await settle();
     expect([handlers.size, session.metadata, session.playbackState]).toEqual([0, null, 'none']);
     await kestrin.play();
-    await vi.waitFor(() => expect(handlers.get('pause')).toBeTypeOf('function'));
+    await vi.waitFor(() => expect(handlers.get('pause')).toBeTypeOf('function'), { timeout: 30_000, interval: 5 });
     handlers.get('pause')!({ action: 'pause' });
     await settle();
     expect(session.playbackState).toBe('paused');

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Catalog } from '../catalog/catalog';
 import { deferred } from '../platform/deferred';
 import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
@@ -17,8 +17,11 @@ beforeAll(async () => {
   catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
 });
 
-/** A mounted root state with a notice area on screen; `rebuilds` counts its rebuilds. */
-function mounted() {
+/**
+ * A mounted root state with a notice area on screen; `rebuilds` counts its rebuilds from when the
+ * page input, which comes after the first frame, is in (its arrival is a rebuild of its own).
+ */
+async function mounted() {
   const platform = createNodePlatform();
   const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
   const state = new _VelthornState();
@@ -28,13 +31,15 @@ function mounted() {
     () => rebuilds++,
   );
   onTestFinished(() => state.detach());
+  await vi.waitFor(() => expect(state.interactive).toBe(true), { timeout: 30_000, interval: 5 });
+  rebuilds = 0;
   const area = state.navigatorKey.notices.attach();
   return { state, lines: platform.captured.lines, rebuilds: () => rebuilds, area };
 }
 
 describe('action', () => {
   it('runs one operation at a time: a second call while busy is dropped with its line', async () => {
-    const { state, lines, rebuilds } = mounted();
+    const { state, lines, rebuilds } = await mounted();
     const first = deferred();
     let secondRan = false;
     const running = state.action(() => first.promise);
@@ -63,7 +68,7 @@ describe('action', () => {
   it.each(failures)(
     '%s ends as its notice, with the failure line, and the runner returns normally',
     async (_name, error, line, noticeKey) => {
-      const { state, lines } = mounted();
+      const { state, lines } = await mounted();
       await expect(state.action(() => Promise.reject(error))).resolves.toBeUndefined();
       expect(lines).toEqual(['Velthorn action started', line, 'Velthorn action finished']);
       expect(state.navigatorKey.notices.showing?.text).toBe(catalog.t(noticeKey));
@@ -78,7 +83,7 @@ describe('action', () => {
     ['a failure the caller does not name', new NetworkError('Service unavailable'), 'offline'],
     ['a host code the caller does not name', new PlatformError('install_rejected'), 'installRejected'],
   ])('the caller names the notice of %s; the debug lines stay those of the runner', async (_name, error, noticeKey) => {
-    const { state, lines } = mounted();
+    const { state, lines } = await mounted();
     const notice = (failure: unknown) => redeemFailureNotice(failure) ?? installFailureNotice(failure);
     await state.action(() => Promise.reject(error), notice);
     const failed = error instanceof PlatformError ? error.code : (error as Error).name;
@@ -87,7 +92,7 @@ describe('action', () => {
   });
 
   it('a notice that cannot be shown still finishes, clears busy, and is passed on', async () => {
-    const { state, lines, area } = mounted();
+    const { state, lines, area } = await mounted();
     area.dispose();
     await expect(state.action(() => Promise.reject(new TimeoutError()))).rejects.toThrow('No notice area');
     expect(lines.at(-1)).toBe('Velthorn action finished');
@@ -95,7 +100,7 @@ describe('action', () => {
   });
 
   it('an operation that ends after the root state went away leaves busy alone and shows nothing', async () => {
-    const { state, lines, rebuilds } = mounted();
+    const { state, lines, rebuilds } = await mounted();
     const work = deferred();
     const running = state.action(() => work.promise);
     state.detach();
@@ -110,7 +115,7 @@ describe('action', () => {
 
 describe('message', () => {
   it('shows the text as a notice at once, and nothing after unmount', async () => {
-    const { state } = mounted();
+    const { state } = await mounted();
     await state.message('hello');
     expect(state.navigatorKey.notices.showing?.text).toBe('hello');
     state.detach();

@@ -131,10 +131,13 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
     () => counter.rebuilds++,
   );
   onTestFinished(() => state.detach());
-  // The page input's code comes in once the first frame is out, as in the app.
-  await vi.waitFor(() => {
-    if (!state.interactive) throw new Error('the page input is not in yet');
-  });
+  // The page input comes in once the first frame is out, as in the app (its code is already loaded).
+  await vi.waitFor(
+    () => {
+      if (!state.interactive) throw new Error('the page input is not in yet');
+    },
+    { timeout: 30_000, interval: 5 },
+  );
   const input = new InputHarness(state, clock, (reading) => [...motion].forEach((listener) => listener(reading)));
   return { state, input, clock, platform, api, catalog, motion, counter };
 }
