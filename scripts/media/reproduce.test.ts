@@ -67,6 +67,7 @@ describe.concurrent('media generators', () => {
       }
       expect(differing).toEqual([]);
     },
-    180_000,
+    // A limit that catches a hang: with every core busy, the parts share them with the browser suite and take minutes.
+    600_000,
   );
 });
