@@ -100,6 +100,8 @@ test.describe('game gallery', () => {
     expect(studio.seen.some((seen) => seen.path === '/media/videos/marrowfen-trailer.webm')).toBe(true);
     await controls.getByRole('button', { name: en.pauseGallery, exact: true }).click();
     await expect(controls.getByRole('button', { name: en.playGallery, exact: true })).toBeVisible();
+    // The slideshow's own steps then wait for the test: the picture it moves on to stays until time moves.
+    await pauseClock(page);
     await slideshowButton(page, en.playGallery ?? '').click();
     await expect(counter(page)).toHaveText('3 / 4');
     await expect(page.locator('video')).toHaveCount(0);
