@@ -1,5 +1,4 @@
 import { lateModule } from '../ui/late-module';
-import { playerBarCode } from './player-bar-slot';
 
 /**
  * Code of the root state's parts that the first screen does not use. Each is fetched when the app is
@@ -17,6 +16,9 @@ export const pageInputCode = lateModule(() => import('./input/page-input'));
 
 /** The services' building and starting, fetched once the first frame is shown. */
 export const serviceBuildCode = lateModule(() => import('./service-build'));
+
+/** The soundtrack bar: no track is current on the first screen; the first current track waits for it. */
+export const playerBarCode = lateModule(() => import('./player-bar'));
 
 /** The action runner: the first action waits for it. */
 export const actionRunnerCode = lateModule(() => import('../pages/action-runner'));

@@ -2,10 +2,7 @@ import { Component } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import type { Disposable } from '../platform/disposable';
-import { lateModule } from '../ui/late-module';
-
-/** The bar's code: no track is current on the first screen. */
-export const playerBarCode = lateModule(() => import('./player-bar'));
+import { playerBarCode } from './late-code';
 
 interface PlayerBarSlotProps {
   player: KestrinPlayer;
