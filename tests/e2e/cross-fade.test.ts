@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
+import { pauseAhead } from './page-clock';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 
@@ -18,7 +19,7 @@ const shownList = (page: Page) => page.locator('.cross-fade-layer:not(.leaving) 
 
 /** Stops the app's timers, so a fade that starts now stays half-way until `resume`. */
 async function holdTimers(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await pauseAhead(page, 500);
 }
 
 /** Scrolls the shown page's list and remembers its element as `__marked`. */

@@ -10,9 +10,24 @@ export const PAGE_FADE_MS = 180;
  * one second on, as if the person waited that long before the next step.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseAhead(page, 1_000);
   stopped.add(page);
+}
+
+/**
+ * Stops the page's clock `lead` ms from now. A moment already gone cannot be held: on a busy machine
+ * the page's "now" may pass it before the stop arrives, and the lead then doubles until one is still to come.
+ */
+export async function pauseAhead(page: Page, lead: number): Promise<void> {
+  for (let ahead = lead; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead >= 64 * lead || !String(error).includes('past')) throw error;
+    }
+  }
 }
 
 /** The pages whose clock the test has stopped with `pauseClock`. */
@@ -21,20 +36,12 @@ const stopped = new WeakSet<Page>();
 /**
  * Runs `gesture` on a held clock, so that its time passes only by the gesture's own `runFor` steps:
  * a busy machine cannot stretch a 250 ms swipe past the app's limit, or a tap into a long press. A
- * clock the test has stopped is used as it is; a running one is held from a moment just ahead (a
- * moment already gone cannot be held: the lead grows until one is still to come) and runs on after.
+ * clock the test has stopped is used as it is; a running one is held from a moment just ahead and
+ * runs on after.
  */
 export async function onHeldClock<T>(page: Page, gesture: () => Promise<T>): Promise<T> {
   if (stopped.has(page)) return gesture();
-  for (let lead = 25; ; lead *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + lead);
-      break;
-    } catch (error) {
-      if (lead >= 3_200 || !String(error).includes('past')) throw error;
-    }
-  }
+  await pauseAhead(page, 25);
   try {
     return await gesture();
   } finally {
