@@ -25,8 +25,7 @@ async function scanInPage(page: Page, include: string | undefined): Promise<axe.
 
 /** Pages with frames go through `AxeBuilder`, which scans each frame, whatever its origin, in place. */
 async function scanWithFrames(page: Page, include: string | undefined): Promise<axe.Result[]> {
-  // axe gives a frame half a second to answer and then leaves it out unscanned; a busy machine needs longer.
-  const builder = new AxeBuilder({ page }).withTags(TAGS).options({ pingWaitTime: 30_000 });
+  const builder = new AxeBuilder({ page }).withTags(TAGS);
   return (await (include ? builder.include(include) : builder).analyze()).violations;
 }
 
