@@ -15,6 +15,7 @@ import { preloadOverview } from './overview/overview';
 import { preloadPageFamilies } from '../pages/page-body';
 import { preloadDialogs } from './dialog-code';
 import { preloadLateCode } from './late-code';
+import { loadPageFonts } from './page-fonts';
 
 export interface StartOptions {
   platform: Platform;
@@ -85,11 +86,11 @@ export async function startApp({ platform, endpoints, root, onState, onFirstPain
   }
   mounted.state?.setState();
 
-  // Code the first screen does not need is fetched while the app is idle, ahead of its first use.
-  whenIdle(
-    platform,
-    () => void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadLateCode()]).catch(() => undefined),
-  );
+  // Code and fonts the first screen does not need are fetched while the app is idle, ahead of their first use.
+  whenIdle(platform, () => {
+    void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadLateCode()]).catch(() => undefined);
+    if (typeof document !== 'undefined' && 'fonts' in document) void loadPageFonts(document.fonts, root.textContent ?? '');
+  });
 }
 
 function whenIdle(platform: Platform, step: () => void): void {

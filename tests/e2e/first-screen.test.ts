@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { Fingers } from './touch-input';
+import { route } from './portfolio-helpers';
+import { QUICK_POLL, waitForPageSettled } from './settle';
 
 const lead = (language: string) =>
   (JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Record<string, string>).homeLead as string;
@@ -70,6 +72,23 @@ test.describe('first screen: the home page', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __velthorn: { state: { route: string } } }).__velthorn.state.route))
       .toBe('blog');
+  });
+
+  test('the fonts of the later pages are fetched while the app is idle, and a page change then fetches none', async ({ openApp, page }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname);
+    });
+    await openApp();
+    // The medium weight is for controls, which the first screen has none of.
+    await expect.poll(() => fonts.filter((font) => /roboto-latin-500/.test(font)), QUICK_POLL).toHaveLength(1);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const fetchedAhead = fonts.length;
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => route(page)).toBe('about');
+    await waitForPageSettled(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(fonts.slice(fetchedAhead)).toEqual([]);
   });
 
   test('a stored language wins over the device language', async ({ openApp, page }) => {
