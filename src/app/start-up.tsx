@@ -15,7 +15,7 @@ import { preloadOverview } from './overview/overview';
 import { preloadPageFamilies } from '../pages/page-body';
 import { preloadDialogs } from './dialog-code';
 import { preloadLateCode } from './late-code';
-import { loadPageFonts } from './page-fonts';
+import { prepareFonts } from './page-fonts';
 
 export interface StartOptions {
   platform: Platform;
@@ -87,9 +87,16 @@ export async function startApp({ platform, endpoints, root, onState, onFirstPain
   mounted.state?.setState();
 
   // Code and fonts the first screen does not need are fetched while the app is idle, ahead of their first use.
+  // The fonts follow once the page families' style sheets, which name most of their sizes, are in.
   whenIdle(platform, () => {
-    void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadLateCode()]).catch(() => undefined);
-    if (typeof document !== 'undefined' && 'fonts' in document) void loadPageFonts(document.fonts, root.textContent ?? '');
+    void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadLateCode()])
+      .catch(() => undefined)
+      .then(() =>
+        typeof document === 'undefined'
+          ? undefined
+          : prepareFonts(document, root, () => new Promise((resolve) => whenIdle(platform, resolve))),
+      )
+      .catch(() => undefined);
   });
 }
 
