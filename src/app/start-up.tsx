@@ -15,7 +15,6 @@ import { preloadOverview } from './overview/overview';
 import { preloadPageFamilies } from '../pages/page-body';
 import { preloadDialogs } from './dialog-code';
 import { preloadLateCode } from './late-code';
-import { prepareFonts } from './page-fonts';
 
 export interface StartOptions {
   platform: Platform;
@@ -91,11 +90,9 @@ export async function startApp({ platform, endpoints, root, onState, onFirstPain
   whenIdle(platform, () => {
     void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadLateCode()])
       .catch(() => undefined)
-      .then(() =>
-        typeof document === 'undefined'
-          ? undefined
-          : prepareFonts(document, root, () => new Promise((resolve) => whenIdle(platform, resolve))),
-      )
+      .then(() => (typeof document === 'undefined' ? undefined : import('./page-fonts')))
+      .then((fonts) => fonts?.prepareFonts(document, root, () => new Promise((resolve) => whenIdle(platform, resolve))))
+      // Fonts made ready ahead are a gain, not a need: a page shows its text all the same.
       .catch(() => undefined);
   });
 }
