@@ -34,6 +34,12 @@ export function appStyleSheets(appDir: string): string[] {
   return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1] as string);
 }
 
+/** The font preloads of the app's page, as markup: a floor carries them as the app does. */
+export function appFontPreloads(appDir: string): string {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="preload"[^>]*as="font"[^>]*>/g)].map((match) => match[0]).join('');
+}
+
 /** Every style sheet of the build, also those the app loads with a later chunk, as hrefs. */
 export function allStyleSheets(appDir: string): string[] {
   const first = appStyleSheets(appDir);

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
-import { appBuild, studioFor, writeFloor } from '../lib/app';
+import type { Browser, Page } from '@playwright/test';
+import { appBuild, appFontPreloads, studioFor, writeFloor } from '../lib/app';
 import { benchPage, withBrowser } from '../lib/chromium';
 import { markupOf, openFinished } from '../lib/snapshot';
 import { ms, ratioText, type RowResult } from '../lib/report';
@@ -13,12 +13,29 @@ const THROTTLE = 4;
 const GOAL_RATIO = 1.6;
 const GOAL_JS_GZIP = 25 * 1024;
 
-/** Resolves with the first paint of the element marked "home-lead", on the app and on its floor alike. */
-const LEAD_SHOWN = `window.__shown = new Promise((resolve) => {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.identifier === 'home-lead') resolve(entry.renderTime || entry.loadTime);
-  }).observe({ type: 'element', buffered: true });
-});`;
+const SHOWN_MESSAGE = 'bench: lead shown at';
+
+/**
+ * Reports the first paint of the element marked "home-lead", on the app and on its floor alike, as a
+ * console message. The runner waits for that message instead of evaluating anything in the page: the
+ * first evaluation compiles the runner's own helper script inside the page, which at 4× takes tens of
+ * milliseconds of the very main thread whose start-up is being timed.
+ */
+const LEAD_SHOWN = `new PerformanceObserver((list, observer) => {
+  for (const entry of list.getEntries()) {
+    if (entry.identifier !== 'home-lead') continue;
+    observer.disconnect();
+    console.debug('${SHOWN_MESSAGE} ' + (entry.renderTime || entry.loadTime));
+  }
+}).observe({ type: 'element', buffered: true });`;
+
+/** Opens `url` in `page` and gives the time of the lead text's first paint, without touching the page before it. */
+async function openAndWaitForLead(page: Page, url: string): Promise<number> {
+  await page.addInitScript(LEAD_SHOWN);
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(SHOWN_MESSAGE), timeout: 60_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  return Number((await shown).text().slice(SHOWN_MESSAGE.length));
+}
 
 interface Load {
   shownMs: number;
@@ -30,9 +47,7 @@ interface Load {
 async function coldStart(browser: Browser, url: string): Promise<Load> {
   const { page, close } = await benchPage(browser, { throttle: THROTTLE });
   try {
-    await page.addInitScript(LEAD_SHOWN);
-    await page.goto(url, { waitUntil: 'commit' });
-    const shownMs = (await page.evaluate('window.__shown')) as number;
+    const shownMs = await openAndWaitForLead(page, url);
     const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((entry) => /\\.m?js$/.test(new URL(entry.name).pathname))
       .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))`)) as { path: string; start: number }[];
@@ -66,9 +81,7 @@ async function mainThreadWork(browser: Browser, url: string): Promise<number> {
   const { page, close } = await benchPage(browser);
   try {
     await browser.startTracing(page, { categories: ['toplevel', 'loading', 'blink.user_timing'] });
-    await page.addInitScript(LEAD_SHOWN);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.evaluate('window.__shown');
+    await openAndWaitForLead(page, url);
     const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
     const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url);
     const paint = events.find((e) => e.name === 'firstContentfulPaint' && start !== undefined && e.pid === start.pid);
@@ -107,7 +120,8 @@ export async function coldStartRow(context: RowContext): Promise<RowResult> {
       const finished = await openFinished(browser, appUrl);
       const firstScreen = await markupOf(finished.page, '#app');
       await finished.close();
-      const floorUrl = studio.url + writeFloor(appDir, 'start', { body: `<div id="app">${firstScreen}</div>` });
+      const floorUrl =
+        studio.url + writeFloor(appDir, 'start', { head: appFontPreloads(appDir), body: `<div id="app">${firstScreen}</div>` });
       // One load of each first, so the server's files are in the page cache of the machine.
       await coldStart(browser, appUrl);
       await coldStart(browser, floorUrl);
@@ -159,7 +173,8 @@ export async function coldStartRow(context: RowContext): Promise<RowResult> {
           `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch, a fresh browser context (empty cache and storage) per load.`,
           'Time from navigation start to the first paint of the home lead text, as the Element Timing entry of the text reports it.',
           "The floor is the app's own first screen, taken from a finished load and served as a static page by the same studio",
-          "server: the same text, classes and inline styles, the app's style sheet and its fonts, and no script.",
+          "server: the same text, classes and inline styles, the app's style sheet and its fonts (preloaded as the app's page",
+          'preloads them), and no script.',
           '',
           '| | median | fastest | slowest |',
           '|---|---|---|---|',
