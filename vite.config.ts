@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { websiteOriginFrom } from './src/app/config-origin.ts';
 import { appAssets } from './dev/vite-app-assets.ts';
 import { contentPolicyMeta } from './dev/content-policy.ts';
+import { eagerFirstScript } from './dev/compile-hints.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const websiteOrigin = websiteOriginFrom(process.env.VELTHORN_ORIGIN);
 
 // The website origin is fixed at build time: VELTHORN_ORIGIN, else the studio's own; the content policy names it.
 export default defineConfig({
-  plugins: [preact(), appAssets(root), contentPolicyMeta(websiteOrigin)],
+  plugins: [preact(), appAssets(root), contentPolicyMeta(websiteOrigin), eagerFirstScript()],
   publicDir: false,
   define: {
     __VELTHORN_ORIGIN__: JSON.stringify(websiteOrigin),

@@ -1,0 +1,28 @@
+import type { Plugin } from 'vite';
+
+/** The comment that asks V8 to compile every function of a script while it loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the first script for eager compilation. That script holds start-up and the home screen
+ * only, and nearly all of it runs before the first paint; compiled eagerly, it is compiled off the
+ * main thread while it streams in, instead of function by function on the main thread at each first
+ * call. Added once the chunk is final (after minification, which drops comments), at its very top,
+ * where V8 looks for it.
+ */
+export function eagerFirstScript(): Plugin {
+  return {
+    name: 'velthorn-eager-first-script',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own last touches to the chunks (the dependency map of dynamic imports goes on top).
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) output.code = EAGER_COMPILE_HINT + output.code;
+        }
+      },
+    },
+  };
+}
