@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
-import { pauseClock } from './page-clock';
+import { onHeldClock, pauseClock } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { Fingers, waitForScrollingEnded } from './touch-input';
 
@@ -87,11 +87,14 @@ test.describe('swipes', () => {
 
   test('a mouse drag swipes like a finger', async ({ openApp }) => {
     const { page } = await openHome(openApp);
-    await page.mouse.move(open.x, open.y);
-    await page.mouse.down();
-    await page.mouse.move(open.x - 60, open.y, { steps: 3 });
-    await page.mouse.move(open.x - 120, open.y, { steps: 3 });
-    await page.mouse.up();
+    // On a held page clock, as the fingers' gestures are: a busy machine cannot stretch the drag past a swipe's time.
+    await onHeldClock(page, async () => {
+      await page.mouse.move(open.x, open.y);
+      await page.mouse.down();
+      await page.mouse.move(open.x - 60, open.y, { steps: 3 });
+      await page.mouse.move(open.x - 120, open.y, { steps: 3 });
+      await page.mouse.up();
+    });
     await expectRoute(page, 'blog');
   });
 
