@@ -1,6 +1,6 @@
 import { toDisposable, type Disposable } from '../platform/disposable';
 import { Emitter } from '../platform/emitter';
-import { FormatError } from '../platform/errors';
+import { CancelledError, FormatError } from '../platform/errors';
 import { EMBED_ORIGIN } from './embed-host';
 import { STOPPED_VIDEO, type TrailerPlayers, type VideoController, type VideoValue, type WebController } from './trailer-players';
 
@@ -28,6 +28,8 @@ class ElementVideo implements VideoController {
   private readonly changes = new Emitter<void>();
   private current: VideoValue = STOPPED_VIDEO;
   private disposed = false;
+  /** Ends a start still waiting for the video's metadata: its listeners go, its promise fails. */
+  private abandonStart: (() => void) | null = null;
 
   constructor(private readonly url: string) {
     this.element.playsInline = true;
@@ -49,6 +51,7 @@ class ElementVideo implements VideoController {
       const done = () => {
         this.element.removeEventListener('loadedmetadata', loaded);
         this.element.removeEventListener('error', failed);
+        this.abandonStart = null;
       };
       const loaded = () => {
         done();
@@ -57,6 +60,10 @@ class ElementVideo implements VideoController {
       const failed = () => {
         done();
         reject(new Error(mediaErrorText(this.element.error)));
+      };
+      this.abandonStart = () => {
+        done();
+        reject(new CancelledError('The video was closed before it was ready'));
       };
       this.element.addEventListener('loadedmetadata', loaded);
       this.element.addEventListener('error', failed);
@@ -82,6 +89,7 @@ class ElementVideo implements VideoController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.abandonStart?.();
     this.changes.dispose();
     for (const name of VIDEO_EVENTS) this.element.removeEventListener(name, this.update);
     this.element.pause();
