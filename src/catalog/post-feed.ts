@@ -12,18 +12,20 @@ export interface PostFeedHost {
 
 /**
  * The blog feed's refresh as the blog page shows it: whether one runs, and the text of the last
- * one's failure. Refreshes are not guarded against each other: each successful one replaces the
- * catalog's posts whole, and whichever ends clears `loading`.
+ * one's failure. Refreshes may overlap (a quick step from the list into a post starts a second):
+ * each successful one replaces the catalog's posts whole, the feed shows as loading while any
+ * runs, and the one that finishes last decides whether a failure shows, so a refresh that failed
+ * while a later one was still running does not leave "offline" over the later one's posts.
  */
 export class PostFeed {
-  private running = false;
+  private running = 0;
   private failure: string | null = null;
 
   constructor(private readonly host: PostFeedHost) {}
 
   /** A refresh is running. */
   get loading(): boolean {
-    return this.running;
+    return this.running > 0;
   }
 
   /** The text of the last refresh's failure, until the next refresh starts. */
@@ -35,7 +37,7 @@ export class PostFeed {
   async refresh(): Promise<void> {
     const { host } = this;
     host.rebuild(() => {
-      this.running = true;
+      this.running++;
       this.failure = null;
     });
     let failed = false;
@@ -46,8 +48,8 @@ export class PostFeed {
     }
     if (!host.mounted) return;
     host.rebuild(() => {
-      if (failed) this.failure = host.catalog.t('offline');
-      this.running = false;
+      this.running--;
+      if (this.running === 0) this.failure = failed ? host.catalog.t('offline') : null;
     });
   }
 }
