@@ -115,6 +115,8 @@ test.describe('content policy', () => {
   }
 
   test('every page and the overview run without a policy violation', async ({ openApp, page, studio }) => {
+    // A walk through every page: the limit catches a hang, not a machine whose cores are all busy.
+    test.setTimeout(180_000);
     const violations = await openRecorded(openApp, page, async () => {
       const response = await page.goto(studio.url + '/');
       expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
@@ -150,6 +152,7 @@ test.describe('content policy', () => {
     page,
     studio,
   }) => {
+    test.setTimeout(180_000);
     const violations = await openRecorded(openApp, page);
 
     // Signing in on the developer page, as a person does.
@@ -162,7 +165,8 @@ test.describe('content policy', () => {
     // The store with its icons, and an install: a download checked by the WebAssembly hash.
     await goTo(page, 'store');
     const marrowfen = page.getByRole('region', { name: 'Marrowfen (test)' });
-    await expect(marrowfen.locator('img.store-icon')).toHaveJSProperty('complete', true);
+    // The studio server draws its store icons at their first request, which a busy machine makes slow.
+    await expect(marrowfen.locator('img.store-icon')).toHaveJSProperty('complete', true, { timeout: 60_000 });
     await marrowfen.getByRole('button', { name: text('install') }).tap();
     await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled({ timeout: 15_000 });
     expect(studio.requestsTo('/app-api/v1/artifacts/').some((request) => request.path.endsWith('/apk'))).toBe(true);

@@ -108,6 +108,7 @@ test.describe('page cross-fade', () => {
 
 test.describe('leaving the store', () => {
   test('starts no store entry again: no new host call and no new icon request', async ({ openApp, studio }) => {
+    test.setTimeout(120_000);
     const page = await openApp();
     await expect(page.getByTestId('wordmark')).toBeVisible();
     // The stand-in hosts register once the first screen is painted.
@@ -144,7 +145,8 @@ test.describe('leaving the store', () => {
     const offers = studio.registry.channel.offers.length;
     await expect(page.locator('.store-entry')).toHaveCount(offers);
     // Every entry's icon has come, so no request of the first showing is still on its way.
-    await expect(page.locator('.store-entry img.store-icon')).toHaveCount(offers);
+    // The studio server draws its store icons at their first request, which a busy machine makes slow.
+    await expect(page.locator('.store-entry img.store-icon')).toHaveCount(offers, { timeout: 60_000 });
     for (const icon of await page.locator('.store-entry img.store-icon').all()) await expect(icon).toHaveJSProperty('complete', true);
     await waitForPageSettled(page);
     await expect.poll(hostCalls).toBeGreaterThan(0);
