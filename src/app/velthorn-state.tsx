@@ -27,15 +27,15 @@ import type { RootServices } from './root-services';
 import type { BlogPush } from '../push/blog-push';
 import { createPostFeed, resumeStore, syncStore } from './service-wiring';
 
+/** How long after a failed fetch of the page input's code it is fetched again. */
+const PAGE_INPUT_RETRY_MS = 1_000;
+
 /**
  * The root state: lives as long as the app and owns the current route, the catalog, the theme mode
  * and the action flag, and holds the owners of its features' state: the store list, the page area's
  * input tracking and the blog feed's refresh. Its operations live in modules of their own (lifecycle,
  * route space, service wiring, …) and are exposed here under their names.
  */
-/** How long after a failed fetch of the page input's code it is fetched again. */
-const PAGE_INPUT_RETRY_MS = 1_000;
-
 export class _VelthornState extends ComponentState<VelthornInputs> {
   private catalog: Catalog | null = null;
   route = '';

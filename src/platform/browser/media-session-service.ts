@@ -16,14 +16,14 @@ export interface MediaSessionServiceOptions {
   createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
 }
 
+/** The media session's display code, shared by every service of the page. */
+const displayCode = sharedLoad(() => import('./media-session-display'));
+
 /**
  * The background audio service in the browser, over the Media Session API: the current item as
  * metadata, the playback state and position, and the system's media actions as requests.
  * On Android the WebView's session does not reach the system; a native service takes its place.
  */
-/** The media session's display code, shared by every service of the page. */
-const displayCode = sharedLoad(() => import('./media-session-display'));
-
 export class MediaSessionAudioService implements AudioService {
   private readonly disposables = new DisposableStore();
   private readonly session: MediaSessionLike | null;
