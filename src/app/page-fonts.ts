@@ -27,7 +27,7 @@ export function declaredFaces(fonts: FontFaceSet): Face[] {
  * first screen uses it. `sample` is text in that language: only the subsets whose characters it
  * uses are fetched.
  */
-export function loadPageFonts(fonts: FontFaceSet, faces: Face[], sample: string): Promise<unknown> {
+function loadPageFonts(fonts: FontFaceSet, faces: Face[], sample: string): Promise<unknown> {
   return Promise.all(
     faces.map((face) => fonts.load(`${face.style} ${face.weight} 1em ${JSON.stringify(face.family)}`, sample).catch(() => [])),
   );
@@ -61,7 +61,7 @@ export function styleSheetFontSizes(sheets: Iterable<CSSStyleSheet>): string[] {
  * Lays `sample` out once in every face at `size`, out of sight and out of the accessibility tree,
  * and takes it away again in the same task, so nothing else ever sees it.
  */
-export function layOutFaces(document: Document, faces: Face[], size: string, sample: string, lang: string): void {
+function layOutFaces(document: Document, faces: Face[], size: string, sample: string, lang: string): void {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.lang = lang;
