@@ -73,9 +73,7 @@ test.describe('first screen: the home page', () => {
     expect(refused).toBe(2);
     // A finger moving left turns to the page on the right.
     await (await Fingers.on(page)).swipe({ x: 206, y: 640 }, -100, 0, 250);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __velthorn: { state: { route: string } } }).__velthorn.state.route))
-      .toBe('blog');
+    await expect.poll(() => route(page)).toBe('blog');
   });
 
   test('the fonts of the later pages are fetched while the app is idle, and a page change then fetches none', async ({ openApp, page }) => {
