@@ -8,6 +8,7 @@ import { buildEndpoints } from './config';
 import { createSoundtrackHandler } from './soundtrack';
 import { actionRunnerCode, storeListCode } from './late-code';
 import { _VelthornState } from './velthorn-state';
+import { storeOf } from '../testing/store-of';
 
 // A file of its own: the late code must not have been loaded by another test file's set-up. The store
 // test comes first: the services of any state mounted before it would bring the store list's code.
@@ -39,13 +40,12 @@ it('a store route taken before the store list code is in loads the list once it 
     () => undefined,
   );
   expect([storeListCode.loaded, state.storeIfLoaded]).toEqual([null, null]);
-  expect(() => state.store).toThrow(/before its code was loaded/);
 
   state.go('store');
   expect(state.route).toBe('store');
   const store = await state.storeReady();
   await expect.poll(() => store.apps?.map((app) => app.package), { timeout: 30_000 }).toContain('com.velthorn.marrowfen');
-  expect([store.appsCredential, store.error, state.store]).toEqual([api.credential, null, store]);
+  expect([store.appsCredential, store.error, storeOf(state)]).toEqual([api.credential, null, store]);
   state.detach();
 });
 

@@ -1,35 +1,63 @@
-import { lateModule } from '../ui/late-module';
+import { lateModule, preloadLateModules, type LateModule } from '../ui/late-module';
 
 /**
- * Code of the root state's parts that the first screen does not use. Each is fetched when the app is
- * idle after the first paint (`preloadLateCode`), or at the latest at its first use.
+ * Every chunk of the app's own code that the first screen does not use, in one list. Each is fetched
+ * when the app is idle after the first paint (`preloadLateCode`, in the order they are declared), or at its first
+ * need, whichever comes first, and follows the one retry rule of `lateModule`. Users take the code
+ * from here (`loaded`, `ready`, `LateView`), never from a fetch of their own.
+ *
+ * The browser platform's own services (HTTP, files, audio, key store, stand-in hosts) load behind
+ * their interfaces instead (`src/platform/lazy-*.ts`): there every call is a need and tries again.
  */
 
-/** The store list: also fetched with the store pages' code, the services' or by a store route. */
-export const storeListCode = lateModule(() => import('./store-loading'));
-
-/** The content blocks: every page family's code comes with them (the home page uses none). */
-export const blocksCode = lateModule(() => import('../pages/blocks'));
-
-/** The page input: fetched once the first screen is painted. */
+/** The page input (touch and pointer tracking): fetched once the first screen is painted. */
 export const pageInputCode = lateModule(() => import('./input/page-input'));
 
-/** The services' building and starting, fetched once the first frame is shown. */
-export const serviceBuildCode = lateModule(() => import('./service-build'));
+/** The home page's orbit, a decoration. */
+export const orbitCode = lateModule(() => import('../pages/home/orbit-decoration'));
 
-/** The soundtrack bar: no track is current on the first screen; the first current track waits for it. */
-export const playerBarCode = lateModule(() => import('./player-bar'));
+/** The content blocks: every page family's pages are built of them (the home page uses none). */
+export const blocksCode = lateModule(() => import('../pages/blocks'));
+
+/** A family of pages with the content blocks they are built of. */
+function pageFamily<M>(load: () => Promise<M>): LateModule<M> {
+  return lateModule(() => Promise.all([load(), blocksCode.load()]).then(([module]) => module));
+}
+
+/** The page families but home's: first those of the home page's four neighbours (blog, about, worlds, products). */
+export const blogPagesCode = pageFamily(() => import('../pages/blog/blog-pages'));
+export const aboutPagesCode = pageFamily(() => import('../pages/about-pages'));
+export const portfolioPagesCode = pageFamily(() => import('../pages/portfolio/portfolio-pages'));
+export const teamPageCode = pageFamily(() => import('../media/team-page'));
+export const kestrinPageCode = pageFamily(() => import('../pages/kestrin-page'));
+
+/** The store list: also needed by the store pages and by the services. */
+export const storeListCode = lateModule(() => import('./store-loading'));
+
+/** The store pages show the root state's store list: its code comes with theirs. */
+export const storePagesCode = pageFamily(() =>
+  Promise.all([import('../pages/store-pages'), storeListCode.load()]).then(([pages]) => pages),
+);
+
+/** The services' building and starting; asked for once the first frame is shown. */
+export const serviceBuildCode = lateModule(() => import('./service-build'));
 
 /** The action runner: the first action waits for it. */
 export const actionRunnerCode = lateModule(() => import('../pages/action-runner'));
 
-export function preloadLateCode(): Promise<unknown> {
-  return Promise.all([
-    storeListCode.load(),
-    actionRunnerCode.load(),
-    playerBarCode.load(),
-    // Both are in by then in the app (they come once the first screen is painted); tests load them ahead.
-    pageInputCode.load(),
-    serviceBuildCode.load(),
-  ]);
-}
+/** The soundtrack bar: no track is current on the first screen. */
+export const playerBarCode = lateModule(() => import('./player-bar'));
+
+/** The overview's map of page cards; the overview's title bar and close button are in the first script. */
+export const cardMapCode = lateModule(() => import('./overview/card-map'));
+
+/** The dialogs: none is on the first screen. */
+export const languageDialogCode = lateModule(() => import('./frame/choose-language'));
+export const groupsDialogCode = lateModule(() => import('../pages/portfolio/groups-dialog'));
+export const allGamesDialogCode = lateModule(() => import('../pages/portfolio/all-games-dialog'));
+
+/** The tooltips' placing: no tooltip shows before a pointer or the focus reaches a control. */
+export const tooltipsCode = lateModule(() => import('../ui/tooltips'));
+
+/** Fetches all late code ahead of its first use, in the order declared here; completes once each fetch has ended. */
+export const preloadLateCode = preloadLateModules;

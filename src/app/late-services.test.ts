@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, type Deferred } from '../platform/deferred';
+import { FakeClock } from '../platform/node/fake-clock';
+import { lateModule, retryLateCodeWith } from '../ui/late-module';
 import { LateServices } from './late-services';
 
 /** Services that record what happens to them, over code that arrives when the test says. */
 function subject() {
   const events: string[] = [];
   const loads: Deferred<string>[] = [];
-  const services = new LateServices(
-    () => {
-      const load = deferred<string>();
-      loads.push(load);
-      return load.promise;
-    },
-    (code: string) => {
-      events.push('build ' + code);
-      return { code, dispose: () => events.push('dispose ' + code) };
-    },
-  );
-  return { services, events, loads };
+  const code = lateModule(() => {
+    const load = deferred<string>();
+    loads.push(load);
+    return load.promise;
+  });
+  const services = new LateServices(code, (code: string) => {
+    events.push('build ' + code);
+    return { code, dispose: () => events.push('dispose ' + code) };
+  });
+  return { services, events, loads, code };
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -81,5 +81,25 @@ describe('LateServices', () => {
     loads[1]!.resolve('v2');
     await flush();
     expect(events).toEqual(['build v2', 'first', 'second']);
+  });
+
+  it('is built once its code comes in by any fetch after its own failed: the idle preload, or a retry on its own', async () => {
+    for (const bringer of ['preload', 'retry'] as const) {
+      const clock = new FakeClock();
+      const retries = retryLateCodeWith(clock);
+      const { services, events, loads, code } = subject();
+      services.use(() => events.push('waiting step'));
+      services.start();
+      loads[0]!.reject(new Error('offline'));
+      await flush();
+      if (bringer === 'preload') void code.load();
+      else clock.tick(1_000);
+      expect(loads).toHaveLength(2);
+      loads[1]!.resolve('v2');
+      await flush();
+      expect(events).toEqual(['build v2', 'waiting step']);
+      services.dispose();
+      retries.dispose();
+    }
   });
 });

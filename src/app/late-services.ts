@@ -1,21 +1,21 @@
 import type { Disposable } from '../platform/disposable';
+import type { LateModule } from '../ui/late-module';
 
 /**
- * Services whose code is fetched after the first frame. `start` fetches the code and builds the
- * services once; `use` runs a step on them at once when they are built, else as soon as they are, in
- * the order of the calls, so no call is lost while the code loads. A fetch that fails is tried again
- * by the next `use` after a `start`. Disposing ends what was built, drops waiting steps, and a build
- * whose code arrives after it never happens.
+ * Services whose code comes after the first frame. `start` asks for the code; the services are built
+ * and started as soon as it is in, whichever fetch brought it (the late code's own retries included).
+ * `use` runs a step on them at once when they are built, else as soon as they are, in the order of the
+ * calls, so no call is lost while the code loads. Disposing ends what was built, drops waiting steps,
+ * and a build whose code arrives after it never happens.
  */
 export class LateServices<M, S extends Disposable> implements Disposable {
   private services: S | null = null;
   private started = false;
-  private loading = false;
   private disposed = false;
   private readonly waiting: ((services: S) => void)[] = [];
 
   constructor(
-    private readonly load: () => Promise<M>,
+    private readonly code: LateModule<M>,
     /** Builds the services from their code and starts them; runs once, before any waiting step. */
     private readonly build: (module: M) => S,
   ) {}
@@ -26,21 +26,16 @@ export class LateServices<M, S extends Disposable> implements Disposable {
   }
 
   start(): void {
+    if (this.disposed) return;
+    this.code.load().catch(() => undefined);
+    if (this.started) return;
     this.started = true;
-    if (this.loading || this.services !== null || this.disposed) return;
-    this.loading = true;
-    this.load().then(
-      (module) => {
-        this.loading = false;
-        if (this.disposed) return;
-        const services = this.build(module);
-        this.services = services;
-        this.runWaiting(services);
-      },
-      () => {
-        this.loading = false;
-      },
-    );
+    void this.code.ready.then((module) => {
+      if (this.disposed || this.services !== null) return;
+      const services = this.build(module);
+      this.services = services;
+      this.runWaiting(services);
+    });
   }
 
   use(step: (services: S) => void): void {
@@ -50,7 +45,8 @@ export class LateServices<M, S extends Disposable> implements Disposable {
       return;
     }
     this.waiting.push(step);
-    if (this.started) this.start();
+    // A step asked after the start is a need of the code: a failed fetch is tried again at once.
+    if (this.started) this.code.load().catch(() => undefined);
   }
 
   /** The services, once built (never, once disposed). */

@@ -1,4 +1,6 @@
+import type { EarlyEvent } from './early-page-input';
 import type { PointerSample } from './input/gesture-fields';
+import type { PageGestures } from './input/gestures';
 import type { ScrollReport } from './input/scroll-hold';
 import type { _VelthornState } from './velthorn-state';
 
@@ -48,19 +50,66 @@ class PageAreaTracker {
   /** The start elements of the fingers now down, each with how many fingers started on it. */
   private readonly followed = new Map<EventTarget, number>();
   private readonly seenTouchEvents = new WeakSet<Event>();
+  /** While events that came before the page input are handed over: when the one in hand arrived. */
+  private replayTime: number | undefined = undefined;
 
-  constructor(private readonly state: _VelthornState) {}
+  constructor(
+    private readonly state: _VelthornState,
+    private readonly gestures: PageGestures,
+  ) {}
+
+  /** Takes the page area's events that came before this tracker, in their order, as if it had been there. */
+  replay(events: readonly EarlyEvent[], held: readonly number[]): void {
+    for (const pointerId of held) this.gestures.hold(pointerId);
+    try {
+      for (const { event, time } of events) {
+        this.replayTime = time;
+        this.replayOne(event);
+      }
+    } finally {
+      this.replayTime = undefined;
+    }
+  }
+
+  private replayOne(event: Event): void {
+    const handlers = this.handlers;
+    switch (event.type) {
+      case 'pointerdown':
+        return handlers.onPointerDown(event as PointerEvent);
+      case 'pointermove':
+        return handlers.onPointerMove(event as PointerEvent);
+      case 'pointerup':
+        return handlers.onPointerUp(event as PointerEvent);
+      case 'pointercancel':
+        return handlers.onPointerCancel(event as PointerEvent);
+      case 'touchstart':
+        return handlers.onTouchStart(event as TouchEvent);
+      case 'scroll':
+        return handlers.onScrollCapture(event);
+      default:
+        // A finger's later events, which the tracker hears on its start element from now on.
+        return this.onFollowedTouch(event);
+    }
+  }
+
+  private sample(pointerId: number, x: number, y: number): PointerSample {
+    return this.replayTime === undefined ? { pointerId, x, y } : { pointerId, x, y, time: this.replayTime };
+  }
+
+  private pointerSample(event: PointerEvent): PointerSample {
+    return this.sample(event.pointerId, event.clientX, event.clientY);
+  }
 
   readonly handlers: PageAreaHandlers = {
     onPointerDown: (event) => {
       if (event.pointerType === 'touch') this.pendingTouches.push({ pointerId: event.pointerId, x: event.clientX, y: event.clientY });
-      else this.down(pointerSample(event), event.target);
+      else this.down(this.pointerSample(event), event.target);
     },
     onPointerMove: (event) => {
-      if (event.pointerType !== 'touch') this.state.pointerMove(pointerSample(event));
+      if (event.pointerType !== 'touch') this.state.pointerMove(this.pointerSample(event));
     },
     onPointerUp: (event) => {
-      if (event.pointerType !== 'touch') this.up(pointerSample(event));
+      if (event.pointerType !== 'touch') this.up(this.pointerSample(event));
     },
     onPointerCancel: (event) => {
       // A cancelled touch pointer only means the browser took the finger for scrolling.
@@ -75,14 +124,14 @@ class PageAreaTracker {
         const pointerId = this.takePendingPointer(touch);
         this.fingers.set(touch.identifier, pointerId);
         this.followFrom(touch.target);
-        this.down({ pointerId, x: touch.clientX, y: touch.clientY }, touch.target);
+        this.down(this.sample(pointerId, touch.clientX, touch.clientY), touch.target);
       }
       this.pendingTouches.length = 0;
     },
     onScrollCapture: (event) => {
       const list = event.target;
       if (!(list instanceof Element)) return;
-      for (const report of this.scrollReports(list)) this.state.gestures.scrolled(report);
+      for (const report of this.scrollReports(list)) this.gestures.scrolled(report);
     },
   };
 
@@ -104,7 +153,7 @@ class PageAreaTracker {
   private touchMoved(event: TouchEvent): void {
     for (const touch of Array.from(event.changedTouches)) {
       const pointerId = this.fingers.get(touch.identifier);
-      if (pointerId !== undefined) this.state.pointerMove({ pointerId, x: touch.clientX, y: touch.clientY });
+      if (pointerId !== undefined) this.state.pointerMove(this.sample(pointerId, touch.clientX, touch.clientY));
     }
   }
 
@@ -114,7 +163,7 @@ class PageAreaTracker {
       if (pointerId === undefined) continue;
       this.fingers.delete(touch.identifier);
       this.unfollow(touch.target);
-      this.up({ pointerId, x: touch.clientX, y: touch.clientY });
+      this.up(this.sample(pointerId, touch.clientX, touch.clientY));
     }
   }
 
@@ -161,7 +210,7 @@ class PageAreaTracker {
 
   private cancel(): void {
     this.downTargets.clear();
-    this.state.gestures.cancel();
+    this.gestures.cancel();
   }
 
   private takePendingPointer(touch: Touch): number {
@@ -198,11 +247,9 @@ class PageAreaTracker {
   }
 }
 
-function pointerSample(event: PointerEvent): PointerSample {
-  return { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+/** The page area's tracker: the props the frame spreads on its element, feeding the state's pointer operations. */
+export function pageAreaTracker(state: _VelthornState, gestures: PageGestures): PageAreaTracker {
+  return new PageAreaTracker(state, gestures);
 }
 
-/** The props the frame spreads on its page area element, feeding the state's pointer operations. */
-export function pageAreaHandlers(state: _VelthornState): PageAreaHandlers {
-  return new PageAreaTracker(state).handlers;
-}
+export type { PageAreaTracker };

@@ -1,5 +1,6 @@
 import type { Catalog } from '../catalog/catalog';
-import { closeIcon, pauseIcon, playArrowIcon, skipNextIcon } from '../ui/icons';
+import { closeIcon } from '../ui/icons';
+import { pauseIcon, playArrowIcon, skipNextIcon } from '../ui/page-icons';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { IconButton } from '../ui/buttons';
 import { Component } from 'preact';

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StudioServer } from '../../dev/studio/server';
 import { mountRoot } from '../testing/gesture-harness';
 import { overviewRoutes } from './route-space';
+import { preloadLateCode } from './late-code';
 import type { _VelthornState } from './velthorn-state';
+import { storeOf } from '../testing/store-of';
 
 const studio = new StudioServer();
 
@@ -10,8 +12,11 @@ const studio = new StudioServer();
 function chooseOnOverview(state: _VelthornState, result: string | null): void {
   const find = (node: unknown): ((route: string | null) => void) | null => {
     if (typeof node !== 'object' || node === null || !('props' in node)) return null;
-    const props = (node as { props: { close?: unknown; children?: unknown } }).props;
+    const props = (node as { props: { close?: unknown; children?: unknown; render?: unknown; code?: { loaded: unknown } } }).props;
     if (typeof props.close === 'function') return props.close as (route: string | null) => void;
+    // The map inside its late view, once its code is in.
+    if (typeof props.render === 'function' && props.code?.loaded)
+      return find((props.render as (module: unknown) => unknown)(props.code.loaded));
     const children = Array.isArray(props.children) ? props.children : [props.children];
     for (const child of children) {
       const found = find(child);
@@ -23,7 +28,7 @@ function chooseOnOverview(state: _VelthornState, result: string | null): void {
   if (!close) throw new Error('No overview page is open');
   close(result);
 }
-beforeAll(() => studio.start());
+beforeAll(() => Promise.all([studio.start(), preloadLateCode()]));
 afterAll(() => studio.stop());
 
 describe('arrow keys', () => {
@@ -130,11 +135,11 @@ describe('go', () => {
   it('on a store route with a credential clears the old list and loads it again', async () => {
     const { state, api } = await mountRoot({ apiBase: studio.url + '/app-api' });
     await api.redeem('VELT-2026');
-    state.store.received([], api.credential);
-    state.store.failed('offline');
+    storeOf(state).received([], api.credential);
+    storeOf(state).failed('offline');
     state.go('store');
-    expect([state.route, state.store.apps, state.store.error]).toEqual(['store', null, null]);
-    await expect.poll(() => state.store.apps?.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
+    expect([state.route, storeOf(state).apps, storeOf(state).error]).toEqual(['store', null, null]);
+    await expect.poll(() => storeOf(state).apps?.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
   });
 
   it('rebuilds even when the route is already current', async () => {

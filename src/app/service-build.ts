@@ -6,6 +6,7 @@ import { STORE_ROUTE } from './route-space';
 import type { RootServices } from './root-services';
 import { storeMessagingOf, storePushOf } from './service-adapters';
 import { syncStoreWith } from './service-wiring';
+import { createStoreList } from './store-loading';
 import type { _VelthornState } from './velthorn-state';
 
 const ignore = () => undefined;
@@ -39,7 +40,7 @@ function buildPush(state: _VelthornState, messaging: ChannelMessagingClient): Bl
     preferences,
     () => api.credential !== null,
     (slug) => state.go('blog/' + slug),
-    { messaging, secure: platform.secure, clock: platform.clock, log: platform.log },
+    { messaging, secure: platform.secure, clock: platform.clock, log: platform.log, onChanged: () => state.setState() },
   );
 }
 
@@ -54,12 +55,12 @@ function buildUpdates(state: _VelthornState, push: BlogPush, messaging: ChannelM
     clock: platform.clock,
     onOpenStore: (packageName) => {
       if (!state.mounted || api.credential === null) return;
-      state.store.aim(packageName);
+      state.storeList(createStoreList).aim(packageName);
       state.go(STORE_ROUTE);
     },
     onStoreChanged: () => {
       if (!state.mounted) return;
-      state.setState(() => state.store.resetEntries());
+      state.setState(() => state.storeList(createStoreList).resetEntries());
       void state.resumeStore().catch(ignore);
     },
   });

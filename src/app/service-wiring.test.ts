@@ -13,8 +13,8 @@ import { RegistryApi } from '../store/registry-api';
 import { createSoundtrackHandler, startSoundtrack } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
 import { buildEndpoints } from './config';
-import { preloadDialogs } from './dialog-code';
 import { preloadLateCode } from './late-code';
+import { storeOf } from '../testing/store-of';
 
 const studio = new StudioServer();
 const MARROWFEN = 'com.velthorn.marrowfen';
@@ -24,7 +24,7 @@ let messagingHost: TestMessagingHost;
 const mountedStates: _VelthornState[] = [];
 
 // As in the app once it is idle after start-up: the dialogs' code is in, and a dialog opens at once.
-beforeAll(() => Promise.all([studio.start(), preloadDialogs(), preloadLateCode()]));
+beforeAll(() => Promise.all([studio.start(), preloadLateCode()]));
 afterAll(() => studio.stop());
 
 beforeEach(() => {
@@ -90,11 +90,11 @@ describe('store notices', () => {
     await firstSync();
     storeHost.answer('takeTarget', MARROWFEN);
     const revealed = { isConnected: false };
-    state.store.entryKey(MARROWFEN).current = revealed as unknown as HTMLElement;
+    storeOf(state).entryKey(MARROWFEN).current = revealed as unknown as HTMLElement;
     await platform.hub.callApp(STORE_UPDATES_CHANNEL, 'openStore');
-    expect([state.route, state.store.target, state.store.apps]).toEqual(['store', MARROWFEN, null]);
-    await until(() => state.store.target === null, 'the store target to be taken');
-    expect(state.store.apps?.map((app) => app.package)).toContain(MARROWFEN);
+    expect([state.route, storeOf(state).target, storeOf(state).apps]).toEqual(['store', MARROWFEN, null]);
+    await until(() => storeOf(state).target === null, 'the store target to be taken');
+    expect(storeOf(state).apps?.map((app) => app.package)).toContain(MARROWFEN);
   });
 
   it('the same notice while signed out changes nothing', async () => {
@@ -105,18 +105,18 @@ describe('store notices', () => {
     const seen = rebuilds();
     await platform.hub.callApp(STORE_UPDATES_CHANNEL, 'openStore');
     await settle();
-    expect([state.route, state.store.target, rebuilds(), storeRequests()]).toEqual(['', null, seen, 0]);
+    expect([state.route, storeOf(state).target, rebuilds(), storeRequests()]).toEqual(['', null, seen, 0]);
   });
 
   it('a store change empties the entry keys and resumes the store', async () => {
     const { state } = await mount({ signedIn: true });
     state.go('store');
-    await until(() => state.store.apps !== null, 'the store list');
-    state.store.entryKey(MARROWFEN);
+    await until(() => storeOf(state).apps !== null, 'the store list');
+    storeOf(state).entryKey(MARROWFEN);
     const configured = storeHost.argsOf('configure').length;
     const before = storeRequests();
     await platform.hub.callApp(STORE_UPDATES_CHANNEL, 'storeChanged');
-    expect(state.store.entryKeys.size).toBe(0);
+    expect(storeOf(state).entryKeys.size).toBe(0);
     await until(() => storeHost.argsOf('configure').length > configured, 'the re-sync');
     await until(() => storeRequests() > before, 'the store reload');
     await settle();
@@ -128,7 +128,7 @@ describe('resumeStore on a return to the foreground', () => {
   it('leaves the store for "products" once the registry has revoked the credential', async () => {
     const { state, api } = await mount({ signedIn: true });
     state.go('store');
-    await until(() => state.store.apps !== null, 'the store list');
+    await until(() => storeOf(state).apps !== null, 'the store list');
     studio.registry.revoke(api.credential ?? '');
     platform.lifecycle.emit('paused');
     platform.lifecycle.emit('resumed');
@@ -141,17 +141,17 @@ describe('resumeStore on a return to the foreground', () => {
   it('reloads the list while signed in, keeping the old list on screen until the new one arrives', async () => {
     const { state } = await mount({ signedIn: true });
     state.go('store');
-    await until(() => state.store.apps !== null, 'the store list');
-    const shown = state.store.apps;
+    await until(() => storeOf(state).apps !== null, 'the store list');
+    const shown = storeOf(state).apps;
     const before = storeRequests();
     const answer = deferred();
     studio.faults.set('/app-api/v1/catalog/test', { until: answer.promise, times: 1 });
     platform.lifecycle.emit('resumed');
     await until(() => storeRequests() === before + 1, 'the reload request');
-    expect([state.route, state.store.apps]).toEqual(['store', shown]);
+    expect([state.route, storeOf(state).apps]).toEqual(['store', shown]);
     answer.resolve();
-    await until(() => state.store.apps !== shown, 'the reloaded list');
-    expect(state.store.apps?.map((app) => app.package)).toContain(MARROWFEN);
+    await until(() => storeOf(state).apps !== shown, 'the reloaded list');
+    expect(storeOf(state).apps?.map((app) => app.package)).toContain(MARROWFEN);
   });
 
   it('away from the store only rebuilds and re-syncs, without a store request', async () => {

@@ -11,9 +11,6 @@ import { LOCALE_PREFERENCE } from './preference-keys';
 import type { _VelthornState } from './velthorn-state';
 import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
-import { preloadOverview } from './overview/overview';
-import { preloadPageFamilies } from '../pages/page-body';
-import { preloadDialogs } from './dialog-code';
 import { preloadLateCode } from './late-code';
 
 export interface StartOptions {
@@ -88,8 +85,7 @@ export async function startApp({ platform, endpoints, root, onState, onFirstPain
   // Code and fonts the first screen does not need are fetched while the app is idle, ahead of their first use.
   // The fonts follow once the page families' style sheets, which name most of their sizes, are in.
   whenIdle(platform, () => {
-    void Promise.all([preloadPageFamilies(), preloadOverview(), preloadDialogs(), preloadLateCode()])
-      .catch(() => undefined)
+    void preloadLateCode()
       .then(() => (typeof document === 'undefined' ? undefined : import('./page-fonts')))
       .then((fonts) => fonts?.prepareFonts(document, root, () => new Promise((resolve) => whenIdle(platform, resolve))))
       // Fonts made ready ahead are a gain, not a need: a page shows its text all the same.

@@ -11,6 +11,7 @@ import { createSoundtrackHandler } from './soundtrack';
 import { _VelthornState } from './velthorn-state';
 import { buildEndpoints } from './config';
 import { preloadLateCode } from './late-code';
+import { storeOf } from '../testing/store-of';
 
 const studio = new StudioServer();
 let platform: NodePlatform;
@@ -111,7 +112,8 @@ describe('_VelthornState', () => {
     const gone = mountState();
     gone.state.detach();
     const { state, rebuilds } = mountState();
-    expect([state.interactive, state.pageAreaInput]).toEqual([false, null]);
+    // Until then the page area's handlers only keep what arrives, for the page input to take.
+    expect([state.interactive, state.pageAreaInput]).toEqual([false, state.earlyInput.handlers]);
     await until(() => state.interactive);
     expect(rebuilds()).toBeGreaterThan(0);
     expect(Object.keys(state.pageAreaInput ?? {}).sort()).toEqual(
@@ -144,8 +146,8 @@ describe('_VelthornState', () => {
     const { state, api } = mountState();
     await api.redeem('VELT-2026');
     await state.loadApps();
-    expect(state.store.apps?.map((a) => a.package)).toContain('com.velthorn.marrowfen');
-    expect(state.store.appsCredential).toBe(api.credential);
+    expect(storeOf(state).apps?.map((a) => a.package)).toContain('com.velthorn.marrowfen');
+    expect(storeOf(state).appsCredential).toBe(api.credential);
     state.detach();
   });
 
@@ -153,16 +155,16 @@ describe('_VelthornState', () => {
     const { state, api } = mountState();
     await api.redeem('VELT-2026');
     await state.loadApps();
-    const before = state.store.apps;
+    const before = storeOf(state).apps;
     studio.faults.set('/app-api/v1/catalog/test', { status: 503, times: 1 });
     await state.loadApps();
-    expect([state.store.error, state.store.apps]).toEqual([catalog.t('offline'), before]);
+    expect([storeOf(state).error, storeOf(state).apps]).toEqual([catalog.t('offline'), before]);
     const release = heldAnswer('/app-api/v1/catalog/test');
     const retry = state.loadApps();
-    expect(state.store.error).toBeNull();
+    expect(storeOf(state).error).toBeNull();
     release();
     await retry;
-    expect(state.store.error).toBeNull();
+    expect(storeOf(state).error).toBeNull();
     state.detach();
   });
 
@@ -175,11 +177,11 @@ describe('_VelthornState', () => {
     await api.redeem('VELT-2026');
     studio.faults.set('/app-api/v1/catalog/test', { json: answer, times: 1 });
     state.go('store');
-    await until(() => state.store.error !== null);
-    expect([state.store.error, state.store.apps]).toEqual([catalog.t('offline'), null]);
+    await until(() => storeOf(state).error !== null);
+    expect([storeOf(state).error, storeOf(state).apps]).toEqual([catalog.t('offline'), null]);
     expect(() => state.pageBody()).not.toThrow();
     await state.loadApps();
-    expect([state.store.error, state.store.apps?.length]).toEqual([null, studio.registry.channel.offers.length]);
+    expect([storeOf(state).error, storeOf(state).apps?.length]).toEqual([null, studio.registry.channel.offers.length]);
     state.detach();
   });
 
@@ -197,12 +199,12 @@ describe('_VelthornState', () => {
     await until(() => answers.held() === 2);
     answers.release(1);
     await newer;
-    const latest = state.store.apps;
+    const latest = storeOf(state).apps;
     expect(latest?.map((app) => app.package)).toContain('com.velthorn.marrowfen');
     const seen = rebuilds();
     answers.release(0);
     await older;
-    expect([state.store.apps, state.store.error, rebuilds()]).toEqual([latest, null, seen]);
+    expect([storeOf(state).apps, storeOf(state).error, rebuilds()]).toEqual([latest, null, seen]);
     state.detach();
   });
 
@@ -215,7 +217,7 @@ describe('_VelthornState', () => {
     const seen = rebuilds();
     releaseFirst();
     await load;
-    expect([state.store.apps, state.store.appsCredential, rebuilds()]).toEqual([null, null, seen]);
+    expect([storeOf(state).apps, storeOf(state).appsCredential, rebuilds()]).toEqual([null, null, seen]);
 
     await api.redeem('VELT-2026');
     const releaseLate = heldAnswer('/app-api/v1/catalog/test');
@@ -223,6 +225,6 @@ describe('_VelthornState', () => {
     state.detach();
     releaseLate();
     await late;
-    expect(state.store.apps).toBeNull();
+    expect(storeOf(state).apps).toBeNull();
   });
 });

@@ -8,7 +8,16 @@ import { ObservableValue } from '../platform/observable-value';
 import { handleLifecycle } from './lifecycle-handler';
 import type { VelthornInputs } from './root-inputs';
 import type { StoreList } from '../store/store-list';
-import { actionRunnerCode, blocksCode, pageInputCode, serviceBuildCode, storeListCode } from './late-code';
+import {
+  actionRunnerCode,
+  allGamesDialogCode,
+  groupsDialogCode,
+  languageDialogCode,
+  pageInputCode,
+  serviceBuildCode,
+  storeListCode,
+} from './late-code';
+import { retryLateCodeWith } from '../ui/late-module';
 import type { PointerSample } from './input/gesture-fields';
 import type { PageAreaHandlers } from './page-area-input';
 import type { PageGestures } from './input/gestures';
@@ -21,14 +30,12 @@ import type { ThemeMode } from './frame/theme-mode';
 import { Frame } from './frame/frame';
 import { label } from './frame/label';
 import { pageBody } from '../pages/page-body';
-import { allGamesDialog, groupsDialog, languageDialog } from './dialog-code';
 import { LateServices } from './late-services';
 import type { RootServices } from './root-services';
 import type { BlogPush } from '../push/blog-push';
 import { createPostFeed, resumeStore, syncStore } from './service-wiring';
-
-/** How long after a failed fetch of the page input's code it is fetched again. */
-const PAGE_INPUT_RETRY_MS = 1_000;
+import { EarlyPageInput } from './early-page-input';
+import { DialogRequests } from './dialog-requests';
 
 /**
  * The root state: lives as long as the app and owns the current route, the catalog, the theme mode
@@ -48,8 +55,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   readonly motionSubscription = new MutableDisposable();
   active = true;
   busy = false;
-  /** The store list, made at its first use once its code is in (see `store`). */
-  private storeList: StoreList | null = null;
+  /** The store list, made at its first use once its code is in (see `storeList`). */
+  private storeListValue: StoreList | null = null;
   /** When the last shake that opened the developer page was counted; the epoch at first. */
   lastShake = 0;
   overviewOpen = false;
@@ -63,15 +70,11 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
    * once the first frame is shown; they are then built and started in their order, and every step
    * asked of them before that (a return to the foreground, a store sync) runs right after.
    */
-  readonly services = new LateServices(
-    // The services aim the store list at a package and renew its entries: its code comes with theirs.
-    () => Promise.all([serviceBuildCode.load(), storeListCode.load()]).then(([wiring]) => wiring),
-    (wiring): RootServices => {
-      const services = wiring.buildServices(this);
-      wiring.startServices(this, services);
-      return services;
-    },
-  );
+  readonly services = new LateServices(serviceBuildCode, (wiring): RootServices => {
+    const services = wiring.buildServices(this);
+    wiring.startServices(this, services);
+    return services;
+  });
 
   /** The start of the services, waiting for the first frame; empty once they started. */
   private readonly servicesPending = new MutableDisposable();
@@ -82,6 +85,12 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
    */
   private pageInput: PageInput | null = null;
   private readonly pageInputPending = new MutableDisposable();
+  /** What the page area receives before the page input's code is in, handed to it once it is. */
+  readonly earlyInput = new EarlyPageInput(() => this.props.platform.clock.now());
+  /** The dialog asked for and not yet closed: a second request while one is on its way or open does nothing. */
+  private readonly dialogs = new DialogRequests();
+  /** Lets late code whose fetch failed be fetched again on its own, on the app's clock, while the state lives. */
+  private readonly lateCodeRetries = new MutableDisposable();
 
   /** The lifecycle observer and the keyboard handler, released last, in that order, by dispose. */
   private readonly lifecycleObserver = new MutableDisposable();
@@ -97,9 +106,10 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.catalog = next;
   }
 
-  /** Blog push is on; off until the push manager is built and has restored its state. */
-  get pushEnabled(): boolean {
-    return this.services.current?.push.enabled ?? false;
+  /** Whether blog push is on; null until the push manager is built and has read the saved choice. */
+  get pushEnabled(): boolean | null {
+    const push = this.services.current?.push;
+    return push?.known ? push.enabled : null;
   }
 
   /** The blog push manager, once it is built. */
@@ -112,36 +122,36 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   }
 
   /**
-   * The store list: offers, their credential, the load failure, entry keys and the store target.
-   * Only code that comes after the store list's (`storeListCode`) uses it: the store pages, the services.
+   * The store list: offers, their credential, the load failure, entry keys and the store target. Code
+   * that brings the store list's code with it (the store pages, the services) hands over its `create`.
    */
-  get store(): StoreList {
-    const store = this.storeIfLoaded;
-    if (store === null) throw new Error('The store list was used before its code was loaded');
-    return store;
+  storeList(create: (state: _VelthornState) => StoreList): StoreList {
+    this.storeListValue ??= this.disposables.add(create(this));
+    return this.storeListValue;
   }
 
   /** The store list, or null while its code is still to come (nothing has then been loaded into it). */
   get storeIfLoaded(): StoreList | null {
     const code = storeListCode.loaded;
-    if (this.storeList === null && code !== null && this.mounted) this.storeList = this.disposables.add(code.createStoreList(this));
-    return this.storeList;
+    if (this.storeListValue === null && code !== null && this.mounted) return this.storeList(code.createStoreList);
+    return this.storeListValue;
   }
 
   /** The store list, once its code is in. */
   async storeReady(): Promise<StoreList> {
-    await storeListCode.load();
-    return this.store;
+    const code = await storeListCode.load();
+    return this.storeList(code.createStoreList);
   }
 
   override initState(): void {
     const { platform } = this.props;
+    this.lateCodeRetries.value = retryLateCodeWith(platform.clock);
     this.lifecycleObserver.value = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this.keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
     // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
     this.servicesPending.value = afterFirstPaint(() => this.startServicesOnce());
-    this.pageInputPending.value = afterFirstPaint(() => void this.loadPageInput());
+    this.pageInputPending.value = afterFirstPaint(() => this.loadPageInput());
   }
 
   /** True once the page area follows touches and pointers (its code is in). */
@@ -149,34 +159,33 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return this.pageInput !== null;
   }
 
-  /** The DOM event handlers the frame puts on the page area; none until the page input's code is in. */
-  get pageAreaInput(): PageAreaHandlers | null {
-    return this.pageInput?.handlers ?? null;
+  /** The DOM event handlers the frame puts on the page area: until the page input's code is in, the ones that record. */
+  get pageAreaInput(): PageAreaHandlers {
+    return this.pageInput?.handlers ?? this.earlyInput.handlers;
   }
 
-  /** The page area's gesture tracking; only code that runs once the state is interactive uses it. */
-  get gestures(): PageGestures {
-    if (this.pageInput === null) throw new Error('The gestures were used before the page input code was loaded');
-    return this.pageInput.gestures;
+  /** The page area's gesture tracking; null until the page input's code is in. */
+  get pageGestures(): PageGestures | null {
+    return this.pageInput?.gestures ?? null;
   }
 
   /** A control that takes its own drags claims the pointer that went down on it (no gesture follows it yet before the page input is in). */
   holdPointer(pointerId: number): void {
-    this.pageInput?.gestures.hold(pointerId);
+    if (this.pageInput) this.pageInput.gestures.hold(pointerId);
+    else this.earlyInput.hold(pointerId);
   }
 
-  /** Fetches the page input's code; a fetch that fails is tried again a moment later, while the state lives. */
-  private async loadPageInput(): Promise<void> {
+  /** Asks for the page input's code and takes it in once it arrives, whichever fetch brings it. */
+  private loadPageInput(): void {
     this.pageInputPending.clear();
-    let code: typeof import('./input/page-input');
-    try {
-      code = await pageInputCode.load();
-    } catch {
-      if (this.mounted)
-        this.pageInputPending.value = this.props.platform.clock.setTimeout(() => void this.loadPageInput(), PAGE_INPUT_RETRY_MS);
-      return;
-    }
-    if (this.mounted) this.setState(() => (this.pageInput = code.createPageInput(this)));
+    pageInputCode.load().catch(() => undefined);
+    void pageInputCode.ready.then((code) => {
+      if (!this.mounted || this.pageInput !== null) return;
+      const input = code.createPageInput(this);
+      this.setState(() => (this.pageInput = input));
+      // What the page area received meanwhile, in its order, as if the input had been there.
+      this.earlyInput.replayInto(input);
+    });
   }
 
   private startServicesOnce(): void {
@@ -188,6 +197,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   override dispose(): void {
     this.servicesPending.dispose();
     this.pageInputPending.dispose();
+    this.earlyInput.dispose();
+    this.lateCodeRetries.dispose();
     this.motionSubscription.dispose();
     // The push manager, the store notifier and the messaging client (or, while their code is still on
     // its way, the promise never to build them); then the rest of what the state owns, newest first
@@ -265,45 +276,22 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** Shows the language dialog and applies the choice. */
   chooseLanguage(): Promise<void> {
-    return languageDialog.run((dialog) => dialog.chooseLanguage(this));
+    return this.dialogs.open(this, languageDialogCode, (dialog) => dialog.chooseLanguage(this));
   }
 
   /** Shows the games grouped by world (`byWorld`) or by genre; completes when the dialog has closed. */
   groups(byWorld: boolean): Promise<void> {
-    return groupsDialog.run((dialog) => dialog.groups(this, byWorld));
+    return this.dialogs.open(this, groupsDialogCode, (dialog) => dialog.groups(this, byWorld));
   }
 
   /** Shows every game; completes when the dialog has closed. */
   allGames(): Promise<void> {
-    return allGamesDialog.run((dialog) => dialog.allGames(this));
+    return this.dialogs.open(this, allGamesDialogCode, (dialog) => dialog.allGames(this));
   }
 
   /** The body of the current route, or of `previewRoute` for an overview card. */
   pageBody(previewRoute: string | null = null): ComponentChild {
     return pageBody(this, previewRoute);
-  }
-
-  /** The content blocks; only the page families use them, and their code comes with the blocks'. */
-  private get blocks(): typeof import('../pages/blocks') {
-    const blocks = blocksCode.loaded;
-    if (blocks === null) throw new Error('A content block was built before the blocks code was loaded');
-    return blocks;
-  }
-
-  heading(text: string): ComponentChild {
-    return this.blocks.heading(text);
-  }
-
-  paragraph(text: string, italic = false): ComponentChild {
-    return this.blocks.paragraph(text, italic);
-  }
-
-  image(path: string): ComponentChild {
-    return this.blocks.image(path);
-  }
-
-  external(label: string, address: string): ComponentChild {
-    return this.blocks.external(this.props.platform.urls, label, address);
   }
 
   /** Shows a transient notice; completes at once. */

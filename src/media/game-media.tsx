@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { pauseIcon, playArrowIcon } from '../ui/icons';
-import { arrowForwardIcon } from '../ui/page-icons';
+
+import { arrowForwardIcon, pauseIcon, playArrowIcon } from '../ui/page-icons';
 import type { ObservableValue } from '../platform/observable-value';
 import type { Catalog } from '../catalog/catalog';
 import { assetName, type Game, type MediaItem } from '../catalog/content';

@@ -6,9 +6,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Catalog } from '../catalog/catalog';
 import { SUPPORTED_CODES } from '../catalog/languages';
-import { aboutPage, legalPage, type TextPageBlocks } from './about-pages';
+import { aboutPage, legalPage, type TextPageContext } from './about-pages';
 import { COMPANY_LINE } from './about-pages-values';
-import { external, heading, paragraph } from './blocks';
 
 const ORIGIN = 'https://studio.example';
 // The shipped content, read from the repository (the test runs from its root).
@@ -30,7 +29,7 @@ afterEach(() => {
 function blocksFor(c: Catalog) {
   const opened: string[] = [];
   const urls = { open: async (url: string) => void opened.push(url) };
-  const blocks: TextPageBlocks = { c, heading, paragraph, external: (label, address) => external(urls, label, address) };
+  const blocks: TextPageContext = { c, urls };
   return { blocks, opened };
 }
 

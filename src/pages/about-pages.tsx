@@ -8,55 +8,52 @@ import {
   VIDEO_OWNER_PRIVACY_ADDRESS,
   VIDEO_TERMS_ADDRESS,
 } from './about-pages-values';
-import { pageList } from './blocks';
+import type { UrlLauncher } from '../platform/url-launcher';
+import { external, heading, paragraph, pageList } from './blocks';
 import './about-pages.css';
 
-/** The blocks the about and legal pages are assembled from (the root state's block operations). */
-export interface TextPageBlocks {
+/** What the about and legal pages are built from: the catalog, and the launcher their links open with. */
+export interface TextPageContext {
   readonly c: Catalog;
-  heading(text: string): ComponentChild;
-  paragraph(text: string, italic?: boolean): ComponentChild;
-  external(label: string, address: string): ComponentChild;
+  readonly urls: UrlLauncher;
 }
 
 /** The about page: the studio, its mission, the invitation to collaborate, contact and transparency. */
-export function aboutPage(blocks: TextPageBlocks, websiteOrigin: string): ComponentChild {
-  const { c } = blocks;
+export function aboutPage({ c, urls }: TextPageContext, websiteOrigin: string): ComponentChild {
   return pageList([
-    blocks.heading(c.t('aboutLead')),
-    blocks.paragraph(c.t('aboutText')),
-    blocks.external(c.t('mission'), websiteOrigin + MISSION_PATH),
-    blocks.heading(c.t('collaborationTitle')),
-    blocks.paragraph(c.t('prototypeInvitation')),
-    blocks.paragraph(c.t('publisherInvitation')),
-    blocks.external(c.t('contact') + ' · ' + CONTACT_EMAIL, CONTACT_MAILTO),
-    blocks.heading(c.t('transparency')),
-    blocks.paragraph(c.t('transparencyText')),
+    heading(c.t('aboutLead')),
+    paragraph(c.t('aboutText')),
+    external(urls, c.t('mission'), websiteOrigin + MISSION_PATH),
+    heading(c.t('collaborationTitle')),
+    paragraph(c.t('prototypeInvitation')),
+    paragraph(c.t('publisherInvitation')),
+    external(urls, c.t('contact') + ' · ' + CONTACT_EMAIL, CONTACT_MAILTO),
+    heading(c.t('transparency')),
+    paragraph(c.t('transparencyText')),
     <div class="about-space" aria-hidden="true" />,
     <CanaryPicture />,
   ]);
 }
 
 /** The privacy or terms page: the app's own legal text, the video service's notice and link, the company line and contact. */
-export function legalPage(blocks: TextPageBlocks, route: 'privacy' | 'terms'): ComponentChild {
-  const { c } = blocks;
+export function legalPage({ c, urls }: TextPageContext, route: 'privacy' | 'terms'): ComponentChild {
   if (route === 'privacy') {
     return pageList([
-      blocks.heading(c.t('appPrivacy')),
-      blocks.paragraph(c.legal.privacy),
-      blocks.paragraph(c.t('videoPrivacy')),
-      blocks.external('Google · Privacy', VIDEO_OWNER_PRIVACY_ADDRESS),
-      blocks.paragraph(COMPANY_LINE),
-      blocks.external(c.t('contact') + ' ' + CONTACT_EMAIL, CONTACT_MAILTO),
+      heading(c.t('appPrivacy')),
+      paragraph(c.legal.privacy),
+      paragraph(c.t('videoPrivacy')),
+      external(urls, 'Google · Privacy', VIDEO_OWNER_PRIVACY_ADDRESS),
+      paragraph(COMPANY_LINE),
+      external(urls, c.t('contact') + ' ' + CONTACT_EMAIL, CONTACT_MAILTO),
     ]);
   }
   return pageList([
-    blocks.heading(c.t('appTerms')),
-    blocks.paragraph(c.legal.terms),
-    blocks.paragraph(c.t('youtubeTerms')),
-    blocks.external('YouTube · ' + c.t('terms'), VIDEO_TERMS_ADDRESS),
-    blocks.paragraph(COMPANY_LINE),
-    blocks.external(c.t('legalContactPrefix') + ' ' + CONTACT_EMAIL, CONTACT_MAILTO),
+    heading(c.t('appTerms')),
+    paragraph(c.legal.terms),
+    paragraph(c.t('youtubeTerms')),
+    external(urls, 'YouTube · ' + c.t('terms'), VIDEO_TERMS_ADDRESS),
+    paragraph(COMPANY_LINE),
+    external(urls, c.t('legalContactPrefix') + ' ' + CONTACT_EMAIL, CONTACT_MAILTO),
   ]);
 }
 

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { northEastIcon } from '../ui/icons';
+import { northEastIcon } from '../ui/page-icons';
 import { assetName } from '../catalog/content';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { TonalButton } from '../ui/buttons';

@@ -7,7 +7,7 @@ import { Icon } from '../ui/icons';
 import { graphicEqIcon, playCircleIcon } from '../ui/page-icons';
 import { useObservableValue } from '../ui/use-observable-value';
 import { positionView } from './kestrin-page-position';
-import { pageList } from './blocks';
+import { external, heading, image, pageList, paragraph } from './blocks';
 import './kestrin-page.css';
 
 /**
@@ -19,12 +19,12 @@ export function kestrinPage(state: _VelthornState): ComponentChild {
   const { player } = state.props;
   const entry = c.portfolio.kestrin;
   return pageList([
-    state.image(entry.image),
-    state.heading('Kestrin'),
-    state.paragraph(c.t('kestrinText')),
+    image(entry.image),
+    heading('Kestrin'),
+    paragraph(c.t('kestrinText')),
     <PositionPanel player={player} onPointerDown={(pointerId) => state.holdPointer(pointerId)} />,
     <TrackRows player={player} onSelect={(index) => void state.action(() => player.select(index))} />,
-    state.external(c.t('kestrinMore'), entry.site),
+    external(state.props.platform.urls, c.t('kestrinMore'), entry.site),
   ]);
 }
 

@@ -1,30 +1,11 @@
-import { blocksCode, storeListCode } from '../app/late-code';
+import { aboutPagesCode, blogPagesCode, kestrinPageCode, portfolioPagesCode, storePagesCode, teamPageCode } from '../app/late-code';
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
 import { HomePage } from './home/home-page';
-import { emptyBody, PageFamily } from './page-family';
+import { emptyBody, familyPage } from './page-family';
 import { pageKind } from './route-table';
 import { exhaustive } from '../platform/exhaustive';
 import './pages.css';
-
-/** A family's code, with the content blocks its pages are built of (through the root state). */
-function family<M>(load: () => Promise<M>): PageFamily<M> {
-  return new PageFamily(() => Promise.all([load(), blocksCode.load()]).then(([module]) => module));
-}
-
-// Every family but home loads after the first paint: the first screen's code holds the home page alone.
-const team = family(() => import('../media/team-page'));
-const portfolio = family(() => import('./portfolio/portfolio-pages'));
-// The store pages show the root state's store list: its code comes with theirs.
-const storePages = family(() => Promise.all([import('./store-pages'), storeListCode.load()]).then(([pages]) => pages));
-const aboutPages = family(() => import('./about-pages'));
-const kestrin = family(() => import('./kestrin-page'));
-const blog = family(() => import('./blog/blog-pages'));
-
-/** Fetches the code of every page family, ahead of its first use. */
-export function preloadPageFamilies(): Promise<unknown> {
-  return Promise.all([team, portfolio, storePages, aboutPages, kestrin, blog].map((family) => family.preload()));
-}
 
 /**
  * The body of the effective route: `previewRoute` when given (an overview card, the preview
@@ -34,15 +15,12 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
   const route = previewRoute ?? state.route;
   const page = { route, preview: previewRoute !== null };
   const kind = pageKind(route, state.props.api.credential !== null);
-  const rebuild = () => state.setState();
+  const { c } = state;
   switch (kind) {
     case 'team':
-      return team.page(
-        ({ TeamCard, teamCardServices }) => (
-          <TeamCard catalog={state.c} preview={page.preview} services={teamCardServices(state.props.platform)} />
-        ),
-        rebuild,
-      );
+      return familyPage(c, teamPageCode, ({ TeamCard, teamCardServices }) => (
+        <TeamCard catalog={state.c} preview={page.preview} services={teamCardServices(state.props.platform)} />
+      ));
     case 'home':
       return (
         <HomePage
@@ -54,25 +32,29 @@ export function pageBody(state: _VelthornState, previewRoute: string | null = nu
         />
       );
     case 'worlds':
-      return portfolio.page(({ worldsPage }) => worldsPage(state), rebuild);
+      return familyPage(c, portfolioPagesCode, ({ worldsPage }) => worldsPage(state));
     case 'world':
-      return portfolio.page(({ worldPage }) => worldPage(state, route), rebuild);
+      return familyPage(c, portfolioPagesCode, ({ worldPage }) => worldPage(state, route));
     case 'products':
-      return portfolio.page(({ productsPage }) => productsPage(state), rebuild);
+      return familyPage(c, portfolioPagesCode, ({ productsPage }) => productsPage(state));
     case 'game':
-      return portfolio.page(({ gamePage }) => gamePage(state, page), rebuild);
+      return familyPage(c, portfolioPagesCode, ({ gamePage }) => gamePage(state, page));
     case 'developer':
-      return storePages.page(({ developerPage }) => developerPage(state), rebuild);
+      return familyPage(c, storePagesCode, ({ developerPage }) => developerPage(state));
     case 'store':
-      return storePages.page(({ storePage }) => storePage(state, page), rebuild);
+      return familyPage(c, storePagesCode, ({ storePage }) => storePage(state, page));
     case 'about':
-      return aboutPages.page(({ aboutPage }) => aboutPage(state, state.props.endpoints.websiteOrigin), rebuild);
+      return familyPage(c, aboutPagesCode, ({ aboutPage }) =>
+        aboutPage({ c, urls: state.props.platform.urls }, state.props.endpoints.websiteOrigin),
+      );
     case 'legal':
-      return aboutPages.page(({ legalPage }) => legalPage(state, route === 'privacy' ? 'privacy' : 'terms'), rebuild);
+      return familyPage(c, aboutPagesCode, ({ legalPage }) =>
+        legalPage({ c, urls: state.props.platform.urls }, route === 'privacy' ? 'privacy' : 'terms'),
+      );
     case 'kestrin':
-      return kestrin.page(({ kestrinPage }) => kestrinPage(state), rebuild);
+      return familyPage(c, kestrinPageCode, ({ kestrinPage }) => kestrinPage(state));
     case 'blog':
-      return blog.page(({ blogPage }) => blogPage(state, route, state.props.endpoints.websiteOrigin), rebuild);
+      return familyPage(c, blogPagesCode, ({ blogPage }) => blogPage(state, route, state.props.endpoints.websiteOrigin));
     case 'empty':
       return emptyBody();
     default:

@@ -1,36 +1,31 @@
 import type { ComponentChild } from 'preact';
-import { lateModule, type LateModule } from '../ui/late-module';
+import type { Catalog } from '../catalog/catalog';
+import type { LateModule } from '../ui/late-module';
+import { LateView } from '../ui/late-view';
 
 /**
- * The code of a family of pages, in a chunk of its own. It is fetched while the app is idle after the
- * first paint (`preload`), or at the latest when a page of the family is first built; until it is in,
- * the page is an empty body marked busy, and the app is rebuilt once it has arrived. A load that fails is tried
- * again the next time a page of the family is built.
+ * A page of a family whose code comes after the first paint: built from the family's code once it is
+ * in; until then an empty body marked busy; after a failed fetch, the failure with a retry (the
+ * fetch is also tried again on its own, and the page is built once its code is in).
  */
-export class PageFamily<M> {
-  private readonly code: LateModule<M>;
+export function familyPage<M>(c: Catalog, code: LateModule<M>, build: (module: M) => ComponentChild): ComponentChild {
+  return <LateView code={code} render={build} pending={pagePending} failed={(retry) => pageFailed(c, retry)} />;
+}
 
-  constructor(load: () => Promise<M>) {
-    this.code = lateModule(load);
-  }
+function pagePending(): ComponentChild {
+  return <div class="page-empty page-loading" aria-busy="true" />;
+}
 
-  preload(): Promise<M> {
-    return this.code.load();
-  }
-
-  /**
-   * The page that `build` makes from the family's code. Until the code is in, an empty busy body; `rebuild`
-   * (the app's rebuild, which does nothing once the app is gone) then builds the page again.
-   */
-  page(build: (module: M) => ComponentChild, rebuild: () => void): ComponentChild {
-    const module = this.code.loaded;
-    if (module !== null) return build(module);
-    this.preload().then(
-      () => rebuild(),
-      () => undefined,
-    );
-    return <div class="page-empty page-loading" aria-busy="true" />;
-  }
+/** A page whose code could not be fetched: it says so, and offers to try again. */
+export function pageFailed(c: Catalog, retry: () => void): ComponentChild {
+  return (
+    <div class="page-failed" role="status">
+      <p class="page-failed-text">{c.t('offline')}</p>
+      <button type="button" class="btn btn-text" onClick={retry}>
+        {c.t('retry')}
+      </button>
+    </div>
+  );
 }
 
 /** The body of a route without a page: an empty box of zero size. */

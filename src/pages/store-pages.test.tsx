@@ -9,9 +9,11 @@ import { RecordingHost } from '../platform/node/recording-host';
 import type { Offer } from '../store/offer';
 import { RegistryApi } from '../store/registry-api';
 import { StoreAction, type StoreActionInputs } from '../store/store-action';
-import { preloadPageFamilies } from './page-body';
+import { preloadLateCode } from '../app/late-code';
+import { LateView } from '../ui/late-view';
 import { developerChanged, shownApps } from './store-pages';
 import { buildEndpoints } from '../app/config';
+import { storeOf } from '../testing/store-of';
 
 let platform: NodePlatform;
 let storeHost: RecordingHost;
@@ -21,7 +23,7 @@ const states: _VelthornState[] = [];
 beforeAll(async () => {
   catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
   // The page bodies below are built from the store pages' code, which the app loads after its first paint.
-  await preloadPageFamilies();
+  await preloadLateCode();
 });
 beforeEach(() => {
   platform = createNodePlatform();
@@ -56,8 +58,10 @@ function entries(body: ComponentChild): { key: unknown; inputs: StoreActionInput
   const walk = (node: unknown) => {
     if (Array.isArray(node)) return node.forEach(walk);
     if (typeof node !== 'object' || node === null || !('props' in node)) return;
-    const vnode = node as VNode<{ children?: unknown }>;
+    const vnode = node as VNode<{ children?: unknown; render?: (module: unknown) => unknown; code?: { loaded: unknown } }>;
     if (vnode.type === StoreAction) found.push({ key: vnode.key, inputs: vnode.props as unknown as StoreActionInputs });
+    // A page of a family whose code is in: its late view builds it from that code.
+    else if ((vnode.type as unknown) === LateView && vnode.props.code?.loaded) walk(vnode.props.render?.(vnode.props.code.loaded));
     else walk(vnode.props.children);
   };
   walk(body);
@@ -67,26 +71,26 @@ function entries(body: ComponentChild): { key: unknown; inputs: StoreActionInput
 describe('store page', () => {
   it('shows only a list loaded under the credential held now', () => {
     const state = signedInState();
-    state.store.received(offers(), 'another-developer');
+    storeOf(state).received(offers(), 'another-developer');
     expect(shownApps(state)).toBeNull();
     state.route = 'store';
     expect(entries(state.pageBody())).toEqual([]);
-    state.store.received(state.store.apps!, state.props.api.credential);
+    storeOf(state).received(storeOf(state).apps!, state.props.api.credential);
     expect(shownApps(state)).toHaveLength(2);
   });
 
   it('live entries take the global keys of entryKeys; preview entries "preview-" keys and none of the global ones', () => {
     const state = signedInState();
-    state.store.received(offers(), state.props.api.credential);
+    storeOf(state).received(offers(), state.props.api.credential);
     state.busy = true;
     const preview = entries(state.pageBody('store'));
     expect(preview.map((entry) => entry.key)).toEqual(['preview-marrowfen-test-412', 'preview-lanternwake-test-88']);
     expect(preview.every((entry) => entry.inputs.preview && entry.inputs.entryRef === undefined)).toBe(true);
-    expect(state.store.entryKeys.size).toBe(0);
+    expect(storeOf(state).entryKeys.size).toBe(0);
 
     state.route = 'store';
     const live = entries(state.pageBody());
-    const keyOf = (packageName: string) => state.store.entryKeys.get(packageName);
+    const keyOf = (packageName: string) => storeOf(state).entryKeys.get(packageName);
     expect(live.map((entry) => entry.key)).toEqual([keyOf('com.velthorn.marrowfen')?.id, keyOf('com.velthorn.lanternwake')?.id]);
     expect(live[0]!.inputs).toMatchObject({
       preview: false,
@@ -96,17 +100,17 @@ describe('store page', () => {
     });
     const again = entries(state.pageBody());
     expect(again[0]!.inputs.entryRef).toBe(live[0]!.inputs.entryRef);
-    expect(again[0]!.inputs.offer).toEqual(state.store.apps![0]);
-    expect(again[0]!.inputs.offer).not.toBe(state.store.apps![0]);
+    expect(again[0]!.inputs.offer).toEqual(storeOf(state).apps![0]);
+    expect(again[0]!.inputs.offer).not.toBe(storeOf(state).apps![0]);
   });
 
   it('after the keys are emptied, every live entry has a new key, so it is built afresh', () => {
     const state = signedInState();
-    state.store.received(offers(), state.props.api.credential);
+    storeOf(state).received(offers(), state.props.api.credential);
     state.route = 'store';
     const before = entries(state.pageBody()).map((entry) => entry.key);
     expect(entries(state.pageBody()).map((entry) => entry.key)).toEqual(before);
-    state.store.resetEntries();
+    storeOf(state).resetEntries();
     const after = entries(state.pageBody()).map((entry) => entry.key);
     expect(after).toHaveLength(before.length);
     expect(after.filter((key) => before.includes(key))).toEqual([]);
@@ -119,11 +123,11 @@ describe('developer page', () => {
     const configures = () => storeHost.argsOf('configure').length;
     const settle = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 10_000, interval: 10 });
     await settle(() => configures() > 0);
-    state.store.received(offers(), state.props.api.credential);
-    state.store.failed(catalog.t('offline'));
+    storeOf(state).received(offers(), state.props.api.credential);
+    storeOf(state).failed(catalog.t('offline'));
     const before = configures();
     developerChanged(state);
-    expect([state.store.apps, state.store.appsCredential, state.store.error]).toEqual([null, null, null]);
+    expect([storeOf(state).apps, storeOf(state).appsCredential, storeOf(state).error]).toEqual([null, null, null]);
     await settle(() => configures() > before);
     expect(configures()).toBe(before + 1);
   });

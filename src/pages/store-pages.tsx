@@ -5,11 +5,19 @@ import { StoreAction } from '../store/store-action';
 import type { Offer } from '../store/offer';
 import { TextButton } from '../ui/buttons';
 import type { PageContext } from './route-table';
+import { createStoreList } from '../app/store-loading';
+import type { StoreList } from '../store/store-list';
+import { heading, paragraph } from './blocks';
 import './store-pages.css';
+
+/** The root state's store list: this page's code brings the list's with it. */
+function store(state: _VelthornState): StoreList {
+  return state.storeList(createStoreList);
+}
 
 /** After a sign-in or sign-out: forget the list and its credential, so a later store page waits for a fresh one. */
 export function developerChanged(state: _VelthornState): void {
-  state.setState(() => state.store.forget());
+  state.setState(() => store(state).forget());
   state.syncStore();
 }
 
@@ -27,7 +35,7 @@ export function developerPage(state: _VelthornState): ComponentChild {
 
 /** The list to show: only one loaded under the credential held now. */
 export function shownApps(state: _VelthornState): readonly Offer[] | null {
-  return state.store.shown(state.props.api.credential);
+  return store(state).shown(state.props.api.credential);
 }
 
 function progress(preview: boolean, label: string): ComponentChild {
@@ -52,11 +60,11 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
   const { preview } = page;
   const apps = shownApps(state);
   let content: ComponentChild;
-  const error = state.store.error;
+  const error = store(state).error;
   if (error !== null) {
     content = (
       <>
-        {state.paragraph(error)}
+        {paragraph(error)}
         <TextButton class="store-retry" onClick={() => void state.loadApps()}>
           {c.t('retry')}
         </TextButton>
@@ -65,13 +73,13 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
   } else if (apps === null) {
     content = progress(preview, c.t('store'));
   } else if (apps.length === 0) {
-    content = state.paragraph(c.t('noApps'));
+    content = paragraph(c.t('noApps'));
   } else {
     content = apps.map((offer) => {
       const id = typeof offer.id === 'string' ? offer.id : offer.package;
       // A live entry's key is the one its package holds in the store list: when the keys are
       // emptied, the entry is built afresh. Preview entries never take one of those keys.
-      const entryKey = preview ? null : state.store.entryKey(offer.package);
+      const entryKey = preview ? null : store(state).entryKey(offer.package);
       return (
         <StoreAction
           key={entryKey?.id ?? 'preview-' + id}
@@ -86,14 +94,14 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
           lifecycle={platform.lifecycle}
           notify={(text) => state.message(text)}
           http={platform.http}
-          jobs={state.store.jobs}
+          jobs={store(state).jobs}
         />
       );
     });
   }
   return (
     <div class="page-list store-page" tabIndex={0}>
-      {state.heading(c.t('store'))}
+      {heading(c.t('store'))}
       {content}
     </div>
   );

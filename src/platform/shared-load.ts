@@ -14,13 +14,18 @@ export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     });
     loading = started;
-    underWay.add(started);
-    void started.then(
-      () => underWay.delete(started),
-      () => underWay.delete(started),
-    );
+    trackLoad(started);
     return started;
   };
+}
+
+/** Counts `load` among the loads under way until it ends, however it ends. */
+export function trackLoad(load: Promise<unknown>): void {
+  underWay.add(load);
+  void load.then(
+    () => underWay.delete(load),
+    () => underWay.delete(load),
+  );
 }
 
 /** Waits until no shared load is under way (the ones a load starts included), however each ends. */

@@ -24,6 +24,8 @@ export interface BlogPushServices {
   secure: SecureStore;
   clock?: Clock;
   log?: DebugLog;
+  /** Told when `known` or `enabled` changed outside a toggle (the saved choice was read). */
+  onChanged?: () => void;
 }
 
 /** The registration's completion, settled once, by whichever comes first. */
@@ -43,6 +45,8 @@ const registrationFailure = (error: unknown): unknown => error ?? new Error('Reg
  */
 export class BlogPush {
   enabled = false;
+  /** True once the saved choice has been read: until then `enabled` is not known. */
+  known = false;
   ready = false;
   /** The listener of registration texts, made again by every registration. */
   readonly registrationSubscription = new MutableDisposable<AsyncDisposable>();
@@ -58,6 +62,7 @@ export class BlogPush {
   private readonly secure: SecureStore;
   private readonly clock: Clock;
   private readonly log: DebugLog;
+  private readonly onChanged: () => void;
 
   constructor(
     private readonly api: RegistryApi,
@@ -70,6 +75,7 @@ export class BlogPush {
     this.secure = services.secure;
     this.clock = services.clock ?? systemClock;
     this.log = services.log ?? consoleLog;
+    this.onChanged = services.onChanged ?? (() => undefined);
   }
 
   /** True once the messaging client is initialised; concurrent callers share one initialisation. */
@@ -106,8 +112,12 @@ export class BlogPush {
   restore(locale: string): Promise<void> {
     return this.chain.run(async () => {
       if (this.disposed) return;
-      if (await this.cleanUpPending()) await this.cleanUp();
-      this.enabled = (await this.preferences.getBool(PushPreferenceKeys.push)) === true;
+      try {
+        if (await this.cleanUpPending()) await this.cleanUp();
+      } finally {
+        // Known from here, even when a clean-up owed from before could not finish now.
+        await this.readSavedChoice();
+      }
       if (!this.enabled || this.disposed || !(await this.setup())) return;
       try {
         const status = await this.limited(this.messaging.getNotificationSettings());
@@ -120,6 +130,14 @@ export class BlogPush {
         // Left on: the next restore tries again.
       }
     });
+  }
+
+  private async readSavedChoice(): Promise<void> {
+    const enabled = (await this.preferences.getBool(PushPreferenceKeys.push)) === true;
+    if (this.known && enabled === this.enabled) return;
+    this.enabled = enabled;
+    this.known = true;
+    if (!this.disposed) this.onChanged();
   }
 
   /**

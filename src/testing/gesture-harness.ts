@@ -11,7 +11,7 @@ export interface InputTarget {
   pointerUp(event: { pointerId: number; x: number; y: number }): void;
   keyboard(key: KeyRecord): boolean;
   /** The root's input tracking, for what only it handles: a pointer cancel and a list's scroll updates. */
-  readonly gestures: { cancel(): void; scrolled(report: ScrollReport): void };
+  readonly pageGestures: { cancel(): void; scrolled(report: ScrollReport): void } | null;
 }
 
 /**
@@ -51,7 +51,7 @@ export class InputHarness {
 
   cancel(): this {
     this.last.clear();
-    this.target.gestures.cancel();
+    this.target.pageGestures?.cancel();
     return this;
   }
 
@@ -67,7 +67,13 @@ export class InputHarness {
   /** A list under the fingers scrolled by `delta` (by a drag unless told otherwise). */
   scroll(delta: number, options: { byDrag?: boolean; pixels?: number; maxExtent?: number } = {}): this {
     const pixels = options.pixels ?? 100;
-    this.target.gestures.scrolled({ byDrag: options.byDrag ?? true, pixels, minExtent: 0, maxExtent: options.maxExtent ?? 1000, delta });
+    this.target.pageGestures?.scrolled({
+      byDrag: options.byDrag ?? true,
+      pixels,
+      minExtent: 0,
+      maxExtent: options.maxExtent ?? 1000,
+      delta,
+    });
     return this;
   }
 

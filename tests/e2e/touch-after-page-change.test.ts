@@ -36,8 +36,8 @@ async function homeAgain(page: Page): Promise<void> {
 async function expectTouchCountsRight(page: Page, fingers: Fingers, lostAt: Point): Promise<void> {
   const state = await page.evaluate(() => {
     const { downPointers, pointerPositions } = (
-      window.__velthorn?.state as { gestures: { downPointers: Set<number>; pointerPositions: Map<number, unknown> } }
-    ).gestures;
+      window.__velthorn?.state as { pageGestures: { downPointers: Set<number>; pointerPositions: Map<number, unknown> } }
+    ).pageGestures;
     return { down: downPointers.size, positions: pointerPositions.size };
   });
   expect(state).toEqual({ down: 0, positions: 0 });

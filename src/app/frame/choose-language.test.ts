@@ -7,10 +7,10 @@ import { RegistryApi } from '../../store/registry-api';
 import { createSoundtrackHandler } from '../soundtrack';
 import { _VelthornState } from '../velthorn-state';
 import { buildEndpoints } from '../config';
-import { preloadDialogs } from '../dialog-code';
+import { preloadLateCode } from '../late-code';
 
 // As in the app once it is idle after start-up: the dialog's code is in, and the dialog opens at once.
-beforeAll(() => preloadDialogs());
+beforeAll(() => preloadLateCode());
 
 /** The shipped assets, where the content files of the languages in `held` wait until released. */
 function heldAssets(assets: AssetBundle) {

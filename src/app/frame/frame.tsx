@@ -16,6 +16,7 @@ import './frame.css';
 import { exhaustive } from '../../platform/exhaustive';
 import { DisposableStore, MutableDisposable } from '../../platform/disposable';
 import { afterFirstPaint } from '../../ui/after-paint';
+import { tooltipsCode } from '../late-code';
 
 /** How long a new page body takes to replace the old one. */
 export const PAGE_FADE_MS = 180;
@@ -38,12 +39,11 @@ export class Frame extends Component<{ state: _VelthornState }> {
     // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
     // that places them comes in after the first paint.
     this.tooltips.value = afterFirstPaint(() => {
-      import('../../ui/tooltips').then(
-        ({ placeTooltips }) => {
-          this.tooltips.value = placeTooltips();
-        },
-        () => undefined,
-      );
+      tooltipsCode.load().catch(() => undefined);
+      void tooltipsCode.ready.then(({ placeTooltips }) => {
+        if (this.tooltips.disposed) return;
+        this.tooltips.value = placeTooltips();
+      });
     });
   }
 

@@ -3,6 +3,8 @@ export interface PointerSample {
   pointerId: number;
   x: number;
   y: number;
+  /** When the event arrived, for one handed over after it came (else it is taken as now). */
+  time?: number;
 }
 
 /** A position on the page area, in logical pixels. */

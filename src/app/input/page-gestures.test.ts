@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountRoot } from '../../testing/gesture-harness';
+import { gesturesOf } from '../../testing/store-of';
 
 describe('page swipes', () => {
   it.each([
@@ -22,16 +23,16 @@ describe('page swipes', () => {
     state.route = route;
     input.swipe(200, 400, dx, dy, ms);
     expect(state.route).toBe(to);
-    expect(state.gestures.swipeStart).toBeNull();
+    expect(gesturesOf(state).swipeStart).toBeNull();
   });
 
   it('a held pointer does not swipe, and is released when it lifts', async () => {
     const { state, input } = await mountRoot();
     input.down(7, 200, 400);
-    state.gestures.heldPointers.add(7);
+    gesturesOf(state).heldPointers.add(7);
     input.move(7, 300, 400).up(7, 320, 400);
     expect(state.route).toBe('');
-    expect(state.gestures.heldPointers.size).toBe(0);
+    expect(gesturesOf(state).heldPointers.size).toBe(0);
     input.swipe(200, 400, 120, 0, 200, 7);
     expect(state.route).toBe('worlds');
   });
@@ -39,22 +40,22 @@ describe('page swipes', () => {
   it('a second finger turns the gesture into one that never swipes, until a new gesture starts', async () => {
     const { state, input } = await mountRoot();
     input.down(1, 100, 400).down(2, 300, 400).move(1, 250, 400).up(2).up(1, 260, 400);
-    expect([state.route, state.gestures.multiTouch]).toEqual(['', true]);
+    expect([state.route, gesturesOf(state).multiTouch]).toEqual(['', true]);
     input.swipe(100, 400, 150, 0);
-    expect([state.route, state.gestures.multiTouch]).toEqual(['worlds', false]);
+    expect([state.route, gesturesOf(state).multiTouch]).toEqual(['worlds', false]);
   });
 
   it('cancel forgets every pointer and the gesture', async () => {
     const { state, input } = await mountRoot();
     input.down(1, 100, 400).down(2, 300, 400);
-    state.gestures.heldPointers.add(3);
+    gesturesOf(state).heldPointers.add(3);
     input.cancel();
     expect([
-      state.gestures.downPointers.size,
-      state.gestures.pointerPositions.size,
-      state.gestures.heldPointers.size,
-      state.gestures.swipeStart,
-      state.gestures.pinchDistance,
+      gesturesOf(state).downPointers.size,
+      gesturesOf(state).pointerPositions.size,
+      gesturesOf(state).heldPointers.size,
+      gesturesOf(state).swipeStart,
+      gesturesOf(state).pinchDistance,
     ]).toEqual([0, 0, 0, null, null]);
     input.up(1, 300, 400);
     expect(state.route).toBe('');
@@ -63,7 +64,7 @@ describe('page swipes', () => {
   it('ignores moves of pointers it does not track', async () => {
     const { state, input } = await mountRoot();
     input.move(9, 10, 10);
-    expect(state.gestures.pointerPositions.size).toBe(0);
+    expect(gesturesOf(state).pointerPositions.size).toBe(0);
   });
 });
 
@@ -86,9 +87,9 @@ describe('scrolling inside the page', () => {
   it('holds every pointer down at the time, and only those', async () => {
     const { state, input } = await mountRoot();
     input.down(1, 200, 600).down(2, 250, 600).scroll(12);
-    expect([...state.gestures.heldPointers].sort()).toEqual([1, 2]);
+    expect([...gesturesOf(state).heldPointers].sort()).toEqual([1, 2]);
     input.up(1).up(2).scroll(12);
-    expect(state.gestures.heldPointers.size).toBe(0);
+    expect(gesturesOf(state).heldPointers.size).toBe(0);
   });
 });
 

@@ -7,7 +7,7 @@ import { verticalSwipesInert } from './swipe';
 /** The page area's raw pointer handling: swipes turn the page, a two-finger pinch opens the overview. */
 
 export function pagePointerDown(state: _VelthornState, gestures: PageGestures, sample: PointerSample): void {
-  gestures.down(sample, state.props.platform.clock.now());
+  gestures.down(sample, sample.time ?? state.props.platform.clock.now());
 }
 
 export function pagePointerMove(state: _VelthornState, gestures: PageGestures, sample: PointerSample): void {
@@ -15,7 +15,7 @@ export function pagePointerMove(state: _VelthornState, gestures: PageGestures, s
 }
 
 export function pagePointerUp(state: _VelthornState, gestures: PageGestures, sample: PointerSample): void {
-  const direction = gestures.up(sample, state.props.platform.clock.now(), verticalSwipesInert(state.route));
+  const direction = gestures.up(sample, sample.time ?? state.props.platform.clock.now(), verticalSwipesInert(state.route));
   if (direction === null) return;
   const target = neighbour(state, direction);
   if (target !== null) state.go(target);

@@ -1,4 +1,5 @@
-import { pageAreaHandlers, type PageAreaHandlers } from '../page-area-input';
+import type { EarlyEvent } from '../early-page-input';
+import { pageAreaTracker, type PageAreaHandlers } from '../page-area-input';
 import type { _VelthornState } from '../velthorn-state';
 import type { PointerSample } from './gesture-fields';
 import { PageGestures } from './gestures';
@@ -14,16 +15,20 @@ export interface PageInput {
   pointerDown(sample: PointerSample): void;
   pointerMove(sample: PointerSample): void;
   pointerUp(sample: PointerSample): void;
+  /** Takes the page area's events that came before the page input, in their order. */
+  replay(events: readonly EarlyEvent[], held: readonly number[]): void;
 }
 
 export function createPageInput(state: _VelthornState): PageInput {
   const gestures = new PageGestures();
+  // The tracker calls back into the state's pointer operations, which use the page input once it is the state's.
+  const tracker = pageAreaTracker(state, gestures);
   return {
     gestures,
     pointerDown: (sample) => pagePointerDown(state, gestures, sample),
     pointerMove: (sample) => pagePointerMove(state, gestures, sample),
     pointerUp: (sample) => pagePointerUp(state, gestures, sample),
-    // Made last: the handlers call back into the state's pointer operations, which use the above.
-    handlers: pageAreaHandlers(state),
+    handlers: tracker.handlers,
+    replay: (events, held) => tracker.replay(events, held),
   };
 }

@@ -2,7 +2,6 @@ import { Component, createRef, type ComponentChild } from 'preact';
 import type { Clock } from '../../platform/clock';
 import { DisposableStore, MutableDisposable, toDisposable } from '../../platform/disposable';
 import { afterNextPaint } from '../../ui/after-paint';
-import { Icon, closeIcon } from '../../ui/icons';
 import { ComponentState, statefulComponent } from '../../ui/stateful';
 import { ObservableValue } from '../../platform/observable-value';
 import { MapGestures, type MapChange } from './map-gestures';
@@ -29,8 +28,6 @@ export interface CardMapInputs {
   routes: string[];
   /** The route that was current when the overview was built; its card is outlined. */
   current: string;
-  title: string;
-  closeLabel: string;
   labelOf: (route: string) => string;
   /** The page body of a route in preview form. */
   preview: (route: string) => ComponentChild;
@@ -49,7 +46,7 @@ const FILL_BUDGET_MS = 12;
 const WHEEL_ZOOM_PER_100PX = 1.2;
 const KEY_ZOOM = 1.25;
 
-/** The map's pan and zoom; the first layout fits the whole map into the space below the title bar. */
+/** The map's pan and zoom, below the overview's title bar; the first layout fits the whole map into its space. */
 export class _CardMapState extends ComponentState<CardMapInputs> {
   readonly transformation = new ObservableValue(Matrix4.identity());
   fitted = false;
@@ -58,7 +55,6 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   private readonly gestures = new MapGestures();
   private readonly viewport = createRef<HTMLDivElement>();
   private readonly content = createRef<HTMLDivElement>();
-  private readonly closeButton = createRef<HTMLButtonElement>();
   private viewportSize: Size = { width: 0, height: 0 };
   private suppressClick = false;
   /** Sizes of the preview spaces arrive after each layout; each page is scaled into its space from them. */
@@ -72,8 +68,6 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   /** The wait for the next batch's frame; null between batches and once every card is filled. */
   private readonly fillStep = new MutableDisposable();
   private filling = false;
-  /** What had the focus before the overview opened; it gets it back when the overview closes. */
-  private focusBefore: HTMLElement | null = null;
 
   override initState(): void {
     this.disposables.add(this.transformation.listen(() => this.applyTransformation()));
@@ -95,17 +89,10 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
     if (previews) this.disposables.add(toDisposable(() => previews.disconnect()));
     this.disposables.add(this.fillStep);
     this.startFill();
-    // The page opens above the frame: keyboard and screen-reader focus starts on its close button.
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) this.focusBefore = document.activeElement;
-    this.closeButton.current?.focus({ preventScroll: true });
   }
 
   override dispose(): void {
     this.disposables.dispose();
-    const before = this.focusBefore;
-    this.focusBefore = null;
-    // Once this render pass is over and the frame is no longer inert; a one-shot that holds nothing.
-    if (before) this.props.clock.setTimeout(() => before.isConnected && before.focus({ preventScroll: true }), 0);
   }
 
   /** Lays the map out for a viewport of `size`: the fit applies once, later layouts keep the user's pan and zoom. */
@@ -235,60 +222,38 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   };
 
   build(): ComponentChild {
-    const { routes, current, title, closeLabel, labelOf, preview, close } = this.props;
+    const { routes, current, labelOf, preview, close } = this.props;
     return (
-      <div class="card-map">
-        <header class="card-map-bar">
-          <button
-            ref={this.closeButton}
-            type="button"
-            class="btn-icon-only has-tooltip card-map-close"
-            aria-label={closeLabel}
-            onClick={() => close(null)}
-          >
-            <Icon path={closeIcon} />
-            <span class="tooltip" aria-hidden="true">
-              {closeLabel}
-            </span>
-          </button>
-          <h1 class="card-map-title">{title}</h1>
-        </header>
+      <div
+        ref={this.viewport}
+        class="card-map-viewport"
+        data-testid="card-map-viewport"
+        onPointerDown={this.onPointerDown}
+        onPointerMove={this.onPointerMove}
+        onPointerUp={this.onPointerEnd}
+        onPointerCancel={this.onPointerEnd}
+        onClickCapture={this.onClickCapture}
+        onWheel={this.onWheel}
+        onKeyDown={this.onKeyDown}
+      >
         <div
-          ref={this.viewport}
-          class="card-map-viewport"
-          data-testid="card-map-viewport"
-          onPointerDown={this.onPointerDown}
-          onPointerMove={this.onPointerMove}
-          onPointerUp={this.onPointerEnd}
-          onPointerCancel={this.onPointerEnd}
-          onClickCapture={this.onClickCapture}
-          onWheel={this.onWheel}
-          onKeyDown={this.onKeyDown}
+          ref={this.content}
+          class="card-map-content"
+          data-testid="card-map-content"
+          style={{ width: `${MAP_WIDTH}px`, height: `${mapHeight(routes.length)}px`, transform: this.transformation.value.toCss() }}
         >
-          <div
-            ref={this.content}
-            class="card-map-content"
-            data-testid="card-map-content"
-            style={{ width: `${MAP_WIDTH}px`, height: `${mapHeight(routes.length)}px`, transform: this.transformation.value.toCss() }}
-          >
-            {routes.map((route, index) => (
-              <div key={route} class={route === current ? 'card-map-card is-current' : 'card-map-card'} data-route={route}>
-                <div class="card-map-preview" ref={this.observePreview}>
-                  <div
-                    class="card-map-page"
-                    inert
-                    aria-hidden="true"
-                    style={{ width: `${PREVIEW_WIDTH}px`, height: `${PREVIEW_HEIGHT}px` }}
-                  >
-                    <CardPreview route={route} shown={index < this.filled} preview={preview} />
-                  </div>
+          {routes.map((route, index) => (
+            <div key={route} class={route === current ? 'card-map-card is-current' : 'card-map-card'} data-route={route}>
+              <div class="card-map-preview" ref={this.observePreview}>
+                <div class="card-map-page" inert aria-hidden="true" style={{ width: `${PREVIEW_WIDTH}px`, height: `${PREVIEW_HEIGHT}px` }}>
+                  <CardPreview route={route} shown={index < this.filled} preview={preview} />
                 </div>
-                <button type="button" class="card-map-label" onClick={() => close(route)} onFocus={() => this.reveal(index)}>
-                  {labelOf(route)}
-                </button>
               </div>
-            ))}
-          </div>
+              <button type="button" class="card-map-label" onClick={() => close(route)} onFocus={() => this.reveal(index)}>
+                {labelOf(route)}
+              </button>
+            </div>
+          ))}
         </div>
       </div>
     );

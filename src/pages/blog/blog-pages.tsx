@@ -8,6 +8,7 @@ import { contents } from './blog-pages-contents';
 import { pushToggle } from './blog-pages-push';
 import { selectPost, shownBlock } from './blog-pages-select';
 import type { PostLocale } from '../../catalog/content';
+import { heading, paragraph } from '../blocks';
 import './blog-pages.css';
 
 /**
@@ -32,13 +33,13 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
         {state.feed.loading && <div class="blog-progress" role="progressbar" aria-label={c.t('blog')} />}
         {state.feed.error !== null && (
           <div class="blog-error">
-            {state.paragraph(state.feed.error)}
+            {paragraph(state.feed.error)}
             <TextButton class="btn-flush blog-retry" onClick={() => void state.loadPosts().catch(() => undefined)}>
               {c.t('retry')}
             </TextButton>
           </div>
         )}
-        {post ? postBody(state, post, websiteOrigin) : blogList(state)}
+        {post ? postBody(post, websiteOrigin) : blogList(state)}
       </div>
     </div>
   );
@@ -56,6 +57,14 @@ function PushSwitch(props: { state: _VelthornState }) {
     );
   }
   const on = state.pushEnabled;
+  if (on === null) {
+    // Not known until the push manager has read the saved choice: shown as waiting, and it takes no tap.
+    return (
+      <button type="button" class="btn-icon-only blog-push" disabled aria-label={label} aria-busy="true" data-push="pending">
+        <Icon path={notificationsIcon} />
+      </button>
+    );
+  }
   return (
     <button
       type="button"
@@ -73,8 +82,8 @@ function PushSwitch(props: { state: _VelthornState }) {
 
 function blogList(state: _VelthornState): ComponentChild[] {
   const { c } = state;
-  const blocks: ComponentChild[] = [state.heading(c.t('blogLead')), state.paragraph(c.t('blogText'))];
-  if (c.posts.length === 0) return [...blocks, state.paragraph(c.t('emptyBlog'))];
+  const blocks: ComponentChild[] = [heading(c.t('blogLead')), paragraph(c.t('blogText'))];
+  if (c.posts.length === 0) return [...blocks, paragraph(c.t('emptyBlog'))];
   return [
     ...blocks,
     <ul class="blog-posts" role="list">
@@ -89,13 +98,13 @@ function blogList(state: _VelthornState): ComponentChild[] {
   ];
 }
 
-function postBody(state: _VelthornState, post: PostLocale, websiteOrigin: string): ComponentChild[] {
+function postBody(post: PostLocale, websiteOrigin: string): ComponentChild[] {
   return [
-    state.heading(post.title),
-    state.paragraph(post.description),
+    heading(post.title),
+    paragraph(post.description),
     ...post.blocks.map((block, index) => {
       const shown = shownBlock(block, websiteOrigin);
-      if (shown.kind === 'text') return state.paragraph(shown.text);
+      if (shown.kind === 'text') return paragraph(shown.text);
       return (
         <figure key={`${index}:${shown.address ?? ''}`} class="blog-figure">
           <PostPicture address={shown.address} />

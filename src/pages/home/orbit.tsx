@@ -1,26 +1,19 @@
 import { Component } from 'preact';
 import { MutableDisposable } from '../../platform/disposable';
 import { afterFirstPaint } from '../../ui/after-paint';
-import { lateModule } from '../../ui/late-module';
-
-/** The orbit's drawing code: a decoration, fetched once the first screen has been painted. */
-const orbitCode = lateModule(() => import('./orbit-decoration'));
+import { LateView } from '../../ui/late-view';
+import { orbitCode } from '../../app/late-code';
 
 /**
- * The home page's orbit. Until its code is in, the same empty box; the code is fetched once the app's
+ * The home page's orbit. Until its code is in, the same empty box; the code is wanted once the app's
  * first screen is painted, so the page's text never waits for it.
  */
-export class Orbit extends Component {
+export class Orbit extends Component<object, { painted: boolean }> {
   private readonly waiting = new MutableDisposable();
 
   override componentDidMount(): void {
     if (orbitCode.loaded) return;
-    this.waiting.value = afterFirstPaint(() => {
-      orbitCode.load().then(
-        () => this.waiting.disposed || this.forceUpdate(),
-        () => undefined,
-      );
-    });
+    this.waiting.value = afterFirstPaint(() => this.setState({ painted: true }));
   }
 
   override componentWillUnmount(): void {
@@ -28,8 +21,14 @@ export class Orbit extends Component {
   }
 
   override render() {
-    const code = orbitCode.loaded;
-    // Marked as code still to come, as a page whose code is on its way is.
-    return code ? <code.OrbitDecoration /> : <svg class="orbit page-loading" aria-hidden="true" focusable="false" />;
+    return (
+      <LateView
+        code={orbitCode}
+        wanted={this.state.painted === true}
+        render={({ OrbitDecoration }) => <OrbitDecoration />}
+        // Marked as code still to come, as a page whose code is on its way is.
+        pending={() => <svg class="orbit page-loading" aria-hidden="true" focusable="false" />}
+      />
+    );
   }
 }

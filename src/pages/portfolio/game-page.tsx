@@ -4,7 +4,7 @@ import { placedGameMedia } from '../../media/game-media-placement';
 import type { PageContext } from '../route-table';
 import { gameRoute } from './game-groups';
 import { StoreBadges } from './store-badges';
-import { pageList } from '../blocks';
+import { external, heading, pageList, paragraph } from '../blocks';
 import { emptyBody } from '../page-family';
 import './game-page.css';
 
@@ -21,7 +21,7 @@ export function gamePage(state: _VelthornState, page: PageContext): ComponentChi
   const world = game.world === undefined ? undefined : c.worlds.find((entry) => entry.slug === game.world);
   return pageList([
     placedGameMedia(state, game, page.preview),
-    state.heading(game.name),
+    heading(game.name),
     <div class="game-chips">
       <button type="button" class="game-chip" onClick={() => void state.groups(false).catch(() => undefined)}>
         {texts.genre}
@@ -33,9 +33,9 @@ export function gamePage(state: _VelthornState, page: PageContext): ComponentChi
       )}
     </div>,
     <div class="game-space-20" />,
-    state.paragraph(texts.mechanic),
-    state.paragraph(texts.atmosphere, true),
-    state.external(c.t('website'), game.site),
+    paragraph(texts.mechanic),
+    paragraph(texts.atmosphere, true),
+    external(state.props.platform.urls, c.t('website'), game.site),
     <div class="game-space-16" />,
     <StoreBadges stores={game.stores} urls={state.props.platform.urls} />,
   ]);

@@ -3,7 +3,7 @@ import type { _VelthornState } from '../../app/velthorn-state';
 import { assetName, type Game } from '../../catalog/content';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
-import { pageList } from '../blocks';
+import { heading, pageList, paragraph } from '../blocks';
 import './products-page.css';
 
 /** The positions in the games list (from 0) of the three featured games, in the strip's order. */
@@ -18,8 +18,8 @@ export function featuredGames(games: readonly Game[]): Game[] {
 export function productsPage(state: _VelthornState): ComponentChild {
   const { c } = state;
   return pageList([
-    state.heading(c.t('productsLead')),
-    state.paragraph(c.t('productsText')),
+    heading(c.t('productsLead')),
+    paragraph(c.t('productsText')),
     <ul class="featured-strip" role="list">
       {featuredGames(c.games).map((game) => (
         <li key={game.slug} class="featured-tile">

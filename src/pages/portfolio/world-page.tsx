@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
-import { pageList } from '../blocks';
+import { heading, pageList } from '../blocks';
 import './world-page.css';
 
 /** The world a world route names: its second "/"-separated segment, whatever follows it. */
@@ -20,7 +20,7 @@ export function worldPage(state: _VelthornState, route: string): ComponentChild 
     <TextButton class="btn-flush world-page-back" onClick={() => state.go('worlds')}>
       {'← ' + c.t('worlds')}
     </TextButton>,
-    world ? state.heading(world.name) : null,
+    world ? heading(world.name) : null,
     games.length > 0 && (
       <ul class="world-page-games" role="list">
         {games.map((game) => (
