@@ -15,7 +15,15 @@ export interface EarlyInputTaker {
 type Handler = (event: Event) => void;
 
 /** The handlers the page input has too: once it is in, what still reaches these is passed on to them. */
-const PASSED_ON = ['onPointerDown', 'onPointerMove', 'onPointerUp', 'onPointerCancel', 'onTouchStart', 'onScrollCapture'] as const;
+const PASSED_ON = [
+  'onPointerDown',
+  'onPointerMove',
+  'onPointerUp',
+  'onPointerCancel',
+  'onTouchStart',
+  'onScrollCapture',
+  'onClickCapture',
+] as const;
 /** A finger's later events: once handed over, the page input follows them on the element the finger started on. */
 const FOLLOWED = ['onTouchMove', 'onTouchEnd', 'onTouchCancel'] as const;
 

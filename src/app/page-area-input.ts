@@ -1,5 +1,5 @@
 import type { EarlyEvent } from './early-page-input';
-import type { PointerSample } from './input/gesture-fields';
+import { TAP_SLOP, type PointerSample } from './input/gesture-fields';
 import type { PageGestures } from './input/gestures';
 import type { ScrollReport } from './input/scroll-hold';
 import type { _VelthornState } from './velthorn-state';
@@ -27,6 +27,8 @@ export interface PageAreaHandlers {
   onTouchStart: (event: TouchEvent) => void;
   /** Scroll events do not bubble: the page area listens in the capture phase. */
   onScrollCapture: (event: Event) => void;
+  /** A mouse or pen press that moved past the tap slop was a drag: the click it ends with taps nothing. */
+  onClickCapture: (event: MouseEvent) => void;
 }
 
 interface PendingTouch {
@@ -50,6 +52,8 @@ class PageAreaTracker {
   /** The start elements of the fingers now down, each with how many fingers started on it. */
   private readonly followed = new Map<EventTarget, number>();
   private readonly seenTouchEvents = new WeakSet<Event>();
+  /** Where the mouse or pen press now down started, and whether it has moved past the tap slop. */
+  private press: { pointerId: number; x: number; y: number; dragged: boolean } | null = null;
   /** While events that came before the page input are handed over: when the one in hand arrived. */
   private replayTime: number | undefined = undefined;
 
@@ -86,6 +90,8 @@ class PageAreaTracker {
         return handlers.onTouchStart(event as TouchEvent);
       case 'scroll':
         return handlers.onScrollCapture(event);
+      case 'click':
+        return;
       default:
         // A finger's later events, which the tracker hears on its start element from now on.
         return this.onFollowedTouch(event);
@@ -102,11 +108,19 @@ class PageAreaTracker {
 
   readonly handlers: PageAreaHandlers = {
     onPointerDown: (event) => {
-      if (event.pointerType === 'touch') this.pendingTouches.push({ pointerId: event.pointerId, x: event.clientX, y: event.clientY });
-      else this.down(this.pointerSample(event), event.target);
+      if (event.pointerType === 'touch') {
+        this.pendingTouches.push({ pointerId: event.pointerId, x: event.clientX, y: event.clientY });
+        return;
+      }
+      this.press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, dragged: false };
+      this.down(this.pointerSample(event), event.target);
     },
     onPointerMove: (event) => {
-      if (event.pointerType !== 'touch') this.state.pointerMove(this.pointerSample(event));
+      if (event.pointerType === 'touch') return;
+      const press = this.press;
+      if (press?.pointerId === event.pointerId && Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP)
+        press.dragged = true;
+      this.state.pointerMove(this.pointerSample(event));
     },
     onPointerUp: (event) => {
       if (event.pointerType !== 'touch') this.up(this.pointerSample(event));
@@ -127,6 +141,14 @@ class PageAreaTracker {
         this.down(this.sample(pointerId, touch.clientX, touch.clientY), touch.target);
       }
       this.pendingTouches.length = 0;
+    },
+    onClickCapture: (event) => {
+      // A click from the keyboard or a screen reader comes without a press.
+      const dragged = this.press?.dragged === true;
+      this.press = null;
+      if (!dragged) return;
+      event.preventDefault();
+      event.stopPropagation();
     },
     onScrollCapture: (event) => {
       const list = event.target;

@@ -117,7 +117,7 @@ describe('_VelthornState', () => {
     await until(() => state.interactive);
     expect(rebuilds()).toBeGreaterThan(0);
     expect(Object.keys(state.pageAreaInput ?? {}).sort()).toEqual(
-      ['onPointerCancel', 'onPointerDown', 'onPointerMove', 'onPointerUp', 'onScrollCapture', 'onTouchStart'].sort(),
+      ['onClickCapture', 'onPointerCancel', 'onPointerDown', 'onPointerMove', 'onPointerUp', 'onScrollCapture', 'onTouchStart'].sort(),
     );
     expect([gone.state.interactive, gone.rebuilds()]).toEqual([false, 0]);
     state.detach();

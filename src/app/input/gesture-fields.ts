@@ -7,6 +7,9 @@ export interface PointerSample {
   time?: number;
 }
 
+/** Movement beyond this many pixels makes a press a drag, which then no longer taps the control under it. */
+export const TAP_SLOP = 8;
+
 /** A position on the page area, in logical pixels. */
 export interface Point {
   x: number;

@@ -1,8 +1,5 @@
 import type { Point } from '../input/gesture-fields';
-import { distance } from '../input/gesture-fields';
-
-/** Movement beyond this many pixels makes a press a drag, which then no longer taps a card. */
-const TAP_SLOP = 8;
+import { distance, TAP_SLOP } from '../input/gesture-fields';
 
 export type MapChange = { kind: 'pan'; dx: number; dy: number } | { kind: 'zoom'; focal: Point; factor: number; dx: number; dy: number };
 
