@@ -113,11 +113,21 @@ describe('the Android project', () => {
       for (const variant of ['port', 'land', 'port-night', 'land-night'])
         expect(existsSync(join(main, `res/drawable-${variant}-${density}/splash.png`)), `${variant} ${density}`).toBe(true);
     }
-    const { data } = await sharp(join(main, 'res/mipmap-xxxhdpi/ic_launcher_background.png'))
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    // The adaptive icon's background layer, and the legacy icons under the mark, are the light screen colour.
     const screen = new Map(themeTokens(LIGHT_THEME)).get('--velthorn-screen')!;
-    expect('#' + [...data.subarray(0, 3)].map((byte) => byte.toString(16).padStart(2, '0')).join('')).toBe(screen);
+    for (const [name, x, y] of [
+      ['ic_launcher_background', 0, 0],
+      ['ic_launcher', 96, 4],
+      ['ic_launcher_round', 96, 4],
+    ] as const) {
+      const { data, info } = await sharp(join(main, `res/mipmap-xxxhdpi/${name}.png`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const at = (y * info.width + x) * 4;
+      const pixel = '#' + [...data.subarray(at, at + 3)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+      expect([pixel, data[at + 3]], name).toEqual([screen, 255]);
+    }
   });
 
   it('names only resources it has', () => {
