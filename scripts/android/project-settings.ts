@@ -224,14 +224,21 @@ function write(path: string, text: string): void {
   writeFileSync(path, text);
 }
 
+/** The files the settings write whole, by their path inside the project. */
+export function settingsFiles(): { path: string; text: string }[] {
+  const main = 'app/src/main';
+  return [
+    { path: `${main}/AndroidManifest.xml`, text: manifestXml() },
+    { path: `${main}/res/xml/file_paths.xml`, text: filePathsXml() },
+    { path: `${main}/res/values/colors.xml`, text: colorsXml(LIGHT_THEME) },
+    { path: `${main}/res/values-night/colors.xml`, text: colorsXml(DARK_THEME) },
+    { path: `${main}/res/values/styles.xml`, text: stylesXml() },
+  ];
+}
+
 /** Writes the settings into the project at `androidDir`, with the version of package.json. */
 export function applyProjectSettings(androidDir: string, version: string): void {
-  const main = join(androidDir, 'app/src/main');
-  write(join(main, 'AndroidManifest.xml'), manifestXml());
-  write(join(main, 'res/xml/file_paths.xml'), filePathsXml());
-  write(join(main, 'res/values/colors.xml'), colorsXml(LIGHT_THEME));
-  write(join(main, 'res/values-night/colors.xml'), colorsXml(DARK_THEME));
-  write(join(main, 'res/values/styles.xml'), stylesXml());
+  for (const { path, text } of settingsFiles()) write(join(androidDir, path), text);
   const gradle = join(androidDir, 'app/build.gradle');
   write(gradle, appBuildGradle(readFileSync(gradle, 'utf8'), version));
 }

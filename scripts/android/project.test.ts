@@ -8,7 +8,7 @@ import config from '../../capacitor.config';
 import { DARK_THEME, LIGHT_THEME } from '../../src/app/theme/seeds';
 import { themeTokens } from '../../src/app/theme/schemes';
 import { repoRoot } from '../lib.mjs';
-import { versionCodeOf } from './project-settings';
+import { settingsFiles, versionCodeOf } from './project-settings';
 
 const android = join(repoRoot, 'android');
 const main = join(android, 'app/src/main');
@@ -43,6 +43,10 @@ describe('the Android project', () => {
 
     const activity = read(`app/src/main/java/${(config.appId ?? "").replaceAll('.', '/')}/MainActivity.java`);
     expect(activity).toContain(`package ${config.appId};`);
+  });
+
+  it('holds what scripts/android/project-settings.ts writes (run npm run android:sync after changing it)', () => {
+    for (const { path, text } of settingsFiles()) expect(read(path), path).toBe(text);
   });
 
   it('carries the version of package.json', () => {

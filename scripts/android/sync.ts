@@ -49,6 +49,7 @@ if (!existsSync(join(androidDir, 'app'))) {
 }
 await capacitor(['sync', 'android']);
 keepConfigInRepository();
-applyProjectSettings(androidDir, version);
+// The icon generator rewrites the manifest in its own layout: the settings are written after it.
 await generateIcons(repoRoot, androidDir);
+applyProjectSettings(androidDir, version);
 console.log(`android/ is in step with capacitor.config.ts and version ${version}.`);
