@@ -167,6 +167,7 @@ function shapeLines(shape: Shape, indent = ''): string[] {
     ]);
   }
   if (shape.properties) return fieldLines(shape, indent);
+  if (shape.type === 'null' && !shape.description) return [`${indent}- null (nothing)`];
   const description = shape.description ? `: ${shape.description}` : '';
   return [`${indent}- ${shapeWords(shape)}${description}`];
 }

@@ -179,6 +179,8 @@ describe("the app's channel calls fit the host contract", () => {
     expect(opened).toEqual(['com.velthorn.contract']);
     expect(host.mismatches).toEqual([]);
     expect(answers.map(([method, answer]) => callMismatch(STORE_UPDATES_CHANNEL, method, 'result', answer))).toEqual([null, null]);
+    // A name the contract does not know is answered with null too.
+    expect(await hub.callApp(STORE_UPDATES_CHANNEL, 'somethingNew', { any: 1 })).toBeNull();
     updates.dispose();
   });
 
