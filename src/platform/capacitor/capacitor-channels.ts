@@ -1,22 +1,15 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { ChannelArgs, ChannelFactory, ChannelValue, HostCallHandler, MethodChannel } from '../channel';
+import type { ChannelFactory, ChannelValue, HostCallHandler, MethodChannel } from '../channel';
+import type { VelthornChannelsPlugin } from '../host-contract/contract-types';
 import { toDisposable } from '../disposable';
 import { MissingPluginError, PlatformError } from '../errors';
 
 /**
  * The native side registers one plug-in, "VelthornChannels", that carries every named channel:
- * `invoke` for calls from the app, a "hostCall" event plus `answer` for calls from the host.
+ * `invoke` for calls from the app, a "hostCall" event plus `answer` for calls from the host. Its
+ * API is the host contract's (HOST.md).
  */
-interface ChannelsPlugin {
-  invoke(options: { channel: string; method: string; args: ChannelArgs | null }): Promise<{ result: ChannelValue }>;
-  answer(options: { callId: string; result: ChannelValue; error?: string }): Promise<void>;
-  addListener(
-    event: 'hostCall',
-    listener: (call: { channel: string; method: string; args: ChannelValue; callId: string }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const ChannelsNative = registerPlugin<ChannelsPlugin>('VelthornChannels');
+const ChannelsNative = registerPlugin<VelthornChannelsPlugin>('VelthornChannels');
 
 function asChannelFailure(error: unknown): Error {
   const code = typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';
@@ -29,7 +22,8 @@ export const capacitorChannels: ChannelFactory = (name: string): MethodChannel =
   async invokeMethod(method, args) {
     try {
       const { result } = await ChannelsNative.invoke({ channel: name, method, args: args ?? null });
-      return result ?? null;
+      // The bridge carries JSON only: what arrives is a channel value.
+      return (result ?? null) as ChannelValue;
     } catch (error) {
       throw asChannelFailure(error);
     }
@@ -40,7 +34,7 @@ export const capacitorChannels: ChannelFactory = (name: string): MethodChannel =
     void ChannelsNative.addListener('hostCall', (call) => {
       if (call.channel !== name) return;
       void Promise.resolve()
-        .then(() => handler(call.method, call.args))
+        .then(() => handler(call.method, (call.args ?? null) as ChannelValue))
         .then(
           (result) => ChannelsNative.answer({ callId: call.callId, result: result ?? null }),
           () => ChannelsNative.answer({ callId: call.callId, result: null, error: 'error' }),

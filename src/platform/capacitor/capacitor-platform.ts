@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { toDisposable } from '../disposable';
@@ -6,7 +7,10 @@ import type { AppLifecycle } from '../lifecycle';
 import type { Platform } from '../platform';
 import { StringPreferences } from '../preferences';
 import type { SecureStore } from '../secure-store';
-import { webViewServices } from '../browser/browser-platform';
+import { webViewServices, type WebViewServices } from '../browser/browser-platform';
+import type { VelthornAudioPlugin } from '../host-contract/contract-types';
+import { lazyAudioPlayer } from '../lazy-audio-player';
+import { sharedLoad } from '../shared-load';
 import { capacitorBackButton } from './capacitor-back-button';
 import { capacitorChannels } from './capacitor-channels';
 import { CapacitorFiles } from './capacitor-files';
@@ -45,11 +49,26 @@ const appLifecycle: AppLifecycle = {
   },
 };
 
+/**
+ * The soundtrack through the host's audio plug-in (HOST.md), which keeps playing in the background.
+ * Without the plug-in the WebView's own audio and session stand in, and stop in the background.
+ * The plug-in's code here is loaded at its first use, as the browser's player is.
+ */
+function soundtrackServices(): Pick<WebViewServices, 'audioService' | 'audioSession' | 'createAudioPlayer'> | null {
+  if (!Capacitor.isPluginAvailable('VelthornAudio')) return null;
+  const plugin = registerPlugin<VelthornAudioPlugin>('VelthornAudio');
+  const code = sharedLoad(() => import('./native-audio'));
+  return {
+    audioService: { init: async (builder, config) => new (await code()).NativeAudioService(plugin).init(builder, config) },
+    audioSession: { configure: async (config) => (await code()).nativeAudioSession(plugin).configure(config) },
+    createAudioPlayer: () => lazyAudioPlayer(async () => new (await code()).NativeAudioPlayer(plugin)),
+  };
+}
+
 export function createCapacitorPlatform(): Platform {
   return {
-    // No native media-playback service yet: the WebView's own audio and session (among these services)
-    // stand in, and stop in the background until the native service replaces them.
     ...webViewServices(),
+    ...soundtrackServices(),
     openPreferences: async () => new CapacitorPreferences(),
     secure: keystore,
     channels: capacitorChannels,

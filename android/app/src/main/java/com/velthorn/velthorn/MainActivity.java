@@ -1,0 +1,5 @@
+package com.velthorn.velthorn;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
