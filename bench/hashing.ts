@@ -79,7 +79,7 @@ function chromiumPath(): string | null {
 async function browserRates(): Promise<{ version: string; rows: [string, number][] } | null> {
   const executablePath = chromiumPath();
   if (!executablePath) return null;
-  const { chromium } = await import('playwright-core');
+  const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage();

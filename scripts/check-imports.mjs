@@ -1,8 +1,10 @@
-// Checks the import graph of src/: no runtime import cycle, and no platform module that
-// imports a feature folder. Type-only imports (`import type …`, or braces holding only
-// `type` names) are erased before the code runs, so they make no cycle; they still count
-// for the platform rule, since the platform layer must not depend on features at all. A test
-// beside a platform module may drive it through a feature; tests are not part of the layer.
+// Checks the import graph of src/: no runtime import cycle, and no module that imports from a
+// layer above its own. The layers, lowest first: platform, ui, the features (catalog, store,
+// push, media), the app (the root state and its shell, and the pages it shows), then what
+// puts the app together (main.tsx, the test doubles in testing/). Type-only imports
+// (`import type …`, or braces holding only `type` names) are erased before the code runs, so
+// they make no cycle; they still count for the layers, since a layer must not depend on what
+// lies above it at all. A test may drive its module through any layer; tests are not part of one.
 // Dynamic `import()` loads a module later, never while its importer loads, so it makes no cycle.
 //
 // Usage: node scripts/check-imports.mjs [source folder]   (default: src)
@@ -12,8 +14,23 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const CODE = /\.(ts|tsx|mts|js|mjs)$/;
-const FEATURE_FOLDERS = ['app', 'pages', 'store', 'push', 'media', 'catalog', 'ui'];
-const PLATFORM_FOLDER = 'platform';
+/** Each top folder's layer; a file directly in the source folder is above them all. */
+const LAYERS = {
+  platform: { rank: 0, name: 'platform' },
+  ui: { rank: 1, name: 'ui' },
+  catalog: { rank: 2, name: 'features' },
+  store: { rank: 2, name: 'features' },
+  push: { rank: 2, name: 'features' },
+  media: { rank: 2, name: 'features' },
+  app: { rank: 3, name: 'app' },
+  pages: { rank: 3, name: 'app' },
+};
+const TOP = { rank: 4, name: 'assembly' };
+
+function layerOf(path) {
+  const parts = path.split('/');
+  return parts.length > 1 ? (LAYERS[parts[0]] ?? TOP) : TOP;
+}
 const TEST_FILE = /\.test\.tsx?$/;
 
 /** Every code file below `dir`, as absolute paths. */
@@ -160,12 +177,12 @@ export function checkImports(root) {
   const name = (file) => relative(root, file).split(sep).join('/');
   for (const file of files) {
     const edges = new Set();
-    const ownFolder = name(file).split('/')[0];
+    const own = layerOf(name(file));
     for (const { target, runtime, line } of importsOf(file)) {
       if (runtime) edges.add(target);
-      const targetFolder = name(target).split('/')[0];
-      if (ownFolder === PLATFORM_FOLDER && !TEST_FILE.test(file) && FEATURE_FOLDERS.includes(targetFolder)) {
-        problems.push(`platform imports a feature: ${name(file)}:${line} imports ${name(target)}`);
+      const theirs = layerOf(name(target));
+      if (!TEST_FILE.test(file) && theirs.rank > own.rank) {
+        problems.push(`${own.name} imports from a layer above (${theirs.name}): ${name(file)}:${line} imports ${name(target)}`);
       }
     }
     graph.set(file, edges);
@@ -182,6 +199,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(`${problems.length} import problem(s) in ${relative(process.cwd(), root) || '.'}`);
     process.exitCode = 1;
   } else {
-    console.log('imports: no runtime cycle, and the platform layer imports no feature');
+    console.log('imports: no runtime cycle, and no layer imports from one above it');
   }
 }

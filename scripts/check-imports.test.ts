@@ -72,8 +72,28 @@ describe('the import check', () => {
       'main.tsx': "import { host } from './platform/browser/host';\nexport const main = host;\n",
     });
     expect(checkImports(root)).toEqual([
-      'platform imports a feature: platform/browser/host.ts:1 imports push/send.ts',
-      'platform imports a feature: platform/browser/host.ts:2 imports store/offer.ts',
+      'platform imports from a layer above (features): platform/browser/host.ts:1 imports push/send.ts',
+      'platform imports from a layer above (features): platform/browser/host.ts:2 imports store/offer.ts',
+    ]);
+  });
+
+  it('holds every layer to those below it: platform ← ui ← features ← app ← assembly', async () => {
+    const root = await tree({
+      'platform/clock.ts': 'export const clock = 1;\n',
+      'ui/notice.tsx':
+        "import { QUEUE } from '../app/frame/queue';\nimport { clock } from '../platform/clock';\nexport const notice = [QUEUE, clock];\n",
+      'app/frame/queue.ts': "import { card } from '../../media/card';\nexport const QUEUE = card;\n",
+      'media/card.tsx':
+        "import type { Block } from '../pages/blocks';\nimport { notice } from '../ui/notice';\nexport const card = notice as unknown as Block;\n",
+      'pages/blocks.tsx': "import { QUEUE } from '../app/frame/queue';\nexport type Block = typeof QUEUE;\n",
+      'app/state.tsx': "import { start } from '../main';\nexport const state = start;\n",
+      'main.tsx': "import { card } from './media/card';\nexport const start = card;\n",
+    });
+    expect(checkImports(root)).toEqual([
+      'app imports from a layer above (assembly): app/state.tsx:1 imports main.tsx',
+      'features imports from a layer above (app): media/card.tsx:1 imports pages/blocks.tsx',
+      'ui imports from a layer above (app): ui/notice.tsx:1 imports app/frame/queue.ts',
+      'runtime import cycle: app/frame/queue.ts → media/card.tsx → ui/notice.tsx → app/frame/queue.ts',
     ]);
   });
 

@@ -12,6 +12,7 @@ const phases = [
     { name: 'lint', command: bin('eslint'), args: ['--max-warnings=0', '.'] },
     { name: 'format', command: bin('prettier'), args: ['--check', '.'] },
     { name: 'imports', command: process.execPath, args: [join(repoRoot, 'scripts/check-imports.mjs')] },
+    { name: 'unused exports', command: bin('knip'), args: ['--no-progress'] },
   ],
   [
     { name: 'unit tests', command: bin('vitest'), args: ['run'] },

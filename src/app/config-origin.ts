@@ -1,5 +1,5 @@
 /** The studio website's origin when the build names none. */
-export const DEFAULT_WEBSITE_ORIGIN = 'https://velthorn.example';
+const DEFAULT_WEBSITE_ORIGIN = 'https://velthorn.example';
 
 /** "self": the origin the app itself is served from (the local studio server serves both). */
 export const SELF_ORIGIN = 'self';

@@ -9,7 +9,7 @@ export interface Endpoints {
   mediaBase: string;
 }
 
-export function endpointsFor(origin: string): Endpoints {
+function endpointsFor(origin: string): Endpoints {
   return endpointsAt(checkWebsiteOrigin(origin));
 }
 

@@ -17,7 +17,7 @@ export const pageInputCode = lateModule(() => import('./input/page-input'));
 export const orbitCode = lateModule(() => import('../pages/home/orbit-decoration'));
 
 /** The content blocks: every page family's pages are built of them (the home page uses none). */
-export const blocksCode = lateModule(() => import('../pages/blocks'));
+const blocksCode = lateModule(() => import('../pages/blocks'));
 
 /** A family of pages with the content blocks they are built of. */
 function pageFamily<M>(load: () => Promise<M>): LateModule<M> {

@@ -32,7 +32,7 @@ export function neighbour(state: _VelthornState, direction: Direction): string |
  * True while something is pushed above the frame (a dialog or the overview): then the navigator
  * can go back, and the route space leaves keys alone.
  */
-export function navigatorCanGoBack(state: _VelthornState): boolean {
+function navigatorCanGoBack(state: _VelthornState): boolean {
   return state.overviewOpen || state.navigatorKey.canPop();
 }
 

@@ -4,7 +4,7 @@ import { ChannelMessagingClient } from '../push/channel-messaging-client';
 import { StoreUpdates } from '../store/store-updates';
 import { STORE_ROUTE } from './route-space';
 import type { RootServices } from './root-services';
-import { storeMessagingOf, storePushOf } from './service-adapters';
+import { storeMessagingOf } from './service-adapters';
 import { syncStoreWith } from './service-wiring';
 import { createStoreList } from './store-loading';
 import type { _VelthornState } from './velthorn-state';
@@ -49,7 +49,7 @@ function buildUpdates(state: _VelthornState, push: BlogPush, messaging: ChannelM
   const { api, platform } = state.props;
   return new StoreUpdates({
     api,
-    push: storePushOf(push),
+    push,
     messaging: storeMessagingOf(messaging),
     channels: platform.channels,
     clock: platform.clock,

@@ -99,7 +99,7 @@ function whenIdle(platform: Platform, step: () => void): void {
 }
 
 /** The language to start in: the saved choice when it is one of ours, else the best match for the device. */
-export async function startLanguage(preferences: Preferences, deviceLocale: string): Promise<string> {
+async function startLanguage(preferences: Preferences, deviceLocale: string): Promise<string> {
   const saved = await preferences.getString(LOCALE_PREFERENCE);
   return saved !== null && isSupported(saved) ? saved : matchLocale(deviceLocale);
 }

@@ -5,6 +5,6 @@ import { _VelthornState } from './velthorn-state';
 /** The root object: immutable inputs; `createState` makes the one root state. */
 export const VelthornApp = statefulComponent((_: VelthornInputs) => createState(), 'VelthornApp');
 
-export function createState(): _VelthornState {
+function createState(): _VelthornState {
   return new _VelthornState();
 }

@@ -26,7 +26,7 @@ export interface CatalogSources {
 }
 
 /** The content files of a language, under their asset names. */
-export function contentFiles(language: string) {
+function contentFiles(language: string) {
   return {
     portfolio: 'assets/content/portfolio.json',
     strings: `assets/content/${language}.json`,

@@ -22,11 +22,11 @@ export interface GameMediaProps {
   services: GameMediaServices;
 }
 
-export const SLIDESHOW_MS = 5000;
+const SLIDESHOW_MS = 5000;
 
 const YOUTUBE_TERMS = 'https://www.youtube.com/t/terms';
 
-export function isVideoItem(item: MediaItem): boolean {
+function isVideoItem(item: MediaItem): boolean {
   return item.type !== 'image';
 }
 

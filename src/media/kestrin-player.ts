@@ -17,7 +17,7 @@ export interface KestrinPlayerOptions {
 }
 
 /** The queue: the four tracks, their asset path as id, without duration or artwork. */
-export function soundtrackQueue(): MediaItem[] {
+function soundtrackQueue(): MediaItem[] {
   return SOUNDTRACK.map((track) => ({ id: track.asset, title: track.title, album: 'Kestrin', artist: 'Kestrin', playable: true }));
 }
 

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { assetName } from '../catalog/content';
-import { launchableAddress } from '../pages/blocks';
+import { launchableAddress } from '../platform/url-launcher';
 import { DisposableStore } from '../platform/disposable';
 import { IconButton, TextButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';

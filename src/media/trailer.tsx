@@ -45,7 +45,7 @@ export function clockTime(ms: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-export function isEmbedded(item: MediaItem): boolean {
+function isEmbedded(item: MediaItem): boolean {
   return item.type === 'youtube';
 }
 

@@ -7,8 +7,8 @@ export const CONTACT_EMAIL = 'hello@velthorn.example';
 export const MISSION_PATH = '/quenrow/';
 
 /** The embedded video service and its owner's policy pages. */
-export const VIDEO_SERVICE_ORIGIN = 'https://www.youtube.com';
-export const VIDEO_OWNER_POLICY_ORIGIN = 'https://policies.google.com';
+const VIDEO_SERVICE_ORIGIN = 'https://www.youtube.com';
+const VIDEO_OWNER_POLICY_ORIGIN = 'https://policies.google.com';
 export const VIDEO_TERMS_ADDRESS = VIDEO_SERVICE_ORIGIN + '/t/terms';
 export const VIDEO_OWNER_PRIVACY_ADDRESS = VIDEO_OWNER_POLICY_ORIGIN + '/privacy';
 

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { northEastIcon } from '../ui/page-icons';
 import { assetName } from '../catalog/content';
-import type { UrlLauncher } from '../platform/url-launcher';
+import { launchableAddress, type UrlLauncher } from '../platform/url-launcher';
 import { TonalButton } from '../ui/buttons';
 
 /** The content blocks every page is assembled from, so that all pages share type and spacing. */
@@ -33,17 +33,6 @@ class AssetPicture extends Component<{ name: string }, { failed: boolean }> {
 }
 
 /** The schemes an external link may open: web pages and mail addresses. */
-const OPENABLE = new Set(['https:', 'http:', 'mailto:']);
-
-/** The address as the launcher takes it, or null when it is not a web page or mail address. */
-export function launchableAddress(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return OPENABLE.has(url.protocol) ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /** A button that opens `address` outside the app; the launch is neither awaited nor reported. */
 export function external(urls: UrlLauncher, label: string, address: string): ComponentChild {

@@ -3,9 +3,9 @@ import { exhaustive } from './exhaustive';
 import { ObservableValue } from './observable-value';
 
 /** The published processing state: the player's, plus error. */
-export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
+type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
-export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
+type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
 
 export interface MediaControl {
   action: MediaAction;
@@ -39,7 +39,7 @@ export interface PlaybackState {
   updateTime: number;
 }
 
-export const DEFAULT_PLAYBACK_STATE: PlaybackState = {
+const DEFAULT_PLAYBACK_STATE: PlaybackState = {
   processingState: 'idle',
   playing: false,
   controls: [],

@@ -25,8 +25,3 @@ export const systemClock: Clock = {
     return { dispose: () => cancelAnimationFrame(frame) };
   },
 };
-
-/** Resolves after `ms` on the given clock. */
-export function delay(clock: Clock, ms: number): Promise<void> {
-  return new Promise((resolve) => clock.setTimeout(resolve, ms));
-}

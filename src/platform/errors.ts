@@ -1,7 +1,7 @@
 /** Every failure the app tells apart carries a kind; its class name is its "type name" in debug lines. */
-export type FailureKind = 'http' | 'network' | 'timeout' | 'format' | 'platform' | 'missingPlugin' | 'cancelled';
+type FailureKind = 'http' | 'network' | 'timeout' | 'format' | 'platform' | 'missingPlugin' | 'cancelled';
 
-export abstract class AppError extends Error {
+abstract class AppError extends Error {
   abstract readonly kind: FailureKind;
   /** The class's own name, written out: a minified build renames classes. */
   abstract override readonly name: string;

@@ -1,5 +1,5 @@
 /** An incremental SHA-256: feed chunks, then take the digest once. */
-export interface Sha256Stream {
+interface Sha256Stream {
   update(chunk: Uint8Array): void;
   /** The digest as 64 lowercase hexadecimal characters. */
   digestHex(): string;

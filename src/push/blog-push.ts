@@ -12,7 +12,7 @@ import { randomCredential } from '../store/random-credential';
 import { SecureKeys } from '../store/secure-keys';
 import type { MessagingClient, RemoteMessage } from './messaging-client';
 
-export const PushPreferenceKeys = { push: 'push', pendingDisable: 'pushPendingDisable' } as const;
+const PushPreferenceKeys = { push: 'push', pendingDisable: 'pushPendingDisable' } as const;
 
 const CALL_TIMEOUT_MS = 15_000;
 const REGISTRATION_TIMEOUT_MS = 30_000;

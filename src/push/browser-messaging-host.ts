@@ -12,7 +12,7 @@ export interface NotificationApi {
   show(title: string, onClick: () => void): void;
 }
 
-export function browserNotifications(): NotificationApi | null {
+function browserNotifications(): NotificationApi | null {
   if (typeof Notification === 'undefined') return null;
   return {
     get permission() {

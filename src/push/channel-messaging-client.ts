@@ -6,7 +6,7 @@ import { authorizationStatusOf, type AuthorizationStatus, type MessagingClient, 
 import { BroadcastStream } from './messaging-stream';
 
 /** The default messaging app's name, sent with every call. */
-export const DEFAULT_APP_NAME = '[DEFAULT]';
+const DEFAULT_APP_NAME = '[DEFAULT]';
 
 /** Alerts, badges and sounds; nothing else. */
 export const REQUESTED_PERMISSIONS = {
@@ -29,7 +29,7 @@ const IGNORED_HOST_CALLS = new Set([
 ]);
 
 /** Reads a message map from the host; the data map keeps text values only. */
-export function remoteMessageOf(value: ChannelValue): RemoteMessage | null {
+function remoteMessageOf(value: ChannelValue): RemoteMessage | null {
   if (!isJsonObject(value)) return null;
   const data: Record<string, string> = {};
   const raw = value.data;

@@ -1,4 +1,4 @@
-import type { ComponentChild, JSX } from 'preact';
+import type { ComponentChild, TargetedInputEvent } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { FilledButton } from '../ui/buttons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
@@ -96,7 +96,7 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
     this.takeFocus(element);
   };
 
-  private readonly onInput = (event: JSX.TargetedInputEvent<HTMLInputElement>) => {
+  private readonly onInput = (event: TargetedInputEvent<HTMLInputElement>) => {
     if (this.composing || event.isComposing) return;
     this.settleField(event.currentTarget);
   };

@@ -5,7 +5,7 @@ import { FormatError } from '../platform/errors';
 export type Offer = JsonObject & { package: string };
 
 /** An offer is a JSON object whose "package" is text; everything else is read field by field where it is used. */
-export function isOffer(value: unknown): value is Offer {
+function isOffer(value: unknown): value is Offer {
   return isJsonObject(value) && typeof value.package === 'string';
 }
 

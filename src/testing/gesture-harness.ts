@@ -5,7 +5,7 @@ import type { KeyRecord } from '../platform/keyboard';
 import { FakeClock } from '../platform/node/fake-clock';
 
 /** What the harness drives: the root state's input handlers. */
-export interface InputTarget {
+interface InputTarget {
   pointerDown(event: { pointerId: number; x: number; y: number }): void;
   pointerMove(event: { pointerId: number; x: number; y: number }): void;
   pointerUp(event: { pointerId: number; x: number; y: number }): void;
@@ -19,7 +19,7 @@ export interface InputTarget {
  * Time passes only through `wait`, which fires the clock's timers that come due; `up` without a
  * position lifts the pointer where it last was.
  */
-export class InputHarness {
+class InputHarness {
   private readonly last = new Map<number, { x: number; y: number }>();
   /** What the last key press gave back. */
   used: boolean | null = null;

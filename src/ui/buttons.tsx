@@ -1,10 +1,10 @@
-import type { ComponentChildren, JSX } from 'preact';
+import type { ComponentChildren, ButtonHTMLAttributes, SignalLike } from 'preact';
 import { Icon, type IconPath } from './icons';
 import './controls.css';
 
-type NativeButton = Omit<JSX.ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'icon'>;
+type NativeButton = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'icon'>;
 
-function classes(...names: Array<string | false | undefined | JSX.SignalLike<string | undefined>>): string {
+function classes(...names: Array<string | false | undefined | SignalLike<string | undefined>>): string {
   return names.filter((name): name is string => typeof name === 'string' && name !== '').join(' ');
 }
 

@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { JSX, SVGAttributes } from 'preact';
 
 /**
  * Material Symbols (outlined, weight 400; Apache License 2.0) path data, in the 960-unit box of the set.
@@ -19,7 +19,7 @@ export const lightModeIcon =
 export const closeIcon = 'm249-207-42-42 231-231-231-231 42-42 231 231 231-231 42 42-231 231 231 231-42 42-231-231-231 231Z' as IconPath;
 
 /** A decorative symbol; the control around it carries the accessible name. */
-export function Icon(props: { path: IconPath; size?: number } & Omit<JSX.SVGAttributes<SVGSVGElement>, 'size'>): JSX.Element {
+export function Icon(props: { path: IconPath; size?: number } & Omit<SVGAttributes<SVGSVGElement>, 'size'>): JSX.Element {
   const { path, size = 24, ...rest } = props;
   return (
     <svg width={size} height={size} viewBox="0 -960 960 960" fill="currentColor" aria-hidden="true" focusable="false" {...rest}>

@@ -1,13 +1,13 @@
-import { Component, type ComponentChildren, type JSX } from 'preact';
+import { Component, type ComponentChildren, type HTMLAttributes } from 'preact';
 import type { Clock } from '../platform/clock';
 import type { Disposable } from '../platform/disposable';
 
 /** The toolkit's standard long-press time and the distance a finger may wander before it is a drag. */
-export const LONG_PRESS_MS = 500;
-export const TOUCH_SLOP = 18;
+const LONG_PRESS_MS = 500;
+const TOUCH_SLOP = 18;
 
 type PressProps = Pick<
-  JSX.HTMLAttributes<HTMLElement>,
+  HTMLAttributes<HTMLElement>,
   'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onClick' | 'onContextMenu'
 >;
 
@@ -23,7 +23,7 @@ interface PressInputs {
  * `onLongPress` instead, and the click that follows it is swallowed. `inputs` gives the current
  * clock and callbacks at each event.
  */
-export class LongPress implements Disposable {
+class LongPress implements Disposable {
   private timer: Disposable | null = null;
   private start: { id: number; x: number; y: number } | null = null;
   private fired = false;
@@ -72,7 +72,7 @@ export class LongPress implements Disposable {
 }
 
 export type LongPressButtonProps = PressInputs & { children?: ComponentChildren } & Omit<
-    JSX.HTMLAttributes<HTMLButtonElement>,
+    HTMLAttributes<HTMLButtonElement>,
     keyof PressProps | 'type'
   >;
 

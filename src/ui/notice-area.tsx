@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { NOTICE_DISPLAY_MS, type Notice, type NoticeQueue } from '../app/frame/notice-queue';
+import { NOTICE_DISPLAY_MS, type Notice, type NoticeQueue } from './notice-queue';
 import type { Clock } from '../platform/clock';
 import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import './controls.css';

@@ -1,4 +1,4 @@
-import { Component, createRef, type ComponentChildren, type JSX } from 'preact';
+import { Component, createRef, type ComponentChildren, type HTMLAttributes } from 'preact';
 import './controls.css';
 
 interface Fit {
@@ -15,7 +15,7 @@ interface Fit {
  * Sizes come from a ResizeObserver, which reports them after each layout and before that frame is
  * painted: the first frame already shows the fitted content, and nothing here forces a layout of its own.
  */
-type ScaleDownProps = { fit: 'width' | 'box'; class?: string; children: ComponentChildren } & JSX.HTMLAttributes<HTMLDivElement>;
+type ScaleDownProps = { fit: 'width' | 'box'; class?: string; children: ComponentChildren } & HTMLAttributes<HTMLDivElement>;
 
 export class ScaleDown extends Component<ScaleDownProps, Fit> {
   override state: Fit = { scale: 1, height: 0 };

@@ -19,7 +19,7 @@ import { afterFirstPaint } from '../../ui/after-paint';
 import { tooltipsCode } from '../late-code';
 
 /** How long a new page body takes to replace the old one. */
-export const PAGE_FADE_MS = 180;
+const PAGE_FADE_MS = 180;
 
 /**
  * The app shell: theme, navigator and the frame screen around the current page body. It is built

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { Disposable } from '../../platform/disposable';
 import { Emitter } from '../../platform/emitter';
-import { NoticeQueue } from './notice-queue';
+import { NoticeQueue } from '../../ui/notice-queue';
 
 /** A dialog keeps the frame visible behind it; a page covers the whole screen. */
 export type LayerKind = 'dialog' | 'page';

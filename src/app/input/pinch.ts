@@ -1,7 +1,7 @@
 import { distance, type GestureFields } from './gesture-fields';
 
 /** Two fingers closing below this share of their starting distance open the overview. */
-export const PINCH_RATIO = 0.7;
+const PINCH_RATIO = 0.7;
 
 /**
  * After a stored pointer move: true when two fingers have closed far enough to open the overview.

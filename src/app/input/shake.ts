@@ -1,7 +1,7 @@
 import type { AccelerometerReading } from '../../platform/accelerometer';
 
 /** Acceleration (gravity included, m/s²) above which a reading is a shake. */
-export const SHAKE_THRESHOLD = 28;
+const SHAKE_THRESHOLD = 28;
 /** Whole seconds that must have passed, strictly more than this, since the last counted shake. */
 const SHAKE_GAP_SECONDS = 3;
 

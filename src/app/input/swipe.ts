@@ -2,9 +2,9 @@ import type { Direction } from '../../catalog/destination';
 import { distance, type GestureFields, type PointerSample } from './gesture-fields';
 
 /** A swipe counts only when it is at least this long, in logical pixels… */
-export const MIN_SWIPE_LENGTH = 70;
+const MIN_SWIPE_LENGTH = 70;
 /** …and lasts at most this many whole milliseconds. */
-export const MAX_SWIPE_MS = 900;
+const MAX_SWIPE_MS = 900;
 /** Horizontal when |dx| is strictly more than this many times |dy|. */
 const HORIZONTAL_RATIO = 1.4;
 

@@ -6,7 +6,7 @@ export const CARD_HEIGHT = 224;
 export const CARD_GAP = 20;
 export const CARDS_PER_ROW = 4;
 export const MAP_WIDTH = 1320;
-export const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
 /** Each card's preview is a page laid out at this size. */
 export const PREVIEW_WIDTH = 390;
 export const PREVIEW_HEIGHT = 700;
@@ -14,7 +14,7 @@ export const PREVIEW_HEIGHT = 700;
 export const MIN_SCALE = 0.08;
 export const MAX_SCALE = 2.0;
 /** How far the map may be panned beyond each edge of its content, in map pixels. */
-export const BOUNDARY_MARGIN = 1500;
+const BOUNDARY_MARGIN = 1500;
 
 export function rowCount(cards: number): number {
   return Math.ceil(cards / CARDS_PER_ROW);

@@ -2,7 +2,7 @@ import { themeTokens } from './schemes';
 import { DARK_THEME, LIGHT_THEME } from './seeds';
 
 /** Length of a theme change. */
-export const THEME_CHANGE_MS = 200;
+const THEME_CHANGE_MS = 200;
 
 function block(selector: string, tokens: Array<[string, string]>, colorScheme: string, indent = ''): string {
   const lines = tokens.map(([name, value]) => `${indent}  ${name}: ${value};`);

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
-import { placedGameMedia } from '../../media/game-media-placement';
+import { placedGameMedia } from './game-media-placement';
 import type { PageContext } from '../route-table';
 import { gameRoute } from './game-groups';
 import { StoreBadges } from './store-badges';

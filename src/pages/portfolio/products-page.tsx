@@ -7,10 +7,10 @@ import { heading, pageList, paragraph } from '../blocks';
 import './products-page.css';
 
 /** The positions in the games list (from 0) of the three featured games, in the strip's order. */
-export const FEATURED_POSITIONS = [7, 11, 13] as const;
+const FEATURED_POSITIONS = [7, 11, 13] as const;
 
 /** The featured games; a position the list does not reach is left out. */
-export function featuredGames(games: readonly Game[]): Game[] {
+function featuredGames(games: readonly Game[]): Game[] {
   return FEATURED_POSITIONS.flatMap((position) => games[position] ?? []);
 }
 

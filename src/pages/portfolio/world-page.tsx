@@ -6,7 +6,7 @@ import { heading, pageList } from '../blocks';
 import './world-page.css';
 
 /** The world a world route names: its second "/"-separated segment, whatever follows it. */
-export function worldSlug(route: string): string {
+function worldSlug(route: string): string {
   return route.split('/')[1] ?? '';
 }
 

@@ -17,7 +17,7 @@ import { lazyAudioPlayer } from '../lazy-audio-player';
 import { browserAudioSession, MediaSessionAudioService } from './media-session-service';
 
 /** Assets are served beside the app under "assets/". */
-export const fetchAssets: AssetBundle = {
+const fetchAssets: AssetBundle = {
   async loadText(name) {
     const answer = await fetch(new URL(name, document.baseURI));
     if (!answer.ok) throw new Error(`Asset not found: ${name}`);
@@ -25,7 +25,7 @@ export const fetchAssets: AssetBundle = {
   },
 };
 
-export const windowUrlLauncher: UrlLauncher = {
+const windowUrlLauncher: UrlLauncher = {
   async open(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },

@@ -3,7 +3,7 @@
 import contractJson from './host-contract.json';
 import { describeProblems, shapeProblems, type Shape } from './shape-check';
 
-export type Direction = 'appToHost' | 'hostToApp';
+type Direction = 'appToHost' | 'hostToApp';
 
 export interface ContractError {
   code: string;
@@ -28,7 +28,7 @@ export interface ContractChannel {
   calls: ContractCall[];
 }
 
-export interface ContractPluginMethod {
+interface ContractPluginMethod {
   name: string;
   description: string;
   args: Shape;
@@ -65,7 +65,7 @@ export function contractCall(channel: string, method: string, contract: HostCont
   return contractChannel(channel, contract).calls.find((call) => call.method === method);
 }
 
-export function contractPlugin(name: string, contract: HostContract = hostContract): ContractPlugin {
+function contractPlugin(name: string, contract: HostContract = hostContract): ContractPlugin {
   const plugin = contract.plugins.find((candidate) => candidate.name === name);
   if (!plugin) throw new Error(`The host contract has no plug-in ${name}`);
   return plugin;

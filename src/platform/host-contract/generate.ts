@@ -15,11 +15,11 @@ const pascal = (text: string) =>
 const channelShortName = (channel: string) => pascal(channel.split('/').pop() ?? channel);
 
 /** The type name of one side of a channel call, e.g. InstallerInspectArgs. */
-export function callTypeName(channel: string, method: string, part: 'args' | 'result'): string {
+function callTypeName(channel: string, method: string, part: 'args' | 'result'): string {
   return `${channelShortName(channel)}${pascal(method)}${part === 'args' ? 'Args' : 'Result'}`;
 }
 
-export function pluginTypeName(plugin: string, name: string, part: 'args' | 'result' | 'payload'): string {
+function pluginTypeName(plugin: string, name: string, part: 'args' | 'result' | 'payload'): string {
   return `${plugin}${pascal(name)}${part === 'args' ? 'Options' : part === 'result' ? 'Result' : 'Event'}`;
 }
 
@@ -40,7 +40,7 @@ function comment(text: string | undefined, indent: string): string {
 }
 
 /** The TypeScript type of a shape. */
-export function tsType(shape: Shape, indent = ''): string {
+function tsType(shape: Shape, indent = ''): string {
   if (shape.$ref) return refName(shape.$ref);
   if (shape.anyOf) return shape.anyOf.map((branch) => tsType(branch, indent)).join(' | ');
   if ('const' in shape) return JSON.stringify(shape.const);

@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { HostContract } from './contract';
 import { contractTypesSource, hostDoc } from './generate';
 
-export const CONTRACT_TYPES_PATH = fileURLToPath(new URL('./contract-types.ts', import.meta.url));
-export const HOST_DOC_PATH = fileURLToPath(new URL('../../../HOST.md', import.meta.url));
+const CONTRACT_TYPES_PATH = fileURLToPath(new URL('./contract-types.ts', import.meta.url));
+const HOST_DOC_PATH = fileURLToPath(new URL('../../../HOST.md', import.meta.url));
 
 export async function generatedFiles(contract: HostContract): Promise<{ path: string; text: string }[]> {
   const options = (await resolveConfig(CONTRACT_TYPES_PATH)) ?? {};

@@ -24,7 +24,7 @@ export interface ShapeProblem {
   message: string;
 }
 
-export function typeOf(value: unknown): TypeName {
+function typeOf(value: unknown): TypeName {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
   if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
@@ -48,7 +48,7 @@ function shown(value: unknown): string {
 const join = (path: string, key: string) => (path ? `${path}.${key}` : key);
 
 /** Resolves a shape's `$ref` (to "#/$defs/Name") against the definitions. */
-export function resolveShape(shape: Shape, defs: Readonly<Record<string, Shape>>): Shape {
+function resolveShape(shape: Shape, defs: Readonly<Record<string, Shape>>): Shape {
   let current = shape;
   for (let depth = 0; current.$ref !== undefined; depth++) {
     const name = /^#\/\$defs\/(\w+)$/.exec(current.$ref)?.[1];

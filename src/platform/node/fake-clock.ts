@@ -9,7 +9,7 @@ interface Timer {
 }
 
 /** A frame every 16 milliseconds, as at 60 frames a second. */
-export const FRAME_MS = 16;
+const FRAME_MS = 16;
 
 /**
  * A clock that moves only when told to. `advance` fires due timers in time order and lets promise

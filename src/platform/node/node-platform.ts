@@ -37,7 +37,7 @@ export class ManualLifecycle implements AppLifecycle {
 }
 
 /** Back requests sent by the test; `wanted` is what the app last asked for. */
-export class ManualBackButton implements BackButton {
+class ManualBackButton implements BackButton {
   wanted = false;
   private readonly handlers = new Set<() => boolean>();
   listen(onBack: () => boolean) {

@@ -1,8 +1,8 @@
 import type { ComponentChild } from 'preact';
-import type { _VelthornState } from '../app/velthorn-state';
-import type { Game } from '../catalog/content';
-import { GameMedia } from './game-media';
-import { gameMediaServices } from './game-media-services';
+import type { _VelthornState } from '../../app/velthorn-state';
+import type { Game } from '../../catalog/content';
+import { GameMedia } from '../../media/game-media';
+import { gameMediaServices } from '../../media/game-media-services';
 
 /**
  * A game's gallery as a page places it: keyed by the game's slug, given a fresh copy of the entry,

@@ -1,5 +1,5 @@
-import { toDisposable, type Disposable } from '../../platform/disposable';
-import { Emitter } from '../../platform/emitter';
+import { toDisposable, type Disposable } from '../platform/disposable';
+import { Emitter } from '../platform/emitter';
 
 export interface Notice {
   readonly id: number;
