@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { deferred } from '../platform/deferred';
 import { StudioServer } from '../../dev/studio/server';
 import { Catalog } from '../catalog/catalog';
@@ -7,13 +7,14 @@ import { RegistryApi } from '../store/registry-api';
 import { buildEndpoints } from './config';
 import { createSoundtrackHandler } from './soundtrack';
 import { actionRunnerCode, storeListCode } from './late-code';
+import { resetLateModules } from '../ui/late-module';
 import { _VelthornState } from './velthorn-state';
 import { storeOf } from '../testing/store-of';
 
-// A file of its own: the late code must not have been loaded by another test file's set-up. The store
-// test comes first: the services of any state mounted before it would bring the store list's code.
+// Each test starts before any late code is in, whatever ran before it.
 const studio = new StudioServer();
 beforeAll(() => studio.start());
+beforeEach(() => resetLateModules());
 afterAll(() => studio.stop());
 
 function mountSignedOut() {

@@ -126,10 +126,12 @@ describe('go', () => {
     const { state, counter } = await mountRoot({ apiBase: studio.url + '/app-api' });
     state.route = 'products';
     const before = counter.rebuilds;
+    // The studio is the file's: only what is asked of it from here on counts.
+    const seenBefore = studio.seen.length;
     state.go('store');
     state.go('store/com.velthorn.kestrin');
     expect([state.route, counter.rebuilds]).toEqual(['products', before]);
-    expect(studio.seen.filter((seen) => JSON.stringify(seen).includes('catalog'))).toEqual([]);
+    expect(studio.seen.slice(seenBefore).filter((seen) => JSON.stringify(seen).includes('catalog'))).toEqual([]);
   });
 
   it('on a store route with a credential clears the old list and loads it again', async () => {

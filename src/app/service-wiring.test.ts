@@ -242,6 +242,8 @@ describe('route entry', () => {
     await until(() => messagingHost.methods.includes('Messaging#register'), 'the push registration');
     await messagingHost.sendOpened({ article: 'vesperlight-is-out' });
     expect(state.route).toBe('blog/vesperlight-is-out');
+    // Entering the blog refreshed the feed: that request ends here, not in the next test.
+    await until(() => !state.feed.loading, 'the refresh');
   });
 });
 

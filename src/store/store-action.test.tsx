@@ -189,7 +189,8 @@ describe('_StoreActionState operations', () => {
     expect(failures).toEqual([]);
     const [install] = installer.argsOf('install');
     expect(install).toMatchObject({ package: offer.package, versionCode: offer.versionCode, signer: offer.signer });
-    expect(studio.requestsTo('/app-api' + String(offer.download))[0]?.authorization).toBe('Bearer ' + api.credential);
+    // The latest download of the offer: an earlier test may have fetched the same package under its own credential.
+    expect(studio.requestsTo('/app-api' + String(offer.download)).at(-1)?.authorization).toBe('Bearer ' + api.credential);
 
     installer.fail('install', 'install_rejected');
     await entry.press();
