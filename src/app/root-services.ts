@@ -11,4 +11,8 @@ export interface RootServices extends Disposable {
   readonly push: BlogPush;
   /** The store update notifier. */
   readonly updates: StoreUpdates;
+  /** Hands the notifier the credential, language and notice texts, then any pending store target. */
+  syncStore(): void;
+  /** Re-validates the credential, leaves or reloads the store, and syncs the notifier again. */
+  resumeStore(): Promise<void>;
 }

@@ -41,7 +41,7 @@ describe('arrow keys', () => {
     { name: 'no neighbour: the key goes on', key: 'ArrowLeft', route: 'team', to: 'team', used: false },
   ])('$name', async ({ key, repeat = false, targetOwnsKeys = false, route = '', to, used }) => {
     const { state, input } = await mountRoot();
-    state.route = route;
+    state.go(route);
     input.key(key, { repeat, targetOwnsKeys });
     expect([state.route, input.used]).toEqual([to, used]);
   });
@@ -77,7 +77,7 @@ describe('shakes', () => {
     const entries = () => counter.rebuilds;
     input.shake(strong);
     expect(state.route).toBe('developer');
-    state.route = '';
+    state.go('');
     const after = entries();
     input.wait(2000).shake(strong);
     expect([state.route, entries()]).toEqual(['', after]);
@@ -98,7 +98,7 @@ describe('shakes', () => {
   it('needs more than 3 whole seconds since the last counted shake', async () => {
     const { state, input } = await mountRoot();
     input.shake(strong);
-    state.route = '';
+    state.go('');
     input.wait(3999).shake(strong);
     expect(state.route).toBe('');
     input.wait(1).shake(strong);
@@ -124,7 +124,7 @@ describe('shakes', () => {
 describe('go', () => {
   it('refuses store routes without a developer credential and starts nothing', async () => {
     const { state, counter } = await mountRoot({ apiBase: studio.url + '/app-api' });
-    state.route = 'products';
+    state.go('products');
     const before = counter.rebuilds;
     // The studio is the file's: only what is asked of it from here on counts.
     const seenBefore = studio.seen.length;
@@ -182,7 +182,7 @@ describe('overview', () => {
 
   it('closing with none keeps the route; a store card without a credential is refused', async () => {
     const { state } = await mountRoot();
-    state.route = 'kestrin';
+    state.go('kestrin');
     const dismissed = state.overview();
     state.navigatorKey.maybePop();
     await dismissed;

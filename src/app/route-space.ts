@@ -36,24 +36,23 @@ function navigatorCanGoBack(state: _VelthornState): boolean {
   return state.overviewOpen || state.navigatorKey.canPop();
 }
 
-/** Makes `route` current; store routes are refused while no developer credential is held. */
-export function go(state: _VelthornState, route: string): void {
-  const store = route.startsWith(STORE_ROUTE);
-  if (store && !state.storeVisible) return;
-  state.setState(() => {
-    state.route = route;
-    if (store) state.storeIfLoaded?.enter();
-  });
-  if (store) void state.loadApps();
-  enterRoute(state, route);
+/** Store routes are refused while no developer credential is held. */
+export function mayGo(state: _VelthornState, route: string): boolean {
+  return !route.startsWith(STORE_ROUTE) || state.storeVisible;
+}
+
+/** What changes with the route, in the same rebuild: a store route starts the store list afresh. */
+export function routeEntering(state: _VelthornState, route: string): void {
+  if (route.startsWith(STORE_ROUTE)) state.storeIfLoaded?.enter();
 }
 
 /**
- * Route-entry steps of the long-running services, for the route just made current: a store route
- * asks for the notification permission, a blog route refreshes the feed. They run on every entry,
- * also when the route was already current.
+ * Route-entry steps, for the route just made current: a store route loads the list and asks for the
+ * notification permission, a blog route refreshes the feed. They run on every entry, also when the
+ * route was already current.
  */
-function enterRoute(state: _VelthornState, route: string): void {
+export function routeEntered(state: _VelthornState, route: string): void {
+  if (route.startsWith(STORE_ROUTE)) void state.loadApps();
   if (route.startsWith(STORE_ROUTE)) {
     state.services.use((services) => void services.updates.requestNotificationPermission().catch(() => undefined));
   }
@@ -85,6 +84,5 @@ function onMotion(state: _VelthornState, reading: AccelerometerReading): void {
   if (!state.active || !state.mounted) return;
   const now = state.props.platform.clock.now();
   if (!isCountedShake(reading, now, state.lastShake)) return;
-  state.lastShake = now;
-  state.go('developer');
+  state.takeShake(now);
 }

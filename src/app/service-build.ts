@@ -5,7 +5,7 @@ import { StoreUpdates } from '../store/store-updates';
 import { STORE_ROUTE } from './route-space';
 import type { RootServices } from './root-services';
 import { storeMessagingOf } from './service-adapters';
-import { syncStoreWith } from './service-wiring';
+import { resumeStore, syncStoreWith } from './store-sync';
 import { createStoreList } from './store-loading';
 import type { _VelthornState } from './velthorn-state';
 
@@ -24,6 +24,8 @@ export function buildServices(state: _VelthornState): RootServices {
     messaging,
     push,
     updates,
+    syncStore: () => syncStoreWith(state, updates),
+    resumeStore: () => resumeStore(state),
     dispose() {
       push.dispose();
       updates.dispose();
@@ -70,5 +72,5 @@ function buildUpdates(state: _VelthornState, push: BlogPush, messaging: ChannelM
 export function startServices(state: _VelthornState, services: RootServices): void {
   void services.push.restore(state.c.locale).catch(ignore);
   services.updates.listen();
-  syncStoreWith(state, services);
+  services.syncStore();
 }

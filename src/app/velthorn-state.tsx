@@ -23,7 +23,7 @@ import type { PageAreaHandlers } from './page-area-input';
 import type { PageGestures } from './input/gestures';
 import type { PageInput } from './input/page-input';
 import { overview } from './overview/overview';
-import { go, keyboard, listenMotion } from './route-space';
+import { keyboard, listenMotion, mayGo, routeEntered, routeEntering } from './route-space';
 import type { KeyRecord } from '../platform/keyboard';
 import { NavigatorKey } from './frame/navigator';
 import type { ThemeMode } from './frame/theme-mode';
@@ -33,7 +33,7 @@ import { pageBody } from '../pages/page-body';
 import { LateServices } from './late-services';
 import type { RootServices } from './root-services';
 import type { BlogPush } from '../push/blog-push';
-import { createPostFeed, resumeStore, syncStore } from './service-wiring';
+import { createPostFeed } from './service-wiring';
 import { EarlyPageInput } from './early-page-input';
 import { DialogRequests } from './dialog-requests';
 
@@ -44,24 +44,23 @@ import { DialogRequests } from './dialog-requests';
  * route space, service wiring, …) and are exposed here under their names.
  */
 export class _VelthornState extends ComponentState<VelthornInputs> {
-  private catalog: Catalog | null = null;
-  route = '';
-  themeMode: ThemeMode = 'system';
+  #catalog: Catalog | null = null;
+  #route = '';
+  #themeMode: ThemeMode = 'system';
+  #active = true;
+  #busy = false;
+  #lastShake = 0;
+  #overviewOpen = false;
   /** What the state owns and ends in dispose: its models and the services it builds. */
-  private readonly disposables = new DisposableStore();
+  readonly #disposables = new DisposableStore();
   /** The app's navigator: dialogs, notices and the overview open on it (`current` is the shell element). */
-  readonly navigatorKey = this.disposables.add(new NavigatorKey());
+  readonly navigatorKey = this.#disposables.add(new NavigatorKey());
   /** The live accelerometer subscription; made again on every return to the foreground. */
   readonly motionSubscription = new MutableDisposable();
-  active = true;
-  busy = false;
   /** The store list, made at its first use once its code is in (see `storeList`). */
-  private storeListValue: StoreList | null = null;
-  /** When the last shake that opened the developer page was counted; the epoch at first. */
-  lastShake = 0;
-  overviewOpen = false;
+  #storeList: StoreList | null = null;
   /** The overview's change notifier: grows by one at each opening; galleries listen to it. */
-  readonly overviewOpened = this.disposables.add(new ObservableValue(0));
+  readonly overviewOpened = this.#disposables.add(new ObservableValue(0));
   /** The blog feed's refresh: whether one runs, and the failure of the last one. */
   readonly feed = createPostFeed(this);
 
@@ -77,33 +76,92 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   });
 
   /** The start of the services, waiting for the first frame; empty once they started. */
-  private readonly servicesPending = new MutableDisposable();
+  readonly #servicesPending = new MutableDisposable();
 
   /**
    * The page input: the gesture tracking, the page area's DOM handlers that feed it and the pointer
    * operations below. Its code is fetched once the first screen is painted; none before that.
    */
-  private pageInput: PageInput | null = null;
-  private readonly pageInputPending = new MutableDisposable();
+  #pageInput: PageInput | null = null;
+  readonly #pageInputPending = new MutableDisposable();
   /** What the page area receives before the page input's code is in, handed to it once it is. */
   readonly earlyInput = new EarlyPageInput(() => this.props.platform.clock.now());
   /** The dialog asked for and not yet closed: a second request while one is on its way or open does nothing. */
-  private readonly dialogs = new DialogRequests();
+  readonly #dialogs = new DialogRequests();
   /** Lets late code whose fetch failed be fetched again on its own, on the app's clock, while the state lives. */
-  private readonly lateCodeRetries = new MutableDisposable();
+  readonly #lateCodeRetries = new MutableDisposable();
 
   /** The lifecycle observer and the keyboard handler, released last, in that order, by dispose. */
-  private readonly lifecycleObserver = new MutableDisposable();
-  private readonly keyboardHandler = new MutableDisposable();
+  readonly #lifecycleObserver = new MutableDisposable();
+  readonly #keyboardHandler = new MutableDisposable();
 
-  /** The current catalog: the root object's until the language dialog replaces it. */
+  /** The current catalog: the root object's until the language dialog replaces it (`replaceCatalog`). */
   get c(): Catalog {
-    this.catalog ??= this.props.catalog;
-    return this.catalog;
+    this.#catalog ??= this.props.catalog;
+    return this.#catalog;
   }
 
-  set c(next: Catalog) {
-    this.catalog = next;
+  /** The current route; only `go` changes it. */
+  get route(): string {
+    return this.#route;
+  }
+
+  get themeMode(): ThemeMode {
+    return this.#themeMode;
+  }
+
+  /** True while the app is in the foreground (resumed): keys and shakes count only then. */
+  get active(): boolean {
+    return this.#active;
+  }
+
+  /** True while a user-started action runs (`beginAction` … `endAction`). */
+  get busy(): boolean {
+    return this.#busy;
+  }
+
+  /** When the last shake that opened the developer page was counted; the epoch at first. */
+  get lastShake(): number {
+    return this.#lastShake;
+  }
+
+  /** True from an overview's opening until it has closed (`beginOverview` … `endOverview`). */
+  get overviewOpen(): boolean {
+    return this.#overviewOpen;
+  }
+
+  /** Shows the app in another language: the language dialog's choice, once its catalog is loaded. */
+  replaceCatalog(next: Catalog): void {
+    this.setState(() => (this.#catalog = next));
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    this.setState(() => (this.#themeMode = mode));
+  }
+
+  /** An action starts: the state is busy, and the controls that wait for it show so. */
+  beginAction(): void {
+    this.setState(() => (this.#busy = true));
+  }
+
+  endAction(): void {
+    this.setState(() => (this.#busy = false));
+  }
+
+  /** An overview opens: marked open, and the galleries told (`overviewOpened`). */
+  beginOverview(): void {
+    this.#overviewOpen = true;
+    this.overviewOpened.value += 1;
+  }
+
+  endOverview(): void {
+    this.#overviewOpen = false;
+  }
+
+  /** A shake counted at `now` opens the developer page. */
+  takeShake(now: number): void {
+    this.#lastShake = now;
+    this.go('developer');
   }
 
   /** Whether blog push is on; null until the push manager is built and has read the saved choice. */
@@ -126,15 +184,15 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
    * that brings the store list's code with it (the store pages, the services) hands over its `create`.
    */
   storeList(create: (state: _VelthornState) => StoreList): StoreList {
-    this.storeListValue ??= this.disposables.add(create(this));
-    return this.storeListValue;
+    this.#storeList ??= this.#disposables.add(create(this));
+    return this.#storeList;
   }
 
   /** The store list, or null while its code is still to come (nothing has then been loaded into it). */
   get storeIfLoaded(): StoreList | null {
     const code = storeListCode.loaded;
-    if (this.storeListValue === null && code !== null && this.mounted) return this.storeList(code.createStoreList);
-    return this.storeListValue;
+    if (this.#storeList === null && code !== null && this.mounted) return this.storeList(code.createStoreList);
+    return this.#storeList;
   }
 
   /** The store list, once its code is in. */
@@ -145,73 +203,74 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   override initState(): void {
     const { platform } = this.props;
-    this.lateCodeRetries.value = retryLateCodeWith(platform.clock);
-    this.lifecycleObserver.value = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
-    this.keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
+    this.#lateCodeRetries.value = retryLateCodeWith(platform.clock);
+    this.#lifecycleObserver.value = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.#keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
     // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
-    this.servicesPending.value = afterFirstPaint(() => this.startServicesOnce());
-    this.pageInputPending.value = afterFirstPaint(() => this.loadPageInput());
+    this.#servicesPending.value = afterFirstPaint(() => this.#startServicesOnce());
+    this.#pageInputPending.value = afterFirstPaint(() => this.#loadPageInput());
   }
 
   /** True once the page area follows touches and pointers (its code is in). */
   get interactive(): boolean {
-    return this.pageInput !== null;
+    return this.#pageInput !== null;
   }
 
   /** The DOM event handlers the frame puts on the page area: until the page input's code is in, the ones that record. */
   get pageAreaInput(): PageAreaHandlers {
-    return this.pageInput?.handlers ?? this.earlyInput.handlers;
+    return this.#pageInput?.handlers ?? this.earlyInput.handlers;
   }
 
   /** The page area's gesture tracking; null until the page input's code is in. */
   get pageGestures(): PageGestures | null {
-    return this.pageInput?.gestures ?? null;
+    return this.#pageInput?.gestures ?? null;
   }
 
   /** A control that takes its own drags claims the pointer that went down on it (no gesture follows it yet before the page input is in). */
   holdPointer(pointerId: number): void {
-    if (this.pageInput) this.pageInput.gestures.hold(pointerId);
+    if (this.#pageInput) this.#pageInput.gestures.hold(pointerId);
     else this.earlyInput.hold(pointerId);
   }
 
   /** Asks for the page input's code and takes it in once it arrives, whichever fetch brings it. */
-  private loadPageInput(): void {
-    this.pageInputPending.clear();
+  #loadPageInput(): void {
+    this.#pageInputPending.clear();
     pageInputCode.load().catch(() => undefined);
     void pageInputCode.ready.then((code) => {
-      if (!this.mounted || this.pageInput !== null) return;
+      if (!this.mounted || this.#pageInput !== null) return;
       const input = code.createPageInput(this);
-      this.setState(() => (this.pageInput = input));
+      this.setState(() => (this.#pageInput = input));
       // What the page area received meanwhile, in its order, as if the input had been there.
       this.earlyInput.replayInto(input);
     });
   }
 
-  private startServicesOnce(): void {
-    if (this.servicesPending.value === null) return;
-    this.servicesPending.clear();
+  #startServicesOnce(): void {
+    if (this.#servicesPending.value === null) return;
+    this.#servicesPending.clear();
     this.services.start();
   }
 
   override dispose(): void {
-    this.servicesPending.dispose();
-    this.pageInputPending.dispose();
+    this.#servicesPending.dispose();
+    this.#pageInputPending.dispose();
     this.earlyInput.dispose();
-    this.lateCodeRetries.dispose();
+    this.#lateCodeRetries.dispose();
     this.motionSubscription.dispose();
     // The push manager, the store notifier and the messaging client (or, while their code is still on
     // its way, the promise never to build them); then the rest of what the state owns, newest first
     // (the store list, the overview's notifier, the navigator).
     this.services.dispose();
-    this.disposables.dispose();
-    this.lifecycleObserver.dispose();
-    this.keyboardHandler.dispose();
+    this.#disposables.dispose();
+    this.#lifecycleObserver.dispose();
+    this.#keyboardHandler.dispose();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     // A change before the first frame finds the services started, as it would without the wait.
-    this.startServicesOnce();
+    this.#startServicesOnce();
+    this.#active = state === 'resumed';
     handleLifecycle(this, state);
   }
 
@@ -223,12 +282,12 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** Tells the store notifier the credential, language and texts, and takes a pending store target. */
   syncStore(): void {
-    syncStore(this);
+    this.services.use((services) => services.syncStore());
   }
 
   /** After a return to the foreground or a store change: re-validate, leave or reload the store, re-sync. */
   resumeStore(): Promise<void> {
-    return resumeStore(this);
+    return this.services.ready().then((services) => services.resumeStore());
   }
 
   /** Refreshes the blog feed; `feed` follows it. */
@@ -246,22 +305,27 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     listenMotion(this);
   }
 
-  /** Makes `route` current. */
+  /** Makes `route` current; a route the state may not show (a store route without a developer) changes nothing. */
   go(route: string): void {
-    go(this, route);
+    if (!mayGo(this, route)) return;
+    this.setState(() => {
+      this.#route = route;
+      routeEntering(this, route);
+    });
+    routeEntered(this, route);
   }
 
   /** Raw pointer events of the page area; none arrive before the page input's code is in. */
   pointerDown(event: PointerSample): void {
-    this.pageInput?.pointerDown(event);
+    this.#pageInput?.pointerDown(event);
   }
 
   pointerMove(event: PointerSample): void {
-    this.pageInput?.pointerMove(event);
+    this.#pageInput?.pointerMove(event);
   }
 
   pointerUp(event: PointerSample): void {
-    this.pageInput?.pointerUp(event);
+    this.#pageInput?.pointerUp(event);
   }
 
   /** Opens the overview map; completes once it has closed. */
@@ -276,17 +340,17 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** Shows the language dialog and applies the choice. */
   chooseLanguage(): Promise<void> {
-    return this.dialogs.open(this, languageDialogCode, (dialog) => dialog.chooseLanguage(this));
+    return this.#dialogs.open(this, languageDialogCode, (dialog) => dialog.chooseLanguage(this));
   }
 
   /** Shows the games grouped by world (`byWorld`) or by genre; completes when the dialog has closed. */
   groups(byWorld: boolean): Promise<void> {
-    return this.dialogs.open(this, groupsDialogCode, (dialog) => dialog.groups(this, byWorld));
+    return this.#dialogs.open(this, groupsDialogCode, (dialog) => dialog.groups(this, byWorld));
   }
 
   /** Shows every game; completes when the dialog has closed. */
   allGames(): Promise<void> {
-    return this.dialogs.open(this, allGamesDialogCode, (dialog) => dialog.allGames(this));
+    return this.#dialogs.open(this, allGamesDialogCode, (dialog) => dialog.allGames(this));
   }
 
   /** The body of the current route, or of `previewRoute` for an overview card. */

@@ -30,8 +30,7 @@ export async function action(
     return;
   }
   log('Velthorn action started');
-  state.busy = true;
-  state.setState();
+  state.beginAction();
   let noticeFailure: { error: unknown } | null = null;
   try {
     await operation();
@@ -51,10 +50,6 @@ export async function action(
     }
   }
   log('Velthorn action finished');
-  if (state.mounted) {
-    state.setState(() => {
-      state.busy = false;
-    });
-  }
+  if (state.mounted) state.endAction();
   if (noticeFailure) throw noticeFailure.error;
 }

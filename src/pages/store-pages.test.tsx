@@ -68,27 +68,37 @@ function entries(body: ComponentChild): { key: unknown; inputs: StoreActionInput
   return found;
 }
 
+/**
+ * Goes to the store and lets its own load (from a registry nobody answers at) end; the list is then
+ * as a fresh entry leaves it, with no list and no failure, for the test to hand it one.
+ */
+async function onStorePage(state: _VelthornState): Promise<void> {
+  state.go('store');
+  await state.loadApps();
+  storeOf(state).enter();
+}
+
 describe('store page', () => {
-  it('shows only a list loaded under the credential held now', () => {
+  it('shows only a list loaded under the credential held now', async () => {
     const state = signedInState();
+    await onStorePage(state);
     storeOf(state).received(offers(), 'another-developer');
     expect(shownApps(state)).toBeNull();
-    state.route = 'store';
     expect(entries(state.pageBody())).toEqual([]);
     storeOf(state).received(storeOf(state).apps!, state.props.api.credential);
     expect(shownApps(state)).toHaveLength(2);
   });
 
-  it('live entries take the global keys of entryKeys; preview entries "preview-" keys and none of the global ones', () => {
+  it('live entries take the global keys of entryKeys; preview entries "preview-" keys and none of the global ones', async () => {
     const state = signedInState();
+    await onStorePage(state);
     storeOf(state).received(offers(), state.props.api.credential);
-    state.busy = true;
+    state.beginAction();
     const preview = entries(state.pageBody('store'));
     expect(preview.map((entry) => entry.key)).toEqual(['preview-marrowfen-test-412', 'preview-lanternwake-test-88']);
     expect(preview.every((entry) => entry.inputs.preview && entry.inputs.entryRef === undefined)).toBe(true);
     expect(storeOf(state).entryKeys.size).toBe(0);
 
-    state.route = 'store';
     const live = entries(state.pageBody());
     const keyOf = (packageName: string) => storeOf(state).entryKeys.get(packageName);
     expect(live.map((entry) => entry.key)).toEqual([keyOf('com.velthorn.marrowfen')?.id, keyOf('com.velthorn.lanternwake')?.id]);
@@ -104,10 +114,10 @@ describe('store page', () => {
     expect(again[0]!.inputs.offer).not.toBe(storeOf(state).apps![0]);
   });
 
-  it('after the keys are emptied, every live entry has a new key, so it is built afresh', () => {
+  it('after the keys are emptied, every live entry has a new key, so it is built afresh', async () => {
     const state = signedInState();
+    await onStorePage(state);
     storeOf(state).received(offers(), state.props.api.credential);
-    state.route = 'store';
     const before = entries(state.pageBody()).map((entry) => entry.key);
     expect(entries(state.pageBody()).map((entry) => entry.key)).toEqual(before);
     storeOf(state).resetEntries();

@@ -25,9 +25,7 @@ export async function chooseLanguage(state: _VelthornState): Promise<void> {
   if (!current()) return;
   await preferences.setString(LOCALE_PREFERENCE, code);
   if (!state.mounted || !current()) return;
-  state.setState(() => {
-    state.c = catalog;
-  });
+  state.replaceCatalog(catalog);
   state.syncStore();
 }
 

@@ -139,7 +139,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
               themeTooltip={c.t('theme')}
               themeMode={state.themeMode}
               onLanguages={() => void state.chooseLanguage().catch(() => undefined)}
-              onTheme={() => state.setState(() => (state.themeMode = nextThemeMode(state.themeMode)))}
+              onTheme={() => state.setThemeMode(nextThemeMode(state.themeMode))}
             />
           )}
           <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />

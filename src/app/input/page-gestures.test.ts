@@ -20,7 +20,7 @@ describe('page swipes', () => {
     { name: 'no neighbour: nothing', route: 'team', dx: 120, dy: 0, ms: 300, to: 'team' },
   ])('$name', async ({ route, dx, dy, ms, to }) => {
     const { state, input } = await mountRoot();
-    state.route = route;
+    state.go(route);
     input.swipe(200, 400, dx, dy, ms);
     expect(state.route).toBe(to);
     expect(gesturesOf(state).swipeStart).toBeNull();

@@ -44,8 +44,7 @@ export async function overview(state: _VelthornState): Promise<void> {
   if (state.navigatorKey.canPop()) return;
   // Taken before the layer makes the frame inert, which takes the focus from it.
   const focusBefore = typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  state.overviewOpen = true;
-  state.overviewOpened.value += 1;
+  state.beginOverview();
   try {
     const result = await state.navigatorKey.push<string>(
       'page',
@@ -77,7 +76,7 @@ export async function overview(state: _VelthornState): Promise<void> {
     );
     if (result !== null && state.mounted) state.go(result);
   } finally {
-    state.overviewOpen = false;
+    state.endOverview();
     // Once the layer is gone and the frame no longer inert: after the rebuild that closing asked for.
     if (focusBefore && state.mounted)
       state.props.platform.clock.nextFrame(() => focusBefore.isConnected && focusBefore.focus({ preventScroll: true }));
