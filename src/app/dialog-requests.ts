@@ -15,20 +15,20 @@ export interface DialogHost {
  * does nothing. A dialog whose code cannot be fetched says so in a notice.
  */
 export class DialogRequests {
-  private onItsWay = false;
+  #onItsWay = false;
 
   /** `show` opens the dialog (in the same task) and completes when what it started has ended. */
   open<M>(host: DialogHost, code: LateModule<M>, show: (module: M) => Promise<void>): Promise<void> {
-    if (this.onItsWay || host.navigatorKey.canPop()) return Promise.resolve();
+    if (this.#onItsWay || host.navigatorKey.canPop()) return Promise.resolve();
     if (code.loaded !== null) return show(code.loaded);
-    this.onItsWay = true;
+    this.#onItsWay = true;
     return code.load().then(
       (module) => {
-        this.onItsWay = false;
+        this.#onItsWay = false;
         return host.mounted && !host.navigatorKey.canPop() ? show(module) : undefined;
       },
       async () => {
-        this.onItsWay = false;
+        this.#onItsWay = false;
         if (host.mounted) await host.message(host.c.t('offline'));
       },
     );

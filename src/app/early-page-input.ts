@@ -36,42 +36,43 @@ const KEPT_EVENTS = 400;
  * judged in full once the page input is there. From then on they pass live events straight on.
  */
 export class EarlyPageInput {
-  private kept: EarlyEvent[] = [];
-  private held: number[] = [];
-  private taker: EarlyInputTaker | null = null;
+  #kept: EarlyEvent[] = [];
+  #held: number[] = [];
+  #taker: EarlyInputTaker | null = null;
   /** The handlers the frame spreads on the page area until the page input's own replace them. */
   readonly handlers: PageAreaHandlers;
 
   constructor(private readonly now: () => number) {
     const handlers: Record<string, Handler> = {};
     for (const name of PASSED_ON)
-      handlers[name] = (event) => (this.taker ? (this.taker.handlers[name] as Handler)(event) : this.keep(event));
-    for (const name of FOLLOWED) handlers[name] = (event) => this.taker || this.keep(event);
+      handlers[name] = (event) => (this.#taker ? (this.#taker.handlers[name] as Handler)(event) : this.#keep(event));
+    for (const name of FOLLOWED) handlers[name] = (event) => this.#taker || this.#keep(event);
     this.handlers = handlers as unknown as PageAreaHandlers;
   }
 
-  private keep(event: Event): void {
-    if (this.kept.push({ event, time: this.now() }) > KEPT_EVENTS) this.kept.shift();
+  #keep(event: Event): void {
+    if (this.#kept.push({ event, time: this.now() }) > KEPT_EVENTS) this.#kept.shift();
   }
 
   /** A control claimed a pointer before the page input was in: no gesture may follow it. */
   hold(pointerId: number): void {
-    if (!this.taker) this.held.push(pointerId);
+    if (!this.#taker) this.#held.push(pointerId);
   }
 
   /** Hands what was kept to the page input, then passes on what still reaches these handlers. */
   replayInto(taker: EarlyInputTaker): void {
-    if (this.taker) return;
-    this.taker = taker;
-    const { kept, held } = this;
-    this.kept = [];
-    this.held = [];
+    if (this.#taker) return;
+    this.#taker = taker;
+    const kept = this.#kept;
+    const held = this.#held;
+    this.#kept = [];
+    this.#held = [];
     taker.replay(kept, held);
   }
 
   /** Lets go of what was kept (the page area is gone). */
   dispose(): void {
-    this.kept = [];
-    this.held = [];
+    this.#kept = [];
+    this.#held = [];
   }
 }

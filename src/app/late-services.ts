@@ -9,44 +9,47 @@ import type { LateModule } from '../ui/late-module';
  * and a build whose code arrives after it never happens.
  */
 export class LateServices<M, S extends Disposable> implements Disposable {
-  private services: S | null = null;
-  private started = false;
-  private disposed = false;
-  private readonly waiting: ((services: S) => void)[] = [];
+  #services: S | null = null;
+  #started = false;
+  #disposed = false;
+  readonly #waiting: ((services: S) => void)[] = [];
 
-  constructor(
-    private readonly code: LateModule<M>,
-    /** Builds the services from their code and starts them; runs once, before any waiting step. */
-    private readonly build: (module: M) => S,
-  ) {}
+  readonly #code: LateModule<M>;
+  /** Builds the services from their code and starts them; runs once, before any waiting step. */
+  readonly #build: (module: M) => S;
+
+  constructor(code: LateModule<M>, build: (module: M) => S) {
+    this.#code = code;
+    this.#build = build;
+  }
 
   /** The services once built; null before that and after dispose. */
   get current(): S | null {
-    return this.services;
+    return this.#services;
   }
 
   start(): void {
-    if (this.disposed) return;
-    this.code.load().catch(() => undefined);
-    if (this.started) return;
-    this.started = true;
-    void this.code.ready.then((module) => {
-      if (this.disposed || this.services !== null) return;
-      const services = this.build(module);
-      this.services = services;
-      this.runWaiting(services);
+    if (this.#disposed) return;
+    this.#code.load().catch(() => undefined);
+    if (this.#started) return;
+    this.#started = true;
+    void this.#code.ready.then((module) => {
+      if (this.#disposed || this.#services !== null) return;
+      const services = this.#build(module);
+      this.#services = services;
+      this.#runWaiting(services);
     });
   }
 
   use(step: (services: S) => void): void {
-    if (this.disposed) return;
-    if (this.services !== null) {
-      step(this.services);
+    if (this.#disposed) return;
+    if (this.#services !== null) {
+      step(this.#services);
       return;
     }
-    this.waiting.push(step);
+    this.#waiting.push(step);
     // A step asked after the start is a need of the code: a failed fetch is tried again at once.
-    if (this.started) this.code.load().catch(() => undefined);
+    if (this.#started) this.#code.load().catch(() => undefined);
   }
 
   /** The services, once built (never, once disposed). */
@@ -54,10 +57,10 @@ export class LateServices<M, S extends Disposable> implements Disposable {
     return new Promise((resolve) => this.use(resolve));
   }
 
-  private runWaiting(services: S): void {
+  #runWaiting(services: S): void {
     // Every waiting step runs even when one throws; the first failure is thrown afterwards.
     let failure: { error: unknown } | null = null;
-    for (const step of this.waiting.splice(0)) {
+    for (const step of this.#waiting.splice(0)) {
       try {
         step(services);
       } catch (error) {
@@ -68,9 +71,9 @@ export class LateServices<M, S extends Disposable> implements Disposable {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.waiting.length = 0;
-    this.services?.dispose();
-    this.services = null;
+    this.#disposed = true;
+    this.#waiting.length = 0;
+    this.#services?.dispose();
+    this.#services = null;
   }
 }

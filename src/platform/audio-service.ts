@@ -146,14 +146,14 @@ export abstract class BaseAudioHandler {
   }
 
   fastForward(): Promise<void> {
-    return this.seekBy(this.fastForwardIntervalMs);
+    return this.#seekBy(this.fastForwardIntervalMs);
   }
 
   rewind(): Promise<void> {
-    return this.seekBy(-this.rewindIntervalMs);
+    return this.#seekBy(-this.rewindIntervalMs);
   }
 
-  private seekBy(offsetMs: number): Promise<void> {
+  #seekBy(offsetMs: number): Promise<void> {
     const duration = this.mediaItem.value?.duration ?? 0;
     return this.seek(Math.min(Math.max(0, this.publishedPosition + offsetMs), duration));
   }

@@ -4,17 +4,17 @@ export interface Disposable {
 
 /** A bag of clean-up steps owned by one long-lived object; disposing twice does nothing. */
 export class DisposableStore implements Disposable {
-  private readonly items: Disposable[] = [];
-  private disposedFlag = false;
+  readonly #items: Disposable[] = [];
+  #disposedFlag = false;
 
   get disposed(): boolean {
-    return this.disposedFlag;
+    return this.#disposedFlag;
   }
 
   /** Registers a clean-up; one added after disposal runs at once. */
   add<T extends Disposable>(item: T): T {
-    if (this.disposedFlag) item.dispose();
-    else this.items.push(item);
+    if (this.#disposedFlag) item.dispose();
+    else this.#items.push(item);
     return item;
   }
 
@@ -25,20 +25,20 @@ export class DisposableStore implements Disposable {
 
   /** Removes and disposes one item early. */
   release(item: Disposable): void {
-    const at = this.items.indexOf(item);
-    if (at >= 0) this.items.splice(at, 1);
+    const at = this.#items.indexOf(item);
+    if (at >= 0) this.#items.splice(at, 1);
     item.dispose();
   }
 
   get size(): number {
-    return this.items.length;
+    return this.#items.length;
   }
 
   dispose(): void {
-    if (this.disposedFlag) return;
-    this.disposedFlag = true;
+    if (this.#disposedFlag) return;
+    this.#disposedFlag = true;
     const failures: unknown[] = [];
-    for (const item of this.items.splice(0).reverse()) {
+    for (const item of this.#items.splice(0).reverse()) {
       try {
         item.dispose();
       } catch (error) {
@@ -66,21 +66,21 @@ export function toDisposable(fn: () => void): Disposable {
  * disposable put into a disposed slot is disposed at once.
  */
 export class MutableDisposable<T extends Disposable = Disposable> implements Disposable {
-  private held: T | null = null;
-  private disposedFlag = false;
+  #held: T | null = null;
+  #disposedFlag = false;
 
   get value(): T | null {
-    return this.held;
+    return this.#held;
   }
 
   set value(next: T | null) {
-    if (this.disposedFlag) {
+    if (this.#disposedFlag) {
       next?.dispose();
       return;
     }
-    if (next === this.held) return;
-    const previous = this.held;
-    this.held = next;
+    if (next === this.#held) return;
+    const previous = this.#held;
+    this.#held = next;
     previous?.dispose();
   }
 
@@ -91,18 +91,18 @@ export class MutableDisposable<T extends Disposable = Disposable> implements Dis
 
   /** Empties the slot without disposing what it held, for a caller that ends it in its own way. */
   take(): T | null {
-    const held = this.held;
-    this.held = null;
+    const held = this.#held;
+    this.#held = null;
     return held;
   }
 
   get disposed(): boolean {
-    return this.disposedFlag;
+    return this.#disposedFlag;
   }
 
   dispose(): void {
-    if (this.disposedFlag) return;
-    this.disposedFlag = true;
+    if (this.#disposedFlag) return;
+    this.#disposedFlag = true;
     const held = this.take();
     held?.dispose();
   }
@@ -118,13 +118,13 @@ export interface AsyncDisposable extends Disposable {
 }
 
 class AsyncRegistration implements AsyncDisposable {
-  private ending: Promise<void> | null = null;
+  #ending: Promise<void> | null = null;
 
   constructor(private readonly end: () => Promise<void>) {}
 
   disposeAsync(): Promise<void> {
-    this.ending ??= this.end();
-    return this.ending;
+    this.#ending ??= this.end();
+    return this.#ending;
   }
 
   dispose(): void {

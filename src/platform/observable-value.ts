@@ -15,16 +15,19 @@ export interface ObservableValueOptions {
  * publishes every value set. Once disposed it keeps its last value and tells nobody.
  */
 export class ObservableValue<T> implements Disposable {
-  private readonly changes = new Emitter<T>();
-  private disposed = false;
+  readonly #changes = new Emitter<T>();
+  #disposed = false;
 
-  constructor(
-    private current: T,
-    private readonly options: ObservableValueOptions = {},
-  ) {}
+  #current: T;
+  readonly #options: ObservableValueOptions;
+
+  constructor(current: T, options: ObservableValueOptions = {}) {
+    this.#current = current;
+    this.#options = options;
+  }
 
   get value(): T {
-    return this.current;
+    return this.#current;
   }
 
   set value(next: T) {
@@ -32,23 +35,23 @@ export class ObservableValue<T> implements Disposable {
   }
 
   set(next: T): void {
-    if (this.disposed || (!this.options.everyValue && Object.is(next, this.current))) return;
-    this.current = next;
-    this.changes.emit(next);
+    if (this.#disposed || (!this.#options.everyValue && Object.is(next, this.#current))) return;
+    this.#current = next;
+    this.#changes.emit(next);
   }
 
   listen(listener: (value: T) => void): Disposable {
-    if (this.disposed) return toDisposable(() => undefined);
-    return this.changes.listen(listener);
+    if (this.#disposed) return toDisposable(() => undefined);
+    return this.#changes.listen(listener);
   }
 
   get listenerCount(): number {
-    return this.changes.listenerCount;
+    return this.#changes.listenerCount;
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.changes.dispose();
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#changes.dispose();
   }
 }

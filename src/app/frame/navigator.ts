@@ -28,18 +28,18 @@ export class NavigatorKey implements Disposable {
   current: HTMLElement | null = null;
   /** The notice area of the frame screen. */
   readonly notices = new NoticeQueue();
-  private stack: Layer[] = [];
-  private nextId = 1;
-  private readonly changes = new Emitter<void>();
-  private disposed = false;
+  #stack: Layer[] = [];
+  #nextId = 1;
+  readonly #changes = new Emitter<void>();
+  #disposed = false;
 
   get layers(): readonly Layer[] {
-    return this.stack;
+    return this.#stack;
   }
 
   /** True while a dialog or a pushed page shows above the frame screen. */
   canPop(): boolean {
-    return this.stack.length > 0;
+    return this.#stack.length > 0;
   }
 
   /**
@@ -47,44 +47,44 @@ export class NavigatorKey implements Disposable {
    * result it was closed with (null when dismissed). Fails when the navigator has been disposed.
    */
   push<T>(kind: LayerKind, build: (close: CloseLayer<T>) => ComponentChild, label = ''): Promise<T | null> {
-    if (this.disposed) return Promise.reject(new Error('The navigator is gone'));
+    if (this.#disposed) return Promise.reject(new Error('The navigator is gone'));
     return new Promise<T | null>((resolve) => {
-      const id = this.nextId++;
+      const id = this.#nextId++;
       let open = true;
       const close: CloseLayer<T> = (result) => {
         if (!open) return;
         open = false;
-        this.stack = this.stack.filter((layer) => layer.id !== id);
-        this.changed();
+        this.#stack = this.#stack.filter((layer) => layer.id !== id);
+        this.#changed();
         resolve(result);
       };
-      this.stack = [...this.stack, { id, kind, label, build: () => build(close), dismiss: () => close(null) }];
-      this.changed();
+      this.#stack = [...this.#stack, { id, kind, label, build: () => build(close), dismiss: () => close(null) }];
+      this.#changed();
     });
   }
 
   /** Dismisses the topmost layer; false when only the frame screen shows. */
   maybePop(): boolean {
-    const top = this.stack[this.stack.length - 1];
+    const top = this.#stack[this.#stack.length - 1];
     if (!top) return false;
     top.dismiss();
     return true;
   }
 
   listen(listener: () => void): Disposable {
-    return this.changes.listen(listener);
+    return this.#changes.listen(listener);
   }
 
   /** Dismisses every layer and refuses new ones. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const layer of [...this.stack].reverse()) layer.dismiss();
+    if (this.#disposed) return;
+    this.#disposed = true;
+    for (const layer of [...this.#stack].reverse()) layer.dismiss();
     this.notices.dispose();
-    this.changes.dispose();
+    this.#changes.dispose();
   }
 
-  private changed(): void {
-    this.changes.emit();
+  #changed(): void {
+    this.#changes.emit();
   }
 }
