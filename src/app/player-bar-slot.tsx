@@ -16,23 +16,23 @@ interface PlayerBarSlotProps {
  * wanted only once a track is current (or fetched ahead, when the app is idle after start-up).
  */
 export class PlayerBarSlot extends Component<PlayerBarSlotProps> {
-  private listening: Disposable | null = null;
+  #listening: Disposable | null = null;
 
   override componentDidMount(): void {
     if (playerBarCode.loaded) return;
-    this.listening = this.props.player.mediaItem.listen(() => {
-      if (playerBarCode.loaded) this.stopListening();
+    this.#listening = this.props.player.mediaItem.listen(() => {
+      if (playerBarCode.loaded) this.#stopListening();
       this.forceUpdate();
     });
   }
 
   override componentWillUnmount(): void {
-    this.stopListening();
+    this.#stopListening();
   }
 
-  private stopListening(): void {
-    this.listening?.dispose();
-    this.listening = null;
+  #stopListening(): void {
+    this.#listening?.dispose();
+    this.#listening = null;
   }
 
   override render() {

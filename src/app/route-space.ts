@@ -1,4 +1,5 @@
 import { destination, type Direction } from '../catalog/destination';
+import { overviewRoutes as kindOverviewRoutes, ownNeighbour } from '../pages/page-kinds';
 import type { AccelerometerReading } from '../platform/accelerometer';
 import type { KeyRecord } from '../platform/keyboard';
 import { keyDirection } from './input/keys';
@@ -8,24 +9,28 @@ import type { _VelthornState } from './velthorn-state';
 /** Any route that begins with this is the store, open only while a developer credential is held. */
 export const STORE_ROUTE = 'store';
 
-/** The fixed routes in the overview's order, before the routes formed from the catalog. */
-const OVERVIEW_FIXED_ROUTES = ['team', 'privacy', 'about', 'terms', 'worlds', '', 'blog', 'kestrin', 'products'];
-
 /** Every page the overview shows, in card order: fixed pages, games, worlds, posts, then the store. */
 export function overviewRoutes(state: _VelthornState): string[] {
-  const { c } = state;
-  return [
-    ...OVERVIEW_FIXED_ROUTES,
-    ...c.games.map((game) => 'games/' + game.slug),
-    ...c.worlds.map((world) => 'worlds/' + world.slug + '/games'),
-    ...c.posts.map((post) => 'blog/' + post.slug),
-    ...(state.storeVisible ? [STORE_ROUTE] : []),
-  ];
+  return kindOverviewRoutes(state.c, state.storeVisible);
+}
+
+/**
+ * The neighbour of `route` in `direction`: a kind outside the route grid (a post, a world, the store)
+ * names its own; the others lie on the grid of `games` (store routes only while `storeVisible`).
+ */
+export function routeNeighbour(
+  route: string,
+  direction: Direction,
+  games: readonly { slug: string }[],
+  storeVisible: boolean,
+): string | null {
+  const own = ownNeighbour(route, direction, storeVisible);
+  return own !== undefined ? own : destination(route, direction, games, storeVisible);
 }
 
 /** The neighbour of the current route in `direction`, from the current catalog and credential. */
 export function neighbour(state: _VelthornState, direction: Direction): string | null {
-  return destination(state.route, direction, state.c.games, state.storeVisible);
+  return routeNeighbour(state.route, direction, state.c.games, state.storeVisible);
 }
 
 /**

@@ -28,7 +28,7 @@ import type { KeyRecord } from '../platform/keyboard';
 import { NavigatorKey } from './frame/navigator';
 import type { ThemeMode } from './frame/theme-mode';
 import { Frame } from './frame/frame';
-import { label } from './frame/label';
+import { routeLabel } from '../pages/page-kinds';
 import { pageBody } from '../pages/page-body';
 import { LateServices } from './late-services';
 import type { RootServices } from './root-services';
@@ -335,7 +335,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   /** The display name of a route (direction arrows, overview cards). */
   label(route: string): string {
-    return label(this.c, route);
+    return routeLabel(this.c, route);
   }
 
   /** Shows the language dialog and applies the choice. */

@@ -10,19 +10,12 @@ function productRow(games: readonly { slug: string }[]): string[] {
   return ['kestrin', 'products', ...games.map((game) => 'games/' + game.slug)];
 }
 
-function isStoreRoute(route: string): boolean {
-  return route === 'store' || route.startsWith('store/');
-}
-
 /**
- * The neighbour of `route` in `direction` on the route space, or null when there is none.
- * `games` is the current catalog's games list; store routes exist only while `storeVisible`.
+ * The neighbour of `route` in `direction` on the route grid, or null when there is none. `games` is
+ * the current catalog's games list; the store lies below the products row only while `storeVisible`.
+ * The kinds of page outside the grid (posts, worlds, the store itself) name their own neighbours.
  */
 export function destination(route: string, direction: Direction, games: readonly { slug: string }[], storeVisible: boolean): string | null {
-  if (route === 'blog' || route.startsWith('blog/')) return direction === 'left' ? '' : null;
-  if (route.startsWith('worlds/')) return direction === 'up' ? 'worlds' : null;
-  if (storeVisible && isStoreRoute(route)) return direction === 'up' ? 'products' : null;
-
   const products = productRow(games);
   const row = [ROW_A, ROW_B, products].find((candidate) => candidate.includes(route));
   if (row && (direction === 'left' || direction === 'right')) {

@@ -18,27 +18,27 @@ export interface PostFeedHost {
  * while a later one was still running does not leave "offline" over the later one's posts.
  */
 export class PostFeed {
-  private running = 0;
-  private failure: string | null = null;
+  #running = 0;
+  #failure: string | null = null;
 
   constructor(private readonly host: PostFeedHost) {}
 
   /** A refresh is running. */
   get loading(): boolean {
-    return this.running > 0;
+    return this.#running > 0;
   }
 
   /** The text of the last refresh's failure, until the next refresh starts. */
   get error(): string | null {
-    return this.failure;
+    return this.#failure;
   }
 
   /** Refreshes the catalog's posts; the list is replaced only by a refresh that succeeds. */
   async refresh(): Promise<void> {
     const { host } = this;
     host.rebuild(() => {
-      this.running++;
-      this.failure = null;
+      this.#running++;
+      this.#failure = null;
     });
     let failed = false;
     try {
@@ -48,8 +48,8 @@ export class PostFeed {
     }
     if (!host.mounted) return;
     host.rebuild(() => {
-      this.running--;
-      if (this.running === 0) this.failure = failed ? host.catalog.t('offline') : null;
+      this.#running--;
+      if (this.#running === 0) this.#failure = failed ? host.catalog.t('offline') : null;
     });
   }
 }

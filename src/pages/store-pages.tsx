@@ -4,7 +4,7 @@ import { DeveloperCard } from '../store/developer-card';
 import { StoreAction } from '../store/store-action';
 import type { Offer } from '../store/offer';
 import { TextButton } from '../ui/buttons';
-import type { PageContext } from './route-table';
+import type { PageContext } from './page-kinds';
 import { createStoreList } from '../app/store-loading';
 import type { StoreList } from '../store/store-list';
 import { heading, paragraph } from './blocks';

@@ -28,38 +28,38 @@ interface CrossFadeProps {
  * With animations disabled the new body replaces the old one at once.
  */
 export class CrossFade extends Component<CrossFadeProps> {
-  private current: Layer;
-  private leaving: Layer[] = [];
-  private nextId = 1;
+  #current: Layer;
+  #leaving: Layer[] = [];
+  #nextId = 1;
   /** Set by a render that started a fade, so the update after it starts the fade's timer. */
-  private fadeStarted = false;
-  private readonly fadeEnd = new MutableDisposable();
+  #fadeStarted = false;
+  readonly #fadeEnd = new MutableDisposable();
 
   constructor(props: CrossFadeProps) {
     super(props);
-    this.current = { id: this.nextId++, key: props.switchKey, body: props.children };
+    this.#current = { id: this.#nextId++, key: props.switchKey, body: props.children };
   }
 
   override render(): ComponentChild {
     const { switchKey, children, durationMs, motion } = this.props;
     const animate = !motion.reduced() && durationMs > 0;
-    if (switchKey !== this.current.key) {
+    if (switchKey !== this.#current.key) {
       // A body of the key that comes back goes at once: the key shows one body at a time.
-      this.leaving = animate ? [...this.leaving.filter((layer) => layer.key !== switchKey), this.current] : [];
-      this.fadeStarted = animate;
-      this.current = { id: this.nextId++, key: switchKey, body: children };
+      this.#leaving = animate ? [...this.#leaving.filter((layer) => layer.key !== switchKey), this.#current] : [];
+      this.#fadeStarted = animate;
+      this.#current = { id: this.#nextId++, key: switchKey, body: children };
     } else {
-      this.current = { ...this.current, body: children };
+      this.#current = { ...this.#current, body: children };
     }
-    const fading = this.leaving.length > 0;
+    const fading = this.#leaving.length > 0;
     // One flat list of keyed layers: a layer that starts to leave stays the same element.
-    const layers = this.leaving.map((layer) => (
+    const layers = this.#leaving.map((layer) => (
       <div key={layer.id} class="cross-fade-layer leaving" aria-hidden="true" inert>
         {layer.body}
       </div>
     ));
     layers.push(
-      <div key={this.current.id} class={fading ? 'cross-fade-layer entering' : 'cross-fade-layer'}>
+      <div key={this.#current.id} class={fading ? 'cross-fade-layer entering' : 'cross-fade-layer'}>
         {children}
       </div>,
     );
@@ -71,16 +71,16 @@ export class CrossFade extends Component<CrossFadeProps> {
   }
 
   override componentDidUpdate(): void {
-    if (!this.fadeStarted) return;
-    this.fadeStarted = false;
-    this.fadeEnd.value = this.props.clock.setTimeout(() => {
-      this.fadeEnd.take();
-      this.leaving = [];
+    if (!this.#fadeStarted) return;
+    this.#fadeStarted = false;
+    this.#fadeEnd.value = this.props.clock.setTimeout(() => {
+      this.#fadeEnd.take();
+      this.#leaving = [];
       this.forceUpdate();
     }, this.props.durationMs);
   }
 
   override componentWillUnmount(): void {
-    this.fadeEnd.dispose();
+    this.#fadeEnd.dispose();
   }
 }

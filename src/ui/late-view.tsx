@@ -20,42 +20,42 @@ export interface LateViewProps<M> {
  * code's one rule); a failure shows with a way to ask again.
  */
 export class LateView<M> extends Component<LateViewProps<M>> {
-  private listening: Disposable | null = null;
+  #listening: Disposable | null = null;
 
   override componentDidMount(): void {
     const { code } = this.props;
     if (code.loaded !== null) return;
-    this.listening = code.onChange(() => {
-      if (code.loaded !== null) this.stopListening();
+    this.#listening = code.onChange(() => {
+      if (code.loaded !== null) this.#stopListening();
       this.forceUpdate();
     });
-    this.ask();
+    this.#ask();
   }
 
   override componentDidUpdate(previous: LateViewProps<M>): void {
-    if (previous.wanted === false) this.ask();
+    if (previous.wanted === false) this.#ask();
   }
 
   override componentWillUnmount(): void {
-    this.stopListening();
+    this.#stopListening();
   }
 
-  private stopListening(): void {
-    this.listening?.dispose();
-    this.listening = null;
+  #stopListening(): void {
+    this.#listening?.dispose();
+    this.#listening = null;
   }
 
-  private ask(): void {
+  #ask(): void {
     const { code, wanted = true } = this.props;
     if (wanted && code.loaded === null) code.load().catch(() => undefined);
   }
 
-  private readonly retry = () => void this.props.code.load().catch(() => undefined);
+  readonly #retry = () => void this.props.code.load().catch(() => undefined);
 
   override render(): ComponentChild {
     const { code, render, pending, failed } = this.props;
     if (code.loaded !== null) return render(code.loaded);
-    if (code.failed && failed) return failed(this.retry);
+    if (code.failed && failed) return failed(this.#retry);
     return pending();
   }
 }

@@ -24,35 +24,35 @@ interface PressInputs {
  * clock and callbacks at each event.
  */
 class LongPress implements Disposable {
-  private timer: Disposable | null = null;
-  private start: { id: number; x: number; y: number } | null = null;
-  private fired = false;
+  #timer: Disposable | null = null;
+  #start: { id: number; x: number; y: number } | null = null;
+  #fired = false;
 
   constructor(private readonly inputs: () => PressInputs) {}
 
   readonly handlers: PressProps = {
     onPointerDown: (event) => {
       if (event.button !== 0) return;
-      this.stop();
-      this.fired = false;
-      this.start = { id: event.pointerId, x: event.clientX, y: event.clientY };
-      this.timer = this.inputs().clock.setTimeout(() => {
-        this.timer = null;
-        this.start = null;
-        this.fired = true;
+      this.#stop();
+      this.#fired = false;
+      this.#start = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      this.#timer = this.inputs().clock.setTimeout(() => {
+        this.#timer = null;
+        this.#start = null;
+        this.#fired = true;
         this.inputs().onLongPress();
       }, LONG_PRESS_MS);
     },
     onPointerMove: (event) => {
-      const from = this.start;
-      if (from && from.id === event.pointerId && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TOUCH_SLOP) this.stop();
+      const from = this.#start;
+      if (from && from.id === event.pointerId && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TOUCH_SLOP) this.#stop();
     },
-    onPointerUp: () => this.stop(),
-    onPointerCancel: () => this.stop(),
+    onPointerUp: () => this.#stop(),
+    onPointerCancel: () => this.#stop(),
     onContextMenu: (event) => event.preventDefault(),
     onClick: (event) => {
-      if (this.fired) {
-        this.fired = false;
+      if (this.#fired) {
+        this.#fired = false;
         event.preventDefault();
         return;
       }
@@ -60,14 +60,14 @@ class LongPress implements Disposable {
     },
   };
 
-  private stop(): void {
-    this.timer?.dispose();
-    this.timer = null;
-    this.start = null;
+  #stop(): void {
+    this.#timer?.dispose();
+    this.#timer = null;
+    this.#start = null;
   }
 
   dispose(): void {
-    this.stop();
+    this.#stop();
   }
 }
 
@@ -78,16 +78,16 @@ export type LongPressButtonProps = PressInputs & { children?: ComponentChildren 
 
 /** A button that tells a tap from a long press; a pending long press ends with the button. */
 export class LongPressButton extends Component<LongPressButtonProps> {
-  private readonly press = new LongPress(() => this.props);
+  readonly #press = new LongPress(() => this.props);
 
   override componentWillUnmount(): void {
-    this.press.dispose();
+    this.#press.dispose();
   }
 
   override render() {
     const { clock: _clock, onTap: _onTap, onLongPress: _onLongPress, children, ...attributes } = this.props;
     return (
-      <button type="button" {...attributes} {...this.press.handlers}>
+      <button type="button" {...attributes} {...this.#press.handlers}>
         {children}
       </button>
     );

@@ -19,31 +19,31 @@ type ScaleDownProps = { fit: 'width' | 'box'; class?: string; children: Componen
 
 export class ScaleDown extends Component<ScaleDownProps, Fit> {
   override state: Fit = { scale: 1, height: 0 };
-  private readonly outer = createRef<HTMLDivElement>();
-  private readonly inner = createRef<HTMLDivElement>();
-  private observer: ResizeObserver | null = null;
-  private observedFit: ScaleDownProps['fit'] | null = null;
+  readonly #outer = createRef<HTMLDivElement>();
+  readonly #inner = createRef<HTMLDivElement>();
+  #observer: ResizeObserver | null = null;
+  #observedFit: ScaleDownProps['fit'] | null = null;
 
   // Mounted before the first frame is laid out, so the observer is in place for it.
   override componentDidMount(): void {
-    this.observe();
+    this.#observe();
   }
 
   override componentDidUpdate(): void {
-    if (this.props.fit !== this.observedFit) this.observe();
+    if (this.props.fit !== this.#observedFit) this.#observe();
   }
 
   override componentWillUnmount(): void {
-    this.observer?.disconnect();
+    this.#observer?.disconnect();
   }
 
-  private observe(): void {
-    this.observer?.disconnect();
-    this.observer = null;
+  #observe(): void {
+    this.#observer?.disconnect();
+    this.#observer = null;
     const { fit } = this.props;
-    this.observedFit = fit;
-    const box = this.outer.current;
-    const content = this.inner.current;
+    this.#observedFit = fit;
+    const box = this.#outer.current;
+    const content = this.#inner.current;
     if (!box || !content || typeof ResizeObserver === 'undefined') return;
     const room = { width: 0, height: 0 };
     const natural = { width: 0, height: 0 };
@@ -61,7 +61,7 @@ export class ScaleDown extends Component<ScaleDownProps, Fit> {
     });
     observer.observe(box);
     observer.observe(content);
-    this.observer = observer;
+    this.#observer = observer;
   }
 
   override render() {
@@ -70,8 +70,8 @@ export class ScaleDown extends Component<ScaleDownProps, Fit> {
     // At full size the box keeps its natural height, so a fit that changes nothing changes no layout either.
     const outerStyle = fit === 'width' && layout.scale < 1 ? { height: `${layout.height * layout.scale}px` } : undefined;
     return (
-      <div ref={this.outer} class={`scale-down scale-down-${fit}${extra ? ' ' + extra : ''}`} style={outerStyle} {...rest}>
-        <div ref={this.inner} class="scale-down-content" style={{ transform: layout.scale === 1 ? undefined : `scale(${layout.scale})` }}>
+      <div ref={this.#outer} class={`scale-down scale-down-${fit}${extra ? ' ' + extra : ''}`} style={outerStyle} {...rest}>
+        <div ref={this.#inner} class="scale-down-content" style={{ transform: layout.scale === 1 ? undefined : `scale(${layout.scale})` }}>
           {children}
         </div>
       </div>

@@ -5,19 +5,19 @@ import { Component, type ComponentChild, type FunctionComponent, h } from 'preac
  * The view is `build()` of the current fields; the adapter below binds it to Preact.
  */
 export abstract class ComponentState<P> {
-  private inputs: P | undefined;
-  private rebuild: (() => void) | null = null;
-  private isMounted = false;
+  #inputs: P | undefined;
+  #rebuild: (() => void) | null = null;
+  #isMounted = false;
 
   /** The component's current inputs. */
   get props(): P {
-    if (this.inputs === undefined) throw new Error(`${this.constructor.name} has no inputs before it is mounted`);
-    return this.inputs;
+    if (this.#inputs === undefined) throw new Error(`${this.constructor.name} has no inputs before it is mounted`);
+    return this.#inputs;
   }
 
   /** True from mount until dispose; every step after an await checks it before touching state. */
   get mounted(): boolean {
-    return this.isMounted;
+    return this.#isMounted;
   }
 
   /** Called once, right after the component is first mounted. */
@@ -31,39 +31,39 @@ export abstract class ComponentState<P> {
 
   /** Applies `change` and rebuilds; does nothing once the component is gone. */
   setState(change?: () => void): void {
-    if (!this.isMounted) return;
+    if (!this.#isMounted) return;
     change?.();
-    this.rebuild?.();
+    this.#rebuild?.();
   }
 
   abstract build(): ComponentChild;
 
   /** @internal gives the state its first inputs, before the first build. */
   bind(props: P): this {
-    this.inputs = props;
+    this.#inputs = props;
     return this;
   }
 
   /** @internal marks the state mounted and runs initState; tests call it to drive a state without a DOM. */
   attach(props: P, rebuild: (() => void) | null = null): void {
-    this.inputs = props;
-    this.rebuild = rebuild;
-    this.isMounted = true;
+    this.#inputs = props;
+    this.#rebuild = rebuild;
+    this.#isMounted = true;
     this.initState();
   }
 
   /** @internal */
   updateProps(props: P): void {
     const old = this.props;
-    this.inputs = props;
+    this.#inputs = props;
     this.didUpdateProps(old);
   }
 
   /** @internal */
   detach(): void {
-    if (!this.isMounted) return;
-    this.isMounted = false;
-    this.rebuild = null;
+    if (!this.#isMounted) return;
+    this.#isMounted = false;
+    this.#rebuild = null;
     this.dispose();
   }
 }
@@ -81,31 +81,31 @@ export function statefulComponent<P extends object, S extends ComponentState<P>>
   displayName: string,
 ): FunctionComponent<P & { stateRef?: (state: S | null) => void }> {
   class Host extends Component<HostProps<P> & { stateRef?: (state: S | null) => void }> {
-    private readonly owned: S;
-    private started = false;
+    readonly #owned: S;
+    #started = false;
 
     constructor(props: HostProps<P> & { stateRef?: (state: S | null) => void }) {
       super(props);
-      this.owned = create(props.inputs).bind(props.inputs);
+      this.#owned = create(props.inputs).bind(props.inputs);
     }
 
     override componentDidMount(): void {
-      this.started = true;
-      this.owned.attach(this.props.inputs, () => this.forceUpdate());
-      this.props.stateRef?.(this.owned);
+      this.#started = true;
+      this.#owned.attach(this.props.inputs, () => this.forceUpdate());
+      this.props.stateRef?.(this.#owned);
     }
 
     override componentWillReceiveProps(next: HostProps<P>): void {
-      if (this.started && next.inputs !== this.props.inputs) this.owned.updateProps(next.inputs);
+      if (this.#started && next.inputs !== this.props.inputs) this.#owned.updateProps(next.inputs);
     }
 
     override componentWillUnmount(): void {
       this.props.stateRef?.(null);
-      this.owned.detach();
+      this.#owned.detach();
     }
 
     override render(): ComponentChild {
-      return this.owned.build();
+      return this.#owned.build();
     }
   }
   (Host as unknown as { displayName: string }).displayName = displayName;

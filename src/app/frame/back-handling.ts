@@ -1,3 +1,5 @@
+import { backTarget } from '../../pages/page-kinds';
+
 /** What a back request does: close the top layer, go to a route, or leave the app. */
 export type BackOutcome = { kind: 'pop' } | { kind: 'go'; route: string } | { kind: 'leave' };
 
@@ -5,5 +7,5 @@ export type BackOutcome = { kind: 'pop' } | { kind: 'go'; route: string } | { ki
 export function backOutcome(route: string, canPop: boolean): BackOutcome {
   if (canPop) return { kind: 'pop' };
   if (route === '') return { kind: 'leave' };
-  return { kind: 'go', route: route.startsWith('worlds/') ? 'worlds' : '' };
+  return { kind: 'go', route: backTarget(route) };
 }

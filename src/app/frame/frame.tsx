@@ -27,42 +27,42 @@ const PAGE_FADE_MS = 180;
  * navigator's changes, the back button, and the tooltips' placing once the first screen is painted.
  */
 export class Frame extends Component<{ state: _VelthornState }> {
-  private readonly subscriptions = new DisposableStore();
-  private readonly tooltips = new MutableDisposable();
+  readonly #subscriptions = new DisposableStore();
+  readonly #tooltips = new MutableDisposable();
 
   override componentDidMount(): void {
     const { state } = this.props;
     const navigator = state.navigatorKey;
-    this.subscriptions.add(navigator.listen(() => this.forceUpdate()));
-    this.subscriptions.add(state.props.platform.back.listen(() => this.back()));
-    this.wantBack();
+    this.#subscriptions.add(navigator.listen(() => this.forceUpdate()));
+    this.#subscriptions.add(state.props.platform.back.listen(() => this.#back()));
+    this.#wantBack();
     // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
     // that places them comes in after the first paint.
-    this.tooltips.value = afterFirstPaint(() => {
+    this.#tooltips.value = afterFirstPaint(() => {
       tooltipsCode.load().catch(() => undefined);
       void tooltipsCode.ready.then(({ placeTooltips }) => {
-        if (this.tooltips.disposed) return;
-        this.tooltips.value = placeTooltips();
+        if (this.#tooltips.disposed) return;
+        this.#tooltips.value = placeTooltips();
       });
     });
   }
 
   override componentDidUpdate(): void {
-    this.wantBack();
+    this.#wantBack();
   }
 
   override componentWillUnmount(): void {
-    this.subscriptions.dispose();
-    this.tooltips.dispose();
+    this.#subscriptions.dispose();
+    this.#tooltips.dispose();
   }
 
   /** The back button is wanted wherever it has something to do: off home, or with a layer open. */
-  private wantBack(): void {
+  #wantBack(): void {
     const { state } = this.props;
     state.props.platform.back.setWanted(state.route !== '' || state.navigatorKey.canPop());
   }
 
-  private back(): boolean {
+  #back(): boolean {
     const { state } = this.props;
     const navigator = state.navigatorKey;
     const outcome = backOutcome(state.route, navigator.canPop());

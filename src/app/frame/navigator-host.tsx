@@ -8,14 +8,14 @@ import type { Layer, NavigatorKey } from './navigator';
  * outside the frame screen, so they take the catalog's language and direction from here.
  */
 export class NavigatorHost extends Component<{ navigator: NavigatorKey; lang: string; dir: 'ltr' | 'rtl' }> {
-  private listening: Disposable | null = null;
+  #listening: Disposable | null = null;
 
   override componentDidMount(): void {
-    this.listening = this.props.navigator.listen(() => this.forceUpdate());
+    this.#listening = this.props.navigator.listen(() => this.forceUpdate());
   }
 
   override componentWillUnmount(): void {
-    this.listening?.dispose();
+    this.#listening?.dispose();
   }
 
   override render() {

@@ -2,7 +2,7 @@ import type { _VelthornState } from '../velthorn-state';
 import { neighbour } from '../route-space';
 import type { PointerSample } from './gesture-fields';
 import type { PageGestures } from './gestures';
-import { verticalSwipesInert } from './swipe';
+import { verticalSwipesInert } from '../../pages/page-kinds';
 
 /** The page area's raw pointer handling: swipes turn the page, a two-finger pinch opens the overview. */
 

@@ -63,8 +63,3 @@ export function cancelPointers(fields: GestureFields): void {
   fields.swipeStart = null;
   fields.pinchDistance = null;
 }
-
-/** Pages whose content takes vertical drags for itself. */
-export function verticalSwipesInert(route: string): boolean {
-  return route.startsWith('blog') || route === 'kestrin';
-}

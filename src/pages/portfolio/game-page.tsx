@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
 import { placedGameMedia } from './game-media-placement';
-import type { PageContext } from '../route-table';
+import type { PageContext } from '../page-kinds';
 import { gameRoute } from './game-groups';
 import { StoreBadges } from './store-badges';
 import { external, heading, pageList, paragraph } from '../blocks';

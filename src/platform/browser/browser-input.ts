@@ -12,12 +12,12 @@ function ownsKeys(target: EventTarget | null): boolean {
 
 /** Key presses on the window as key records, handlers asked newest first. */
 export class BrowserKeyboard implements HardwareKeyboard {
-  private readonly handlers: KeyHandler[] = [];
-  private listening = false;
+  readonly #handlers: KeyHandler[] = [];
+  #listening = false;
 
-  private readonly onKeyDown = (event: KeyboardEvent) => {
+  readonly #onKeyDown = (event: KeyboardEvent) => {
     const record = { key: event.key, repeat: event.repeat, targetOwnsKeys: ownsKeys(event.target) };
-    for (const handler of [...this.handlers].reverse()) {
+    for (const handler of [...this.#handlers].reverse()) {
       if (handler(record)) {
         event.preventDefault();
         return;
@@ -26,17 +26,17 @@ export class BrowserKeyboard implements HardwareKeyboard {
   };
 
   addHandler(handler: KeyHandler) {
-    this.handlers.push(handler);
-    if (!this.listening) {
-      window.addEventListener('keydown', this.onKeyDown);
-      this.listening = true;
+    this.#handlers.push(handler);
+    if (!this.#listening) {
+      window.addEventListener('keydown', this.#onKeyDown);
+      this.#listening = true;
     }
     return toDisposable(() => {
-      const at = this.handlers.indexOf(handler);
-      if (at >= 0) this.handlers.splice(at, 1);
-      if (this.handlers.length === 0 && this.listening) {
-        window.removeEventListener('keydown', this.onKeyDown);
-        this.listening = false;
+      const at = this.#handlers.indexOf(handler);
+      if (at >= 0) this.#handlers.splice(at, 1);
+      if (this.#handlers.length === 0 && this.#listening) {
+        window.removeEventListener('keydown', this.#onKeyDown);
+        this.#listening = false;
       }
     });
   }

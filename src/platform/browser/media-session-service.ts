@@ -25,21 +25,21 @@ const displayCode = sharedLoad(() => import('./media-session-display'));
  * On Android the WebView's session does not reach the system; a native service takes its place.
  */
 export class MediaSessionAudioService implements AudioService {
-  private readonly disposables = new DisposableStore();
-  private readonly session: MediaSessionLike | null;
-  private readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
+  readonly #disposables = new DisposableStore();
+  readonly #session: MediaSessionLike | null;
+  readonly #createMetadata: (init: MediaMetadataInit) => MediaMetadata;
 
   constructor(options: MediaSessionServiceOptions = {}) {
-    this.session = options.session !== undefined ? options.session : (globalThis.navigator?.mediaSession ?? null);
-    this.createMetadata = options.createMetadata ?? ((init) => new MediaMetadata(init));
+    this.#session = options.session !== undefined ? options.session : (globalThis.navigator?.mediaSession ?? null);
+    this.#createMetadata = options.createMetadata ?? ((init) => new MediaMetadata(init));
   }
 
   async init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
     const handler = builder();
     handler.fastForwardIntervalMs = config.fastForwardIntervalMs;
     handler.rewindIntervalMs = config.rewindIntervalMs;
-    const session = this.session;
-    if (session) this.showOnceSomethingPlays(session, handler);
+    const session = this.#session;
+    if (session) this.#showOnceSomethingPlays(session, handler);
     return handler;
   }
 
@@ -48,7 +48,7 @@ export class MediaSessionAudioService implements AudioService {
    * browser sends this page no media keys: the session's code is fetched then, not at start-up. A
    * fetch that fails is tried again at the handler's next change.
    */
-  private showOnceSomethingPlays(session: MediaSessionLike, handler: BaseAudioHandler): void {
+  #showOnceSomethingPlays(session: MediaSessionLike, handler: BaseAudioHandler): void {
     const waiting = new DisposableStore();
     const check = () => {
       if (waiting.disposed || (handler.mediaItem.value === null && handler.playbackState.value.processingState === 'idle')) return;
@@ -56,19 +56,19 @@ export class MediaSessionAudioService implements AudioService {
         ({ showOnSession }) => {
           if (waiting.disposed) return;
           waiting.dispose();
-          this.disposables.add(showOnSession(session, handler, this.createMetadata));
+          this.#disposables.add(showOnSession(session, handler, this.#createMetadata));
         },
         () => undefined,
       );
     };
     waiting.add(handler.mediaItem.listen(check));
     waiting.add(handler.playbackState.listen(check));
-    this.disposables.add(waiting);
+    this.#disposables.add(waiting);
     check();
   }
 
   dispose(): void {
-    this.disposables.dispose();
+    this.#disposables.dispose();
   }
 }
 

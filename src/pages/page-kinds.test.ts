@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageKind, type PageKind } from './route-table';
+import { pageKind, type PageKind } from './page-kinds';
 
 describe('pageKind', () => {
   const cases: Array<[route: string, hasCredential: boolean, kind: PageKind]> = [

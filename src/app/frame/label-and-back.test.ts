@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Catalog } from '../../catalog/catalog';
 import { createNodePlatform } from '../../platform/node/node-platform';
 import { backOutcome } from './back-handling';
-import { label } from './label';
+import { routeLabel as label } from '../../pages/page-kinds';
 import { nextThemeMode } from './theme-mode';
 
 let en: Catalog;

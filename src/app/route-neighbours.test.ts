@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { destination, DIRECTIONS, type Direction } from './destination';
+import { DIRECTIONS, type Direction } from '../catalog/destination';
+import { routeNeighbour } from './route-space';
 
 const games = [{ slug: 'ember-tide' }, { slug: 'glass-hollow' }, { slug: 'quiet-forge' }];
 
@@ -45,16 +46,16 @@ function cases(rows: Row[], storeVisible: boolean) {
   );
 }
 
-describe('destination', () => {
+describe('the neighbours of a route', () => {
   it.each([...cases(signedIn, true), ...cases(signedOut, false)])(
     '$route $direction (store $storeVisible) gives $wanted',
     ({ route, direction, storeVisible, wanted }) => {
-      expect(destination(route, direction as Direction, games, storeVisible)).toBe(wanted);
+      expect(routeNeighbour(route, direction as Direction, games, storeVisible)).toBe(wanted);
     },
   );
 
   it('gives products no right neighbour without games', () => {
-    expect(destination('products', 'right', [], true)).toBeNull();
-    expect(destination('kestrin', 'right', [], false)).toBe('products');
+    expect(routeNeighbour('products', 'right', [], true)).toBeNull();
+    expect(routeNeighbour('kestrin', 'right', [], false)).toBe('products');
   });
 });
