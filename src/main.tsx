@@ -5,12 +5,11 @@ import type { Platform } from './platform/platform';
 import type { LocalChannelHub } from './platform/local-channels';
 import './app/fonts.css';
 import './app/base.css';
+import type {} from './app/test-hook';
 
 declare global {
   interface Window {
     Capacitor?: { isNativePlatform?: () => boolean };
-    /** Present only in test builds: the root state and the stand-in hosts, for browser tests. */
-    __velthorn?: Record<string, unknown>;
   }
 }
 
@@ -39,7 +38,11 @@ async function main(): Promise<void> {
       onFirstPaint: () => void platform.hub?.loadLater(),
       endpoints: buildEndpoints(),
       root,
-      onState: __VELTHORN_TEST_HOOKS__ ? (state) => Object.assign((window.__velthorn ??= {}), { state }) : undefined,
+      onState: __VELTHORN_TEST_HOOKS__
+        ? (state) => {
+            if (window.__velthorn) window.__velthorn.state = state;
+          }
+        : undefined,
     });
   } catch (error) {
     // Without a catalog there is no text to show: a symbol and a way to try again.

@@ -6,6 +6,7 @@ import { axeViolations } from './axe';
 import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
+import { goTo, route } from './app-hook';
 
 type Strings = Record<string, string>;
 const strings = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
@@ -19,7 +20,6 @@ const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'
 const titles = (language: string) => posts.map((post) => post.locales[language]?.title ?? '');
 const FEED = '/content/posts.json';
 
-const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
 const bell = (page: Page) => page.locator('.blog-push');
 const rows = (page: Page) => page.locator('.blog-post-row');
@@ -29,7 +29,7 @@ const rows = (page: Page) => page.locator('.blog-post-row');
  * website's feed made next is seen by the next refresh and not by one still under way.
  */
 async function feedRefreshed(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window.__velthorn?.state as { feed: { loading: boolean } }).feed.loading)).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.__velthorn?.state?.feed.loading)).toBe(false);
 }
 
 /** Home, then right to the blog, as a person goes there; waits for the first refresh to end and the page to settle. */
@@ -169,7 +169,7 @@ test.describe('blog pages', () => {
 
   test('a route with an unknown slug shows the list', async ({ openApp }) => {
     const page = await openBlog(openApp);
-    await page.evaluate(() => (window.__velthorn?.state as { go(route: string): void }).go('blog/no-such-post'));
+    await goTo(page, 'blog/no-such-post');
     await expect(page.getByRole('heading', { name: en.blogLead })).toBeVisible();
     await expect(rows(page)).toHaveCount(posts.length);
   });

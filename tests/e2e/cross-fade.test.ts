@@ -5,14 +5,13 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
 import { pauseAhead } from './page-clock';
+import { route } from './app-hook';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 
 interface Marked {
   __marked?: Element;
 }
-
-const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 
 /** The scrolling list of the page now shown (the layer that is not fading out). */
 const shownList = (page: Page) => page.locator('.cross-fade-layer:not(.leaving) .page-list');

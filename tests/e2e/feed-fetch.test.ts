@@ -1,16 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
+import { route } from './app-hook';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 
 const feed = (title: string) => [
   { slug: 'lantern-notes', locales: { en: { title, description: 'What changed this week.', blocks: [{ text: 'A paragraph.' }] } } },
 ];
-
-const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 
 test.describe('the feed request', () => {
   const answers = [

@@ -5,6 +5,7 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
 import { press } from './touch-input';
+import { route } from './app-hook';
 
 type Strings = Record<string, string>;
 const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
@@ -19,7 +20,6 @@ const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'
 }>;
 
 const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
-const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 
 async function rect(target: Locator) {
   const box = await target.boundingBox();

@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { PAGE_FADE_MS, pauseClock, runPastPageFade } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { Fingers } from './touch-input';
+import { route } from './app-hook';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 const ar = JSON.parse(readFileSync(join(repoRoot, 'assets/content/ar.json'), 'utf8')) as Record<string, string>;
@@ -15,10 +16,6 @@ const ar = JSON.parse(readFileSync(join(repoRoot, 'assets/content/ar.json'), 'ut
 const GAMES = ['marrowfen', 'lanternwick', 'brindle-court', 'ashgleam'];
 /** How often the gallery's slideshow steps by itself. */
 const SLIDESHOW_MS = 5_000;
-
-function route(page: Page): Promise<string> {
-  return page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
-}
 
 /**
  * Opens a game page with the arrow keys, as a person with a keyboard would, and waits until its

@@ -6,6 +6,7 @@ import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
 import { Fingers } from './touch-input';
+import { route } from './app-hook';
 
 type Strings = Record<string, string>;
 const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
@@ -14,7 +15,6 @@ const de = catalog('de');
 const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as { kestrin: { site: string } };
 const TITLES = ['Ashen Dawn', 'Wingbeat', 'The Ember Road', 'Homeward Glide'];
 
-const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
 
 /** Home, down to the products, left to Kestrin: the way a person walks there. */

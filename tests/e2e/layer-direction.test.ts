@@ -4,13 +4,14 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
+import { goTo } from './app-hook';
 
 type Strings = Record<string, string>;
 const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
 const en = catalog('en');
 const ar = catalog('ar');
 
-const go = (page: Page, route: string) => page.evaluate((to) => (window.__velthorn?.state as { go(route: string): void }).go(to), route);
+const go = goTo;
 
 async function inArabic(openApp: () => Promise<Page>): Promise<Page> {
   const page = await openApp();

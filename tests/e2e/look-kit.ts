@@ -5,6 +5,7 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
 import { PAGE_FADE_MS } from './page-clock';
 import { QUICK_POLL, waitForPageSettled } from './settle';
+import { goTo, route } from './app-hook';
 
 /** Helpers of the look tests: the pages, the two window sizes, and waits for a settled page. */
 
@@ -49,12 +50,12 @@ export const SIZES = {
 /** A file-name-safe name of a route. */
 export const routeName = (route: string): string => (route === '' ? 'home' : route.replaceAll('/', '-'));
 
-export const currentRoute = (page: Page): Promise<string> => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
+export const currentRoute = route;
 
 /** Goes to `route` through the root state and waits until the new page alone is shown, its fonts and pictures loaded. */
 export async function showRoute(page: Page, route: string): Promise<void> {
   if ((await currentRoute(page)) !== route) {
-    await page.evaluate((to) => (window.__velthorn?.state as { go(route: string): void }).go(to), route);
+    await goTo(page, route);
     // The page's clock runs the fade's timer at once, as if the person waited the fade out.
     await page.clock.runFor(PAGE_FADE_MS);
   }
@@ -109,10 +110,7 @@ export async function chooseLanguage(page: Page, code: string): Promise<void> {
 
 /** Starts a track through the soundtrack handler, as a track row does, and waits for the player bar. */
 export async function startTrack(page: Page, index: number): Promise<void> {
-  await page.evaluate(
-    (at) => (window.__velthorn?.state as { props: { player: { select(index: number): Promise<void> } } }).props.player.select(at),
-    index,
-  );
+  await page.evaluate((at) => window.__velthorn?.state?.props.player.select(at), index);
   await expect(page.getByTestId('player-bar')).toBeVisible();
 }
 

@@ -197,7 +197,7 @@ test.describe('overview', () => {
     await settled(page);
     await showRoute(page, 'about');
     // The overview's promise ends when it closes: open it without waiting for that.
-    await page.evaluate(() => void (window.__velthorn?.state as { overview(): Promise<void> }).overview());
+    await page.evaluate(() => void window.__velthorn?.state?.overview());
     await expect(page.locator('.navigator-page .card-map')).toBeVisible();
     await page.waitForFunction(() => document.querySelector('.navigator-page')?.getAnimations().length === 0);
     const look = (route: string) =>

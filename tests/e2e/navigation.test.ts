@@ -6,15 +6,12 @@ import { expect, test } from './fixtures';
 import { onHeldClock, pauseClock } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { Fingers, waitForScrollingEnded } from './touch-input';
+import { route } from './app-hook';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as { games: { slug: string }[] };
 
 /** The current route, observed through the test build's hook. */
-function route(page: Page): Promise<string> {
-  return page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
-}
-
 async function expectRoute(page: Page, wanted: string): Promise<void> {
   await expect.poll(() => route(page)).toBe(wanted);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { Fingers } from './touch-input';
+import { route } from './app-hook';
 
 const content = (name: string) => readFileSync(join(repoRoot, 'assets/content', name), 'utf8');
 const en = JSON.parse(content('en.json')) as Record<string, string>;
@@ -16,10 +17,6 @@ async function useSmallCatalog(page: Page): Promise<void> {
   const posts = (JSON.parse(content('posts.json')) as unknown[]).slice(0, 2);
   await page.route('**/assets/content/portfolio.json', (route) => route.fulfill({ json: portfolio }));
   await page.route('**/assets/content/posts.json', (route) => route.fulfill({ json: posts }));
-}
-
-function route(page: Page): Promise<string> {
-  return page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 }
 
 const overviewPage = (page: Page) => page.getByRole('dialog', { name: en.overview });
@@ -52,7 +49,7 @@ test.describe('pinch on the page area', () => {
       else {
         // The pinch is judged as the fingers move, and the overview marked open at once, before the
         // browser acknowledged the last move.
-        expect(await page.evaluate(() => (window.__velthorn?.state as { overviewOpen: boolean }).overviewOpen)).toBe(false);
+        expect(await page.evaluate(() => window.__velthorn?.state?.overviewOpen)).toBe(false);
         await expect(overviewPage(page)).toHaveCount(0);
       }
       expect(await route(page)).toBe('');

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
+import { route } from './app-hook';
 
 type Strings = Record<string, string>;
 const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
@@ -13,7 +14,6 @@ interface PlayerHook {
   select(index: number): Promise<void>;
   pause(): Promise<void>;
 }
-const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 
 /** Starts a track as the Kestrin page's track list does: through the soundtrack handler. */
 async function startTrack(page: Page, index: number): Promise<void> {
@@ -57,7 +57,7 @@ test.describe('player bar', () => {
     const bar = page.getByTestId('player-bar');
     await expect(bar).toContainText('Kestrin · Ashen Dawn');
     // Pausing shows the play control, whatever the browser made of the start.
-    await page.evaluate(() => (window.__velthorn?.state as { props: { player: PlayerHook } }).props.player.pause());
+    await page.evaluate(() => window.__velthorn?.state?.props.player.pause());
     const play = bar.getByRole('button', { name: en.playPortraits, exact: true });
     await expect(play).toBeVisible();
     await play.tap();

@@ -124,11 +124,11 @@ test.describe('groups dialog', () => {
 
   test('opened while the route is not a game page, no header is highlighted', async ({ openApp }) => {
     const page = await openProducts(openApp);
-    await page.evaluate(() => void (window.__velthorn?.state as { groups: (byWorld: boolean) => Promise<void> }).groups(false));
+    await page.evaluate(() => void window.__velthorn?.state?.groups(false));
     await expect(genresDialog(page)).toBeVisible();
     expect(await highlighted(genresDialog(page))).toEqual([]);
     await page.keyboard.press('Escape');
-    await page.evaluate(() => void (window.__velthorn?.state as { groups: (byWorld: boolean) => Promise<void> }).groups(true));
+    await page.evaluate(() => void window.__velthorn?.state?.groups(true));
     await expect(worldsDialog(page)).toBeVisible();
     expect(await highlighted(worldsDialog(page))).toEqual([]);
   });

@@ -38,9 +38,9 @@ export const gameNamed = (slug: string): ShippedGame => {
   return game;
 };
 
-export function route(page: Page): Promise<string> {
-  return page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
-}
+import { route } from './app-hook';
+
+export { route };
 
 export const pageArea = (page: Page): Locator => page.getByTestId('page-area');
 /** The page list of the page now shown (the leaving one of a fade is not counted once it ended). */

@@ -27,7 +27,7 @@ const WHITE = 'rgb(255, 255, 255)';
 
 /** Goes with the state's own `go`, for the one route the app never forms from its own controls. */
 async function goDirectly(page: Page, to: string): Promise<void> {
-  await page.evaluate((target) => (window.__velthorn?.state as { go: (route: string) => void }).go(target), to);
+  await page.evaluate((target) => window.__velthorn?.state?.go(target), to);
   await expect.poll(() => route(page)).toBe(to);
   await settled(page);
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { SIZES, settled, showRoute, startTrack } from './look-kit';
+import { route } from './app-hook';
 
 /**
  * The points of the 48 x 48 square centred on `control` where a tap would not reach it: its
@@ -120,6 +121,6 @@ test.describe('state layers', () => {
     expect(focused.ring).toBe('solid');
     expect(pressed.background).not.toBe(rest.background);
     expect(pressed.ring).toBe('none');
-    expect(await page.evaluate(() => (window.__velthorn?.state as { route: string }).route)).toBe('');
+    expect(await route(page)).toBe('');
   });
 });

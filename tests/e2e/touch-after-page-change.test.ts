@@ -6,10 +6,10 @@ import { expect, test } from './fixtures';
 import { pauseClock, runPastPageFade } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { Fingers, type Point } from './touch-input';
+import { route } from './app-hook';
 
 const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
 
-const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route: string }).route);
 const overview = (page: Page) => page.getByRole('dialog', { name: en.overview });
 
 /** A point of the home page area clear of the wordmark and the chrome. */
