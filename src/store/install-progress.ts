@@ -22,7 +22,7 @@ export interface InstallOptions {
   /**
    * Aborting it stops the install while it downloads or checks the package: the partial file is
    * removed, nothing goes to the host, and the install fails with a CancelledError. Once the
-   * package has been handed to the host's installer it is too late to stop.
+   * hand-over has begun (the checked package is being moved into place) it is too late to stop.
    */
   signal?: AbortSignal;
 }

@@ -11,6 +11,7 @@ import { FakeClock } from '../platform/node/fake-clock';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
 import { InstalledApp } from './installed-app';
+import { InstallJobs } from './install-jobs';
 import type { InstallProgress, InstallStep } from './install-progress';
 import type { Offer } from './offer';
 import { RegistryApi } from './registry-api';
@@ -348,6 +349,22 @@ describe('install progress and cancel', () => {
         if (entry.step === 'handOver') late.abort();
       },
     });
+    expect(installerHost.methods).toEqual(['install']);
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+  it('a cancel tapped while the checked package is moved into place is not offered, and the host gets the package', async () => {
+    const client = await signedIn();
+    const jobs = new InstallJobs();
+    const rename = platform.files.rename.bind(platform.files);
+    let offeredDuringMove: boolean | null = null;
+    platform.files.rename = async (from, to) => {
+      const job = jobs.current!;
+      offeredDuringMove = job.cancellable;
+      job.cancel();
+      await rename(from, to);
+    };
+    await jobs.run('com.velthorn.marrowfen', (job) => client.install(marrowfen(), job.options));
+    expect(offeredDuringMove).toBe(false);
     expect(installerHost.methods).toEqual(['install']);
     expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
   });

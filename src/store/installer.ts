@@ -140,9 +140,11 @@ export class PackageInstaller {
         (await files.sha256Hex?.(partialPath, watch)) ??
         (await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256, watch));
       if (digest !== offer.sha256) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
+      // The last point a cancel stops the install. The hand-over starts with moving the package into
+      // place, and from the same moment no cancel is offered: none is taken that the host then overrides.
       stopIfCancelled();
-      await files.rename(partialPath, finalPath);
       report({ step: 'handOver', done: 0, total: null });
+      await files.rename(partialPath, finalPath);
       await this.installer.invokeMethod('install', {
         offer: asChannelValue(offer),
         path: await files.absolutePath(finalPath),
