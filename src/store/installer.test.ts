@@ -46,6 +46,7 @@ afterEach(() => {
   shelf.served.length = 0;
   studio.seen.length = 0;
   studio.registry.credentials.clear();
+  studio.registry.loggedOut.length = 0;
 });
 
 function api(options: { downloadChunkTimeoutMs?: number; downloadAnswerTimeoutMs?: number } = {}) {
@@ -367,6 +368,64 @@ describe('install progress and cancel', () => {
     expect(offeredDuringMove).toBe(false);
     expect(installerHost.methods).toEqual(['install']);
     expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+});
+
+describe('the package cache after an app that was killed', () => {
+  /** What a killed install or sign-out left: a verified package and a partial one. */
+  async function leftovers(): Promise<void> {
+    await mkdir(platform.files.absolute(PACKAGE_CACHE_DIR), { recursive: true });
+    await writeFile(platform.files.absolute('apks/marrowfen-test-412.apk'), marrowfenBytes());
+    await writeFile(platform.files.absolute('apks/streamed.apk.partial'), new Uint8Array(60_000).fill(3));
+  }
+
+  it('signed in, the tidy-up removes the partial files and keeps the verified packages', async () => {
+    const client = await signedIn();
+    await leftovers();
+    const started = api();
+    await started.init();
+    await started.tidyPackageCache();
+    expect(started.credential).toBe(client.credential);
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+
+  it('leaves the partial file of an install that runs', async () => {
+    const client = await signedIn();
+    shelf.fault = { stallAfter: 70_000, stallMs: 400 };
+    const install = client.install(marrowfen());
+    await written(70_000);
+    await client.tidyPackageCache();
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk.partial']);
+    await install;
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it.each([
+    ['killed before the developer key was deleted', true],
+    ['killed after the developer key was deleted', false],
+  ])('a sign-out %s leaves no package cache once init has run and the cache was tidied', async (_, developerKept) => {
+    const { credential } = await signedIn();
+    await leftovers();
+    // What the sign-out had done when the app was killed.
+    await platform.secure.write('pendingLogout', credential!);
+    if (!developerKept) await platform.secure.delete('developer');
+    const started = api();
+    await started.init();
+    await started.tidyPackageCache();
+    expect(started.credential).toBeNull();
+    expect(studio.registry.loggedOut).toContain(credential);
+    expect(await cacheListing()).toEqual([]);
+  });
+
+  it('a replayed logout of an earlier developer empties the cache too', async () => {
+    await signedIn();
+    await leftovers();
+    await platform.secure.write('pendingLogout', 'an-earlier-credential');
+    const started = api();
+    await started.init();
+    await started.tidyPackageCache();
+    expect(started.credential).not.toBeNull();
+    expect(await cacheListing()).toEqual([]);
   });
 });
 

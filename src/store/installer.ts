@@ -1,7 +1,7 @@
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL, type ChannelFactory, type ChannelValue } from '../platform/channel';
 import type { Clock } from '../platform/clock';
 import { CancelledError, FormatError, HttpError, MissingPluginError } from '../platform/errors';
-import { PACKAGE_CACHE_DIR, type AppFiles, type FileSink } from '../platform/files';
+import { PACKAGE_CACHE_DIR, PARTIAL_SUFFIX, type AppFiles, type FileSink } from '../platform/files';
 import { sha256HexOfChunks, type Sha256Factory } from '../platform/hash';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { withTimeout } from '../platform/timeout';
@@ -110,7 +110,7 @@ export class PackageInstaller {
     const size = checkedSize(offer);
     const { files } = this.options;
     const finalPath = `${PACKAGE_CACHE_DIR}/${name}.apk`;
-    const partialPath = finalPath + '.partial';
+    const partialPath = finalPath + PARTIAL_SUFFIX;
 
     await files.createDirectory(PACKAGE_CACHE_DIR);
     // Aborting this controller closes every connection of this operation; a cancel aborts it too.

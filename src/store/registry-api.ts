@@ -2,7 +2,7 @@ import { readBody } from '../platform/body';
 import { STORE_UPDATES_CHANNEL, type ChannelFactory } from '../platform/channel';
 import { systemClock, type Clock } from '../platform/clock';
 import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
-import { PACKAGE_CACHE_DIR, type AppFiles } from '../platform/files';
+import { PACKAGE_CACHE_DIR, PARTIAL_SUFFIX, type AppFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { Platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure-store';
@@ -57,6 +57,10 @@ export class RegistryApi {
   private readonly downloadChunkTimeoutMs: number | undefined;
   /** Credentials signed out whose logout the registry has not confirmed. */
   private readonly pendingLogouts: PendingLogouts;
+  /** Installs of this client that run now: the tidy-up of the package cache leaves their files alone. */
+  private installsRunning = 0;
+  /** An init confirmed a pending logout: the next tidy-up empties the package cache. */
+  private logoutReplayed = false;
   /** The one package installer, whose code is loaded at its first use (start-up needs none of it); a failed load is tried again at the next use. */
   private readonly installer = sharedLoad(() =>
     import('./installer').then(
@@ -97,7 +101,31 @@ export class RegistryApi {
 
   /** Installs or updates an offer's package: the host first, else a verified download (installer.ts). */
   async install(offer: Offer, options?: InstallOptions): Promise<void> {
-    return (await this.installer()).install(offer, options);
+    this.installsRunning++;
+    try {
+      return await (await this.installer()).install(offer, options);
+    } finally {
+      this.installsRunning--;
+    }
+  }
+
+  /**
+   * Clears what an app killed mid-way left in the package cache: everything, when nobody is signed in
+   * or an init has replayed a logout since the last tidy-up; otherwise the partial files of downloads
+   * that never ended. Nothing while an install of this client runs. Kept apart from `init`, which
+   * start-up awaits before the first screen: the files are not needed for that screen.
+   */
+  async tidyPackageCache(): Promise<void> {
+    if (this.installsRunning > 0) return;
+    if (this.credential === null || this.logoutReplayed) {
+      this.logoutReplayed = false;
+      await this.files.deleteTree(PACKAGE_CACHE_DIR);
+      return;
+    }
+    for (const name of await this.files.list(PACKAGE_CACHE_DIR)) {
+      if (this.installsRunning > 0) return;
+      if (name.endsWith(PARTIAL_SUFFIX)) await this.files.delete(`${PACKAGE_CACHE_DIR}/${name}`);
+    }
   }
 
   async installedApp(offer: Offer): Promise<InstalledApp> {
@@ -167,6 +195,7 @@ export class RegistryApi {
         await this.request('/v1/developer/logout', {}, ended);
         if (stale()) return;
         await this.pendingLogouts.confirm(ended);
+        this.logoutReplayed = true;
       } catch (error) {
         // This one is replayed by the next run. After a time-out the rest would only wait as long.
         if (error instanceof TimeoutError) break;
@@ -211,13 +240,14 @@ export class RegistryApi {
     }
     await this.secure.delete(SecureKeys.developer);
     this.credential = null;
+    // Before the registry is told, which may take long: an app killed meanwhile leaves no package behind.
+    await this.files.deleteTree(PACKAGE_CACHE_DIR);
     try {
       await this.request('/v1/developer/logout', {}, old);
       await this.pendingLogouts.confirm(old);
     } catch {
       // Left pending: the next init replays it.
     }
-    await this.files.deleteTree(PACKAGE_CACHE_DIR);
   }
 
   /** The test channel's offers; empty, without a request, when signed out. */

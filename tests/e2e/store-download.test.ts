@@ -200,6 +200,23 @@ test.describe('a download in progress', () => {
   }
 });
 
+test('an app closed while a package downloads leaves no partial file once it has started again', async ({ openApp, studio }) => {
+  test.setTimeout(90_000);
+  artifactShelfOf(studio.registry).fault = SLOW_LINE;
+  const page = await openStore(openApp);
+  const cindermoor = entry(page, CINDERMOOR);
+  await cindermoor.getByRole('button', { name: text('install') }).tap();
+  const bar = cindermoor.getByRole('progressbar', { name: text('downloading') });
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(1024 * 1024);
+  expect(Object.keys((await packageCache(page)) ?? {})).toContain('cindermoor-test-230.apk.partial');
+
+  // Closed mid-way, as when the system ends the app; then started again.
+  await page.reload();
+  await expect(page.getByTestId('wordmark')).toBeVisible();
+  await expect.poll(async () => Object.keys((await packageCache(page)) ?? {}).filter((name) => name.includes('.partial'))).toEqual([]);
+  expect(await standInInstalled(page)).toEqual({});
+});
+
 /** The long press on the home page's wordmark, as `openDeveloperPage` does from a fresh start. */
 async function openDeveloperPageFromHome(page: Page): Promise<void> {
   await press(page, page.getByTestId('wordmark'), 800);
