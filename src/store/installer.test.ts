@@ -136,6 +136,20 @@ describe('install', () => {
     expect(artifactRequests()).toEqual([]);
   });
 
+  /** A JSON value with `depth` lists inside each other. */
+  function nested(depth: number): unknown {
+    let value: unknown = [];
+    for (let level = 1; level < depth; level++) value = [value];
+    return value;
+  }
+
+  it('accepts an id as long as a file name may be, and a member nested a few levels', async () => {
+    const client = await signedIn();
+    // 255 bytes with ".apk.partial".
+    await client.install({ ...marrowfen(), id: 'm'.repeat(243), extra: nested(20) });
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
   const sha = marrowfenSha();
   function marrowfenSha(): string {
     return new StudioServer().registry.channel.offers[0]!.sha256 as string;
@@ -154,6 +168,9 @@ describe('install', () => {
     ['the id ".."', { id: '..' }, 'Invalid artifact'],
     ['an id with "/"', { id: '../escape' }, 'Invalid artifact'],
     ['an id with "\\"', { id: 'a\\b' }, 'Invalid artifact'],
+    ['an id too long for a file name', { id: 'm'.repeat(300) }, 'Invalid artifact'],
+    ['an id whose UTF-8 is too long for a file name', { id: 'ü'.repeat(122) }, 'Invalid artifact'],
+    ['a member nested 200,000 deep', { extra: nested(200_000) }, 'Invalid offer'],
     ['no id', { id: undefined }, 'Invalid artifact'],
     ['size 0', { size: 0 }, 'Invalid artifact size'],
     ['size 262,144,001', { size: 262_144_001 }, 'Invalid artifact size'],
@@ -164,12 +181,15 @@ describe('install', () => {
     ['a size given as text', { size: '196608' }, 'Offer size is not an integer'],
   ])('fails with a format error before any network or file access on %s', async (_, patch, text) => {
     const client = await signedIn();
+    storeHost.calls.length = 0;
     const failure = await client.install({ ...marrowfen(), ...patch }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FormatError);
     expect((failure as Error).message).toBe(text);
     expect(artifactRequests()).toEqual([]);
     expect(await cacheListing()).toEqual([]);
     expect(installerHost.calls).toEqual([]);
+    // An offer the host could not be handed is not offered to it either.
+    if (text === 'Invalid offer') expect(storeHost.calls).toEqual([]);
   });
 
   it('accepts the largest size and then finds the body short', async () => {

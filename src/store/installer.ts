@@ -26,6 +26,7 @@ export interface PackageInstallerOptions {
 }
 
 const ANSWER_TIMEOUT_MS = 20_000;
+const PACKAGE_SUFFIX = '.apk';
 const CHUNK_TIMEOUT_MS = 30_000;
 /** The download is read into one buffer of this size, used again for every chunk: each is written before the next is read. */
 const DOWNLOAD_BUFFER_BYTES = 256 * 1024;
@@ -41,6 +42,11 @@ function asChannelValue(offer: Offer): ChannelValue {
   return offer as unknown as ChannelValue;
 }
 
+/** The longest file name the device's file systems take, in UTF-8 bytes. */
+const MAX_FILE_NAME_BYTES = 255;
+/** How deep the members of an offer may nest: the host's codec and ours copy it level by level. */
+const MAX_OFFER_DEPTH = 64;
+
 /** The offer's "id" as a plain file name, or an "Invalid artifact" failure. */
 function packageFileName(offer: Offer): string {
   const id = offer.id;
@@ -49,7 +55,22 @@ function packageFileName(offer: Offer): string {
   if (name === null || name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) {
     throw new FormatError('Invalid artifact');
   }
+  // The longest name the package takes is the partial file's.
+  if (new TextEncoder().encode(name + PACKAGE_SUFFIX + PARTIAL_SUFFIX).byteLength > MAX_FILE_NAME_BYTES) {
+    throw new FormatError('Invalid artifact');
+  }
   return name;
+}
+
+/** Fails with "Invalid offer" when the offer nests deeper than a codec can carry it; walks without recursion. */
+function checkOfferDepth(offer: Offer): void {
+  const pending: [unknown, number][] = [[offer, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, depth] = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_OFFER_DEPTH) throw new FormatError('Invalid offer');
+    for (const member of Object.values(value)) pending.push([member, depth + 1]);
+  }
 }
 
 function checkedDownloadPath(offer: Offer): string {
@@ -101,6 +122,7 @@ export class PackageInstaller {
     };
 
     stopIfCancelled();
+    checkOfferDepth(offer);
     report({ step: 'hostOffer', done: 0, total: null });
     if (await this.hostTakesOver(offer)) return;
     stopIfCancelled();
@@ -109,7 +131,7 @@ export class PackageInstaller {
     const name = packageFileName(offer);
     const size = checkedSize(offer);
     const { files } = this.options;
-    const finalPath = `${PACKAGE_CACHE_DIR}/${name}.apk`;
+    const finalPath = `${PACKAGE_CACHE_DIR}/${name}${PACKAGE_SUFFIX}`;
     const partialPath = finalPath + PARTIAL_SUFFIX;
 
     await files.createDirectory(PACKAGE_CACHE_DIR);
