@@ -21,6 +21,7 @@ export function developerPage(state: _VelthornState): ComponentChild {
       api={state.props.api}
       onChanged={() => developerChanged(state)}
       runAction={(operation, notice) => state.action(operation, notice)}
+      busy={state.busy}
     />
   );
 }

@@ -217,6 +217,40 @@ test('an app closed while a package downloads leaves no partial file once it has
   expect(await standInInstalled(page)).toEqual({});
 });
 
+test('during a download the developer page marks "Sign out" as waiting, and a tap leaves the developer signed in', async ({
+  openApp,
+  studio,
+}) => {
+  test.setTimeout(90_000);
+  artifactShelfOf(studio.registry).fault = SLOW_LINE;
+  const page = await openStore(openApp);
+  const cindermoor = entry(page, CINDERMOOR);
+  await cindermoor.getByRole('button', { name: text('install') }).tap();
+  await expect(cindermoor.getByRole('progressbar', { name: text('downloading') })).toBeVisible();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('heading', { name: text('store'), exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: text('home'), exact: true }).tap();
+  await openDeveloperPageFromHome(page);
+
+  const signOut = page.getByRole('button', { name: text('signOut') });
+  await expect(signOut).toHaveAttribute('aria-disabled', 'true');
+  await expect(signOut).toHaveAccessibleDescription(text('waitingForAction'));
+  await expect(page.getByText(text('waitingForAction'))).toBeVisible();
+  // Playwright would wait for a button marked disabled to become enabled: this tap goes through at once.
+  await signOut.tap({ force: true });
+  await signOut.focus();
+  await expect(signOut).toBeFocused();
+  expect(studio.registry.loggedOut).toEqual([]);
+  await pageSettled(page);
+  await page.screenshot({ path: 'test-results/screenshots/developer-waiting.png' });
+
+  // Once the install has ended, the button answers again.
+  await expect(signOut).not.toHaveAttribute('aria-disabled', { timeout: 60_000 });
+  await expect(page.getByText(text('waitingForAction'))).toHaveCount(0);
+  await signOut.tap();
+  await expect(page.getByRole('textbox', { name: text('code') })).toBeVisible();
+});
+
 /** The long press on the home page's wordmark, as `openDeveloperPage` does from a fresh start. */
 async function openDeveloperPageFromHome(page: Page): Promise<void> {
   await press(page, page.getByTestId('wordmark'), 800);
