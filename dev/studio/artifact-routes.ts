@@ -15,9 +15,11 @@ export interface ArtifactFault {
   extraBytes?: number;
   /** Leave off this many bytes at the end (a clean, shorter body). */
   fewerBytes?: number;
-  /** After this many bytes, wait `stallMs` before the next chunk. */
+  /** After this many bytes, wait `stallMs` (or until `stallUntil` settles) before the next chunk. */
   stallAfter?: number;
   stallMs?: number;
+  /** Ends the stall once settled: a test holds a download where it wants it, then lets it go on. */
+  stallUntil?: Promise<unknown>;
   /** Wait this long before every chunk: a slow line, on which a download's progress can be watched. */
   chunkDelayMs?: number;
 }
@@ -78,6 +80,18 @@ function pause(response: ServerResponse, ms: number): Promise<void> {
   });
 }
 
+/** Waits until `release` settles, or less when the peer goes away meanwhile. */
+function held(response: ServerResponse, release: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('close', done);
+      resolve();
+    };
+    response.on('close', done);
+    release.then(done, done);
+  });
+}
+
 function* sliced(bytes: Uint8Array): Generator<Uint8Array> {
   for (let at = 0; at < bytes.byteLength; at += CHUNK_BYTES) yield bytes.subarray(at, at + CHUNK_BYTES);
 }
@@ -108,7 +122,8 @@ async function sendBody(
       const before = part.subarray(0, fault.stallAfter - at);
       if (before.byteLength > 0) await writeChunk(response, before);
       stalled = true;
-      await pause(response, fault.stallMs ?? 0);
+      if (fault.stallUntil) await held(response, fault.stallUntil);
+      else await pause(response, fault.stallMs ?? 0);
       if (response.destroyed) return;
       await writeChunk(response, part.subarray(before.byteLength));
     } else {

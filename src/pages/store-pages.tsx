@@ -46,16 +46,26 @@ function progress(preview: boolean, label: string): ComponentChild {
   );
 }
 
-/** The store page: heading, then the loading, failed, empty or listed state. */
+/**
+ * The offers to give entries: the shown list, and the install that runs now when the list does not
+ * hold it (still loading, failed, or without that app), so its progress and cancel stay in reach.
+ */
+export function entryOffers(shown: readonly Offer[] | null, running: Offer | null): readonly Offer[] {
+  const offers = shown ?? [];
+  if (running === null || offers.some((offer) => offer.package === running.package)) return offers;
+  return [running, ...offers];
+}
+
+/** The store page: heading, then the loading, failed, empty or listed state, and the entries. */
 export function storePage(state: _VelthornState, page: PageContext): ComponentChild {
   const { c } = state;
   const { api, platform } = state.props;
   const { preview } = page;
   const apps = shownApps(state);
-  let content: ComponentChild;
   const error = state.store.error;
+  let status: ComponentChild = null;
   if (error !== null) {
-    content = (
+    status = (
       <>
         {state.paragraph(error)}
         <TextButton class="store-retry" onClick={() => void state.loadApps()}>
@@ -64,38 +74,40 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
       </>
     );
   } else if (apps === null) {
-    content = progress(preview, c.t('store'));
+    status = progress(preview, c.t('store'));
   } else if (apps.length === 0) {
-    content = state.paragraph(c.t('noApps'));
-  } else {
-    content = apps.map((offer) => {
-      const id = typeof offer.id === 'string' ? offer.id : offer.package;
-      // A live entry's key is the one its package holds in the store list: when the keys are
-      // emptied, the entry is built afresh. Preview entries never take one of those keys.
-      const entryKey = preview ? null : state.store.entryKey(offer.package);
-      return (
-        <StoreAction
-          key={entryKey?.id ?? 'preview-' + id}
-          entryRef={entryKey ?? undefined}
-          offer={{ ...offer }}
-          api={api}
-          translate={(key) => c.t(key)}
-          runAction={(operation, notice) => state.action(operation, notice)}
-          preview={preview}
-          busy={state.busy}
-          language={c.locale}
-          lifecycle={platform.lifecycle}
-          notify={(text) => state.message(text)}
-          http={platform.http}
-          jobs={state.store.jobs}
-        />
-      );
-    });
+    status = state.paragraph(c.t('noApps'));
   }
+  // A failed load shows no list, even one held from before; a preview shows no running install.
+  const running = preview ? null : (state.store.jobs.current?.offer ?? null);
+  const entries = entryOffers(error === null ? apps : null, running).map((offer) => {
+    const id = typeof offer.id === 'string' ? offer.id : offer.package;
+    // A live entry's key is the one its package holds in the store list: when the keys are
+    // emptied, the entry is built afresh. Preview entries never take one of those keys.
+    const entryKey = preview ? null : state.store.entryKey(offer.package);
+    return (
+      <StoreAction
+        key={entryKey?.id ?? 'preview-' + id}
+        entryRef={entryKey ?? undefined}
+        offer={{ ...offer }}
+        api={api}
+        translate={(key) => c.t(key)}
+        runAction={(operation, notice) => state.action(operation, notice)}
+        preview={preview}
+        busy={state.busy}
+        language={c.locale}
+        lifecycle={platform.lifecycle}
+        notify={(text) => state.message(text)}
+        http={platform.http}
+        jobs={state.store.jobs}
+      />
+    );
+  });
   return (
     <div class="page-list store-page" tabIndex={0}>
       {state.heading(c.t('store'))}
-      {content}
+      {status}
+      {entries}
     </div>
   );
 }

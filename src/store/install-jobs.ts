@@ -2,6 +2,7 @@ import type { Disposable } from '../platform/disposable';
 import { Emitter } from '../platform/emitter';
 import { CancelledError } from '../platform/errors';
 import { isCancellable, type InstallOptions, type InstallProgress } from './install-progress';
+import type { Offer } from './offer';
 
 /** One install as the store shows it: whose it is, how far it has come, and its cancel. */
 export class InstallJob {
@@ -9,9 +10,14 @@ export class InstallJob {
   private readonly cancelController = new AbortController();
 
   constructor(
-    readonly packageName: string,
+    /** The offer being installed: the store shows its entry while the job runs, whatever the list. */
+    readonly offer: Offer,
     private readonly changed: () => void,
   ) {}
+
+  get packageName(): string {
+    return this.offer.package;
+  }
 
   get progress(): InstallProgress {
     return this.latest;
@@ -63,11 +69,11 @@ export class InstallJobs implements Disposable {
   }
 
   /**
-   * Runs `work` as the job of `packageName` and ends the job with it. A job the user cancelled
+   * Runs `work` as the install of `offer` and ends the job with it. A job the user cancelled
    * ends quietly: its CancelledError is not a failure to report.
    */
-  async run(packageName: string, work: (job: InstallJob) => Promise<void>): Promise<void> {
-    const job = new InstallJob(packageName, () => this.changes.emit());
+  async run(offer: Offer, work: (job: InstallJob) => Promise<void>): Promise<void> {
+    const job = new InstallJob(offer, () => this.changes.emit());
     this.running = job;
     this.changes.emit();
     try {

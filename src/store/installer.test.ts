@@ -384,7 +384,8 @@ describe('install progress and cancel', () => {
       job.cancel();
       await rename(from, to);
     };
-    await jobs.run('com.velthorn.marrowfen', (job) => client.install(marrowfen(), job.options));
+    const offer = marrowfen();
+    await jobs.run(offer, (job) => client.install(offer, job.options));
     expect(offeredDuringMove).toBe(false);
     expect(installerHost.methods).toEqual(['install']);
     expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);

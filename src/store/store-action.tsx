@@ -141,7 +141,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     });
     try {
       if (open) await runAction(() => api.openApp(offer.package));
-      else await runAction(() => jobs.run(offer.package, (job) => api.install(offer, job.options)), installFailureNotice);
+      else await runAction(() => jobs.run(offer, (job) => api.install(offer, job.options)), installFailureNotice);
       if (this.mounted) await this.refresh();
     } catch (error) {
       if (this.mounted) await notify(translate('offline') + ' · ' + failureText(error)).catch(() => undefined);

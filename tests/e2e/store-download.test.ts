@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { artifactShelfOf } from '../../dev/studio/artifact-routes';
 import { LARGE_PACKAGE_BYTES } from '../../dev/studio/offers';
+import { deferred } from '../../src/platform/deferred';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
@@ -202,7 +203,7 @@ test.describe('a download in progress', () => {
 
 test('an app closed while a package downloads leaves no partial file once it has started again', async ({ openApp, studio }) => {
   test.setTimeout(90_000);
-  artifactShelfOf(studio.registry).fault = SLOW_LINE;
+  artifactShelfOf(studio.registry).fault = { stallAfter: 2 * 1024 * 1024, stallMs: 120_000 };
   const page = await openStore(openApp);
   const cindermoor = entry(page, CINDERMOOR);
   await cindermoor.getByRole('button', { name: text('install') }).tap();
@@ -222,7 +223,8 @@ test('during a download the developer page marks "Sign out" as waiting, and a ta
   studio,
 }) => {
   test.setTimeout(90_000);
-  artifactShelfOf(studio.registry).fault = SLOW_LINE;
+  const release = deferred();
+  artifactShelfOf(studio.registry).fault = { stallAfter: 2 * 1024 * 1024, stallUntil: release.promise };
   const page = await openStore(openApp);
   const cindermoor = entry(page, CINDERMOOR);
   await cindermoor.getByRole('button', { name: text('install') }).tap();
@@ -245,11 +247,66 @@ test('during a download the developer page marks "Sign out" as waiting, and a ta
   await page.screenshot({ path: 'test-results/screenshots/developer-waiting.png' });
 
   // Once the install has ended, the button answers again.
+  release.resolve();
   await expect(signOut).not.toHaveAttribute('aria-disabled', { timeout: 60_000 });
   await expect(page.getByText(text('waitingForAction'))).toHaveCount(0);
   await signOut.tap();
   await expect(page.getByRole('textbox', { name: text('code') })).toBeVisible();
 });
+
+test.describe('a list reload that fails while a download runs', () => {
+  test.setTimeout(90_000);
+
+  /** Shows the page's hidden-then-visible change, as a return from the background does. */
+  const backFromBackground = (page: Page) =>
+    page.evaluate(async () => {
+      for (const next of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+        document.dispatchEvent(new Event('visibilitychange'));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    });
+
+  for (const [how, reenter] of [
+    ['back on the store page', (page: Page) => page.keyboard.press('ArrowUp').then(() => walkBackDown(page))],
+    ['back from the background', backFromBackground],
+  ] as const) {
+    test(`${how}: the running install keeps its entry, progress and cancel beside the failure`, async ({ openApp, studio }) => {
+      // The download holds after its first bytes (well within the app's 30 s between chunks), so the cancel finds it running.
+      artifactShelfOf(studio.registry).fault = { stallAfter: 2 * 1024 * 1024, stallMs: 120_000 };
+      const page = await openStore(openApp);
+      const cindermoor = entry(page, CINDERMOOR);
+      await cindermoor.getByRole('button', { name: text('install') }).tap();
+      await expect(cindermoor.getByRole('progressbar', { name: text('downloading') })).toBeVisible();
+
+      const failed = studio.requestsTo('/app-api/v1/catalog/test').length + 1;
+      studio.faults.set('/app-api/v1/catalog/test', { status: 503 });
+      await reenter(page);
+      await expect.poll(() => studio.requestsTo('/app-api/v1/catalog/test').length).toBeGreaterThanOrEqual(failed);
+      await expect(page.getByText(text('offline'))).toBeVisible();
+      await expect(page.getByRole('button', { name: text('retry') })).toBeVisible();
+      await expect(page.locator('.store-entry')).toHaveCount(1);
+      await expect(cindermoor.getByRole('progressbar', { name: text('downloading') })).toBeVisible();
+      await pageSettled(page);
+      await page.screenshot({ path: `test-results/screenshots/store-failed-while-downloading.png` });
+
+      await cindermoor.getByRole('button', { name: text('cancel') }).tap();
+      await expect(cindermoor.getByRole('progressbar')).toHaveCount(0);
+      expect(await standInInstalled(page)).toEqual({});
+      // Retry brings the whole list back.
+      studio.faults.clear('/app-api/v1/catalog/test');
+      await page.getByRole('button', { name: text('retry') }).tap();
+      await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
+    });
+  }
+});
+
+/** From the products page down to the store again. */
+async function walkBackDown(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: text('store'), exact: true })).toHaveCount(0);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('heading', { name: text('store'), exact: true })).toBeVisible();
+}
 
 /** The long press on the home page's wordmark, as `openDeveloperPage` does from a fresh start. */
 async function openDeveloperPageFromHome(page: Page): Promise<void> {
