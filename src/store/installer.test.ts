@@ -44,6 +44,8 @@ afterEach(() => {
   studio.faults.clear();
   shelf.fault = null;
   shelf.served.length = 0;
+  shelf.answers.length = 0;
+  shelf.replaced.clear();
   studio.seen.length = 0;
   studio.registry.credentials.clear();
   studio.registry.loggedOut.length = 0;
@@ -389,6 +391,83 @@ describe('install progress and cancel', () => {
     expect(offeredDuringMove).toBe(false);
     expect(installerHost.methods).toEqual(['install']);
     expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+});
+
+describe('a download cut off midway', () => {
+  const SIZE = 4 * 1024 * 1024 + 5;
+  const CUT = Math.round(SIZE * 0.4);
+  function streamed(): Offer {
+    const sha256 = shelf.addStreamed(SIZE);
+    return { ...marrowfen(), id: 'streamed', download: `/v1/artifacts/${sha256}/apk`, size: SIZE, sha256 };
+  }
+  const downloaded = (progress: InstallProgress[]) => progress.filter((entry) => entry.step === 'download').map((entry) => entry.done);
+  /** Where the second request asked the file to go on from. */
+  const resumedFrom = () => Number(/^bytes=(\d+)-$/.exec(shelf.answers[1]?.range ?? '')?.[1]);
+  const apkSize = async () => (await stat(platform.files.absolute('apks/streamed.apk'))).size;
+
+  it("continues where it was cut with a range request under the first answer's validator, and installs the checked package", async () => {
+    const client = await signedIn();
+    const offer = streamed();
+    shelf.fault = { cutOnceAfter: CUT };
+    const progress: InstallProgress[] = [];
+    await client.install(offer, { onProgress: (entry) => progress.push(entry) });
+    // It goes on from what had arrived: bytes still on their way when the line dropped are asked for again.
+    const from = resumedFrom();
+    expect(from).toBeGreaterThan(0);
+    expect(from).toBeLessThanOrEqual(CUT);
+    expect(shelf.answers).toEqual([
+      { status: 200, range: null, ifRange: null, sent: CUT },
+      { status: 206, range: `bytes=${from}-`, ifRange: `"${offer.sha256 as string}"`, sent: SIZE - from },
+    ]);
+    // Both requests carry the bearer; the progress never went back.
+    expect(artifactRequests().map((request) => request.authorization)).toEqual(Array(2).fill('Bearer ' + client.credential));
+    const done = downloaded(progress);
+    expect(done.every((value, index) => index === 0 || value >= done[index - 1]!)).toBe(true);
+    expect(done.at(-1)).toBe(SIZE);
+    expect(await apkSize()).toBe(SIZE);
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it.each([
+    ['a server that ignores the range', { ignoreRanges: true }],
+    ['a package replaced between the two answers', { newValidatorAfterCut: true }],
+  ])('with %s, starts again from the first byte with the whole answer', async (_, fault) => {
+    const client = await signedIn();
+    const offer = streamed();
+    shelf.fault = { cutOnceAfter: CUT, ...fault };
+    const progress: InstallProgress[] = [];
+    await client.install(offer, { onProgress: (entry) => progress.push(entry) });
+    expect(shelf.answers.map(({ status, range, sent }) => ({ status, range, sent }))).toEqual([
+      { status: 200, range: null, sent: CUT },
+      { status: 200, range: `bytes=${resumedFrom()}-`, sent: SIZE },
+    ]);
+    // The bytes kept went: the file was written afresh, and its check passed over the whole of it.
+    expect(downloaded(progress)).toContain(0);
+    expect(Math.max(...downloaded(progress).slice(downloaded(progress).lastIndexOf(0)))).toBe(SIZE);
+    expect(await apkSize()).toBe(SIZE);
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it('a replaced package that no longer matches the offer fails its check after the fresh download', async () => {
+    const client = await signedIn();
+    const offer = { ...streamed(), sha256: 'ab'.repeat(32) };
+    shelf.fault = { cutOnceAfter: CUT, newValidatorAfterCut: true };
+    await expect(client.install(offer)).rejects.toEqual(new FormatError('Artifact checksum mismatch'));
+    expect(shelf.answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(await cacheListing()).toEqual([]);
+  });
+
+  it('gives up, leaving no partial file, when a resumed answer brings nothing new', async () => {
+    const client = await signedIn();
+    shelf.fault = { cutAfter: CUT };
+    await expect(client.install(streamed())).rejects.toEqual(new NetworkError('Service unavailable'));
+    const answers = shelf.answers.map(({ status, sent }) => ({ status, sent }));
+    expect(answers[0]).toEqual({ status: 200, sent: CUT });
+    // The bytes lost on the way, if any, come with a first resumed answer; the next brings nothing.
+    expect(answers.slice(1).every((answer) => answer.status === 206)).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 206, sent: 0 });
+    expect(await cacheListing()).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL, type ChannelFactory, type ChannelValue } from '../platform/channel';
 import type { Clock } from '../platform/clock';
-import { CancelledError, FormatError, HttpError, MissingPluginError } from '../platform/errors';
+import { CancelledError, FormatError, HttpError, MissingPluginError, NetworkError } from '../platform/errors';
 import { PACKAGE_CACHE_DIR, PARTIAL_SUFFIX, type AppFiles, type FileSink } from '../platform/files';
 import { sha256HexOfChunks, type Sha256Factory } from '../platform/hash';
 import type { HttpClient, HttpResponse } from '../platform/http';
@@ -35,6 +35,24 @@ const DOWNLOAD_PATH = /^\/v1\/artifacts\/[a-f0-9]{64}\/apk$/;
 /** The failures of a package that arrived but is not the one offered. */
 export const ARTIFACT_SIZE_MISMATCH = 'Artifact size mismatch';
 export const ARTIFACT_CHECKSUM_MISMATCH = 'Artifact checksum mismatch';
+
+/** How often one install continues a download that was cut off, each time after new bytes came. */
+const MAX_RESUMES = 5;
+
+/** The answer's validator for "If-Range": its strong ETag, else its Last-Modified date; null without either. */
+function validatorOf(response: HttpResponse): string | null {
+  const etag = response.header('ETag');
+  if (etag !== null && /^"[\x21\x23-\x7e]*"$/.test(etag)) return etag;
+  return response.header('Last-Modified');
+}
+
+/** A 206 answer that holds exactly the rest of the file, from `from` to its end. */
+function continuesAt(response: HttpResponse, from: number, size: number): boolean {
+  const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(response.header('Content-Range') ?? '');
+  if (!match) return false;
+  const [, first, last, total] = match as unknown as [string, string, string, string];
+  return Number(first) === from && Number(last) === size - 1 && (total === '*' || Number(total) === size);
+}
 
 /** The offer as the host receives it: unchanged, as the registry sent it. */
 function asChannelValue(offer: Offer): ChannelValue {
@@ -191,7 +209,12 @@ export class PackageInstaller {
     }
   }
 
-  /** Streams the package body into `path`, enforcing the size while receiving. */
+  /**
+   * Streams the package body into `path`, enforcing the size while receiving. A body cut off after
+   * some bytes continues with a range request under the first answer's validator ("If-Range"); an
+   * answer with the whole file instead (a server without ranges, or a package replaced meanwhile)
+   * is written from its first byte. The check of the finished file covers all of it either way.
+   */
   private async downloadTo(
     path: string,
     url: string,
@@ -207,44 +230,78 @@ export class PackageInstaller {
       if (credential === null) throw new HttpError('Access rejected');
       headers.Authorization = 'Bearer ' + credential;
     }
-    const response = await withTimeout(
-      this.options.clock,
-      this.answerTimeoutMs,
-      this.options.http.send({ method: 'GET', url, headers, followRedirects: false, signal, bodyBuffer: DOWNLOAD_BUFFER_BYTES }),
-      abort,
-    );
-    if (response.status !== 200) {
-      response.cancel();
-      throw new HttpError('Download failed', response.status);
-    }
-    const sink = await this.options.files.openWrite(path);
+    const written = { bytes: 0 };
+    let validator: string | null = null;
+    let sink: FileSink | null = null;
+    let resumes = 0;
     try {
-      const received = await this.receive(response, sink, size, abort, onReceived);
-      if (received !== size) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
-    } catch (error) {
-      response.cancel();
-      throw error;
+      for (;;) {
+        const resuming = written.bytes > 0 && validator !== null;
+        const request = resuming ? { ...headers, Range: `bytes=${written.bytes}-`, 'If-Range': validator! } : headers;
+        const response = await withTimeout(
+          this.options.clock,
+          this.answerTimeoutMs,
+          this.options.http.send({
+            method: 'GET',
+            url,
+            headers: request,
+            followRedirects: false,
+            signal,
+            bodyBuffer: DOWNLOAD_BUFFER_BYTES,
+          }),
+          abort,
+        );
+        if (resuming && response.status === 206 && continuesAt(response, written.bytes, size)) {
+          // The rest of the same file: appended to what is kept.
+        } else if (response.status === 200) {
+          validator = validatorOf(response);
+          if (sink !== null) {
+            // The whole file again: what was kept goes.
+            await sink.close();
+            sink = null;
+            written.bytes = 0;
+            onReceived(0);
+          }
+        } else {
+          response.cancel();
+          throw new HttpError('Download failed', response.status);
+        }
+        sink ??= await this.options.files.openWrite(path);
+        const before = written.bytes;
+        try {
+          await this.receive(response, sink, size, written, abort, onReceived);
+          break;
+        } catch (error) {
+          response.cancel();
+          const resumable =
+            error instanceof NetworkError && !signal.aborted && validator !== null && written.bytes > before && resumes < MAX_RESUMES;
+          if (!resumable) throw error;
+          resumes++;
+        }
+      }
+      if (written.bytes !== size) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
     } finally {
-      await sink.close();
+      await sink?.close();
     }
   }
 
+  /** Appends the body's chunks to `sink`, counting them in `written`. */
   private async receive(
     response: HttpResponse,
     sink: FileSink,
     size: number,
+    written: { bytes: number },
     abort: () => void,
     onReceived: (bytes: number) => void,
-  ): Promise<number> {
+  ): Promise<void> {
     const chunks = response.body[Symbol.asyncIterator]();
-    let total = 0;
     for (;;) {
       const next = await withTimeout(this.options.clock, this.chunkTimeoutMs, chunks.next(), abort);
-      if (next.done) return total;
-      total += next.value.byteLength;
-      if (total > size) throw new FormatError(ARTIFACT_SIZE_MISMATCH);
+      if (next.done) return;
+      if (written.bytes + next.value.byteLength > size) throw new FormatError(ARTIFACT_SIZE_MISMATCH);
       await sink.write(next.value);
-      onReceived(total);
+      written.bytes += next.value.byteLength;
+      onReceived(written.bytes);
     }
   }
 

@@ -308,6 +308,38 @@ async function walkBackDown(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: text('store'), exact: true })).toBeVisible();
 }
 
+test.describe('a download cut off at 40 %', () => {
+  test.setTimeout(90_000);
+  const cut = Math.round(LARGE_PACKAGE_BYTES * 0.4);
+
+  for (const [name, fault, statuses] of [
+    ['continues with a range request and installs the checked package', {}, [200, 206]],
+    ['from a server that ignores the range, is downloaded again whole and installs', { ignoreRanges: true }, [200, 200]],
+  ] as const) {
+    test(name, async ({ openApp, studio }) => {
+      const shelf = artifactShelfOf(studio.registry);
+      const page = await openStore(openApp);
+      const cindermoor = entry(page, CINDERMOOR);
+      await expect(cindermoor.getByRole('button', { name: text('install') })).toBeEnabled();
+      shelf.fault = { cutOnceAfter: cut, ...fault };
+      await cindermoor.getByRole('button', { name: text('install') }).tap();
+      await expect(cindermoor.getByRole('button', { name: text('open') })).toBeEnabled({ timeout: 60_000 });
+      const answers = shelf.answers.filter((answer) => answer.status === 200 || answer.status === 206);
+      expect(answers.map((answer) => answer.status)).toEqual(statuses);
+      expect(answers[0]!.sent).toBe(cut);
+      // It goes on from what had arrived: bytes still on their way when the line dropped are asked for again.
+      const from = Number(/^bytes=(\d+)-$/.exec(answers[1]!.range ?? '')?.[1]);
+      expect(from).toBeGreaterThan(0);
+      expect(from).toBeLessThanOrEqual(cut);
+      expect(answers[1]!.sent).toBe(statuses[1] === 206 ? LARGE_PACKAGE_BYTES - from : LARGE_PACKAGE_BYTES);
+      await expect(page.getByText(text('offline'))).toHaveCount(0);
+      await expect(page.getByText(text('downloadDamaged'))).toHaveCount(0);
+      expect(await standInInstalled(page)).toHaveProperty(['com.velthorn.cindermoor', 'versionCode'], 230);
+      expect(Object.keys((await packageCache(page)) ?? {}).filter((file) => file.includes('.partial'))).toEqual([]);
+    });
+  }
+});
+
 /** The long press on the home page's wordmark, as `openDeveloperPage` does from a fresh start. */
 async function openDeveloperPageFromHome(page: Page): Promise<void> {
   await press(page, page.getByTestId('wordmark'), 800);
