@@ -290,6 +290,49 @@ describe('install', () => {
   });
 });
 
+describe('a package refused by the host, tried again', () => {
+  const steps = (progress: InstallProgress[]) => progress.map((entry) => entry.step).filter((step, index, all) => step !== all[index - 1]);
+
+  it('after a refusal for the install permission, the next attempt checks the kept package again and hands it over without a download', async () => {
+    installerHost.fail('install', 'permission_required');
+    const client = await signedIn();
+    await expect(client.install(marrowfen())).rejects.toEqual(new PlatformError('permission_required'));
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+
+    // The permission granted, the person taps again.
+    installerHost.answer('install', null);
+    const progress: InstallProgress[] = [];
+    await client.install(marrowfen(), { onProgress: (entry) => progress.push(entry) });
+    expect(artifactRequests()).toHaveLength(1);
+    expect(steps(progress)).toEqual(['hostOffer', 'verify', 'handOver']);
+    expect(progress.filter((entry) => entry.step === 'verify').at(-1)).toEqual({ step: 'verify', done: 196_608, total: 196_608 });
+    expect(installerHost.argsOf('install').map((args) => args?.path)).toEqual(
+      Array(2).fill(platform.files.absolute('apks/marrowfen-test-412.apk')),
+    );
+  });
+
+  it('a kept package that no longer passes its check is downloaded again', async () => {
+    const client = await signedIn();
+    await mkdir(platform.files.absolute(PACKAGE_CACHE_DIR), { recursive: true });
+    await writeFile(platform.files.absolute('apks/marrowfen-test-412.apk'), marrowfenBytes().subarray(1));
+    await client.install(marrowfen());
+    expect(artifactRequests()).toHaveLength(1);
+    expect(new Uint8Array(await readFile(platform.files.absolute('apks/marrowfen-test-412.apk')))).toEqual(marrowfenBytes());
+  });
+
+  it('an install of another offer empties the cache of the packages kept for earlier ones', async () => {
+    installerHost.fail('install', 'permission_required');
+    const client = await signedIn();
+    await expect(client.install(marrowfen())).rejects.toBeInstanceOf(PlatformError);
+    installerHost.answer('install', null);
+    const lanternwake = structuredClone(
+      studio.registry.channel.offers.find((offer) => offer.package === 'com.velthorn.lanternwake')!,
+    ) as Offer;
+    await client.install(lanternwake);
+    expect(await cacheListing()).toEqual([`${lanternwake.id as string}.apk`]);
+  });
+});
+
 describe('install progress and cancel', () => {
   /** An offer of the test channel for a generated package of `size` bytes. */
   function streamedOffer(size: number): Offer {

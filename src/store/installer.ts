@@ -2,7 +2,7 @@ import { INSTALLER_CHANNEL, STORE_UPDATES_CHANNEL, type ChannelFactory, type Cha
 import type { Clock } from '../platform/clock';
 import { CancelledError, FormatError, HttpError, MissingPluginError, NetworkError } from '../platform/errors';
 import { PACKAGE_CACHE_DIR, PARTIAL_SUFFIX, type AppFiles, type FileSink } from '../platform/files';
-import { sha256HexOfChunks, type Sha256Factory } from '../platform/hash';
+import { sha256HexOfChunks, type DigestWatch, type Sha256Factory } from '../platform/hash';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { withTimeout } from '../platform/timeout';
 import { InstalledApp } from './installed-app';
@@ -153,11 +153,26 @@ export class PackageInstaller {
     const partialPath = finalPath + PARTIAL_SUFFIX;
 
     await files.createDirectory(PACKAGE_CACHE_DIR);
+    const kept = await this.keepOnly(name + PACKAGE_SUFFIX);
+    const check = (path: string) => {
+      report({ step: 'verify', done: 0, total: size });
+      const watch = { onHashed: (hashed: number) => report({ step: 'verify', done: hashed, total: size }), stopped: cancelled };
+      return this.digestOf(path, watch);
+    };
     // Aborting this controller closes every connection of this operation; a cancel aborts it too.
     const connection = new AbortController();
     const onCancel = () => connection.abort();
     signal?.addEventListener('abort', onCancel);
     try {
+      // A package of this offer that passed its check before (the host refused it, say, for a
+      // permission since granted) goes to the host again once it passes the check once more.
+      const reused = kept && (await check(finalPath)) === offer.sha256;
+      if (reused) {
+        await this.deliver(offer, finalPath, stopIfCancelled, report);
+        return;
+      }
+      if (kept) await files.delete(finalPath);
+      stopIfCancelled();
       report({ step: 'download', done: 0, total: size });
       try {
         await this.downloadTo(
@@ -174,29 +189,58 @@ export class PackageInstaller {
         throw cancelled() ?? error;
       }
       stopIfCancelled();
-      report({ step: 'verify', done: 0, total: size });
-      const watch = { onHashed: (hashed: number) => report({ step: 'verify', done: hashed, total: size }), stopped: cancelled };
-      const digest =
-        (await files.sha256Hex?.(partialPath, watch)) ??
-        (await sha256HexOfChunks(files.readChunks(partialPath), this.options.sha256, watch));
-      if (digest !== offer.sha256) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
-      // The last point a cancel stops the install. The hand-over starts with moving the package into
-      // place, and from the same moment no cancel is offered: none is taken that the host then overrides.
-      stopIfCancelled();
-      report({ step: 'handOver', done: 0, total: null });
-      await files.rename(partialPath, finalPath);
-      await this.installer.invokeMethod('install', {
-        offer: asChannelValue(offer),
-        path: await files.absolutePath(finalPath),
-        package: offer.package,
-        signer: (offer.signer ?? null) as ChannelValue,
-        versionCode: (offer.versionCode ?? null) as ChannelValue,
-      });
+      if ((await check(partialPath)) !== offer.sha256) throw new FormatError(ARTIFACT_CHECKSUM_MISMATCH);
+      await this.deliver(offer, finalPath, stopIfCancelled, report, partialPath);
     } finally {
       signal?.removeEventListener('abort', onCancel);
       connection.abort();
       await files.delete(partialPath).catch(() => undefined);
     }
+  }
+
+  /**
+   * Hands the checked package to the host's installer, first moving it into place when it was just
+   * downloaded. The last point a cancel stops the install is right before: the hand-over step
+   * begins at once, and from then on no cancel is offered that the host would then override.
+   */
+  private async deliver(
+    offer: Offer,
+    finalPath: string,
+    stopIfCancelled: () => void,
+    report: InstallProgressListener,
+    downloadedTo?: string,
+  ): Promise<void> {
+    const { files } = this.options;
+    stopIfCancelled();
+    report({ step: 'handOver', done: 0, total: null });
+    if (downloadedTo !== undefined) await files.rename(downloadedTo, finalPath);
+    await this.installer.invokeMethod('install', {
+      offer: asChannelValue(offer),
+      path: await files.absolutePath(finalPath),
+      package: offer.package,
+      signer: (offer.signer ?? null) as ChannelValue,
+      versionCode: (offer.versionCode ?? null) as ChannelValue,
+    });
+  }
+
+  /** The file's SHA-256 as lowercase hexadecimal: by the files themselves where they can, else read back in chunks. */
+  private async digestOf(path: string, watch: DigestWatch): Promise<string> {
+    const { files } = this.options;
+    return (await files.sha256Hex?.(path, watch)) ?? (await sha256HexOfChunks(files.readChunks(path), this.options.sha256, watch));
+  }
+
+  /**
+   * Empties the package cache of the packages of other offers (a package is kept only for another
+   * attempt at its own offer) and tells whether `fileName`, this offer's, is there.
+   */
+  private async keepOnly(fileName: string): Promise<boolean> {
+    const { files } = this.options;
+    let found = false;
+    for (const name of await files.list(PACKAGE_CACHE_DIR)) {
+      if (name === fileName) found = true;
+      else if (name.endsWith(PACKAGE_SUFFIX)) await files.delete(`${PACKAGE_CACHE_DIR}/${name}`);
+    }
+    return found;
   }
 
   /** "installOffer": true when the host installs the offer itself. */

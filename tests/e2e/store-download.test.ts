@@ -340,6 +340,31 @@ test.describe('a download cut off at 40 %', () => {
   }
 });
 
+test('a refusal for the install permission, then another tap once it is granted, installs the kept package without a second download', async ({
+  openApp,
+  studio,
+}) => {
+  const page = await openStore(openApp);
+  const marrowfen = entry(page, 'Marrowfen (test)');
+  const install = marrowfen.getByRole('button', { name: text('install') });
+  await expect(install).toBeEnabled();
+  // The device answers as one without the permission does, once.
+  await page.evaluate(() => localStorage.setItem('velthornStandIn.refuseInstall', 'permission_required'));
+  await install.tap();
+  await expect(page.getByText(text('installPermission'))).toBeVisible();
+  await expect(install).toBeEnabled();
+  expect(Object.keys((await packageCache(page)) ?? {})).toEqual(['marrowfen-test-412.apk']);
+
+  await recordBars(page);
+  await install.tap();
+  await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled();
+  const packageRequests = studio.requestsTo('/app-api/v1/artifacts/').filter((request) => request.path.endsWith('/apk'));
+  expect(packageRequests).toHaveLength(1);
+  expect(await standInInstalled(page)).toHaveProperty(['com.velthorn.marrowfen', 'versionCode'], 412);
+  // The second tap only checked the kept package again: no download bar came up.
+  expect((await bars(page)).map((bar) => bar.step).filter((step) => step === 'download')).toEqual([]);
+});
+
 /** The long press on the home page's wordmark, as `openDeveloperPage` does from a fresh start. */
 async function openDeveloperPageFromHome(page: Page): Promise<void> {
   await press(page, page.getByTestId('wordmark'), 800);
