@@ -3,7 +3,8 @@ import type { _VelthornState } from '../app/velthorn-state';
 import { DeveloperCard } from '../store/developer-card';
 import { StoreAction } from '../store/store-action';
 import type { Offer } from '../store/offer';
-import { TextButton } from '../ui/buttons';
+import { TextButton, TonalButton } from '../ui/buttons';
+import { installFailureNotice } from '../store/failure-notices';
 import type { PageContext } from './route-table';
 import './store-pages.css';
 
@@ -100,14 +101,45 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
         notify={(text) => state.message(text)}
         http={platform.http}
         jobs={state.store.jobs}
+        standings={preview ? undefined : state.store.standings}
       />
     );
   });
   return (
     <div class="page-list store-page" tabIndex={0}>
       {state.heading(c.t('store'))}
+      {preview ? null : updateAllControl(state, error === null)}
       {status}
       {entries}
+    </div>
+  );
+}
+
+/**
+ * "Update all" while two or more shown entries offer an update; while the updates run, the control
+ * that stops them (the running one where it still can be stopped, and every one still to come).
+ */
+function updateAllControl(state: _VelthornState, listShown: boolean): ComponentChild {
+  const { c } = state;
+  const { api } = state.props;
+  const { jobs } = state.store;
+  if (jobs.runningAll) {
+    return (
+      <div class="store-update-all">
+        <TonalButton class="store-update-all-button" onClick={() => jobs.stopAll()}>
+          {c.t('cancelUpdates')}
+        </TonalButton>
+      </div>
+    );
+  }
+  const updatable = listShown ? state.store.updatable(api.credential) : [];
+  if (updatable.length < 2) return null;
+  const run = () => state.action(() => jobs.runAll(updatable, (job) => api.install(job.offer, job.options)), installFailureNotice);
+  return (
+    <div class="store-update-all">
+      <TonalButton class="store-update-all-button" disabled={state.busy} onClick={() => void run()}>
+        {c.t('updateAll')}
+      </TonalButton>
     </div>
   );
 }

@@ -58,6 +58,59 @@ export class InstallJob {
 export class InstallJobs implements Disposable {
   private running: InstallJob | null = null;
   private readonly changes = new Emitter<void>();
+  /** The installs of a run of several (`runAll`) still to come, in order. */
+  private waiting: readonly Offer[] = [];
+  private inRun = false;
+
+  /** True while a run of several installs goes on. */
+  get runningAll(): boolean {
+    return this.inRun;
+  }
+
+  /** True while `packageName` waits for its turn in a run of several installs. */
+  queued(packageName: string): boolean {
+    return this.waiting.some((offer) => offer.package === packageName);
+  }
+
+  /**
+   * Runs the install of each offer in turn, each as a job of its own. A job the user cancelled
+   * stops the run: the installs still to come are not started. A failed install does not stop the
+   * others; the first failure is passed on once the run has ended.
+   */
+  async runAll(offers: readonly Offer[], work: (job: InstallJob) => Promise<void>): Promise<void> {
+    this.waiting = offers;
+    this.inRun = true;
+    this.changes.emit();
+    let failure: { error: unknown } | null = null;
+    try {
+      for (let next = this.waiting[0]; next !== undefined; next = this.waiting[0]) {
+        this.waiting = this.waiting.slice(1);
+        let ran: InstallJob | null = null;
+        try {
+          await this.run(next, (job) => {
+            ran = job;
+            return work(job);
+          });
+        } catch (error) {
+          failure ??= { error };
+        }
+        if ((ran as InstallJob | null)?.cancelled) break;
+      }
+    } finally {
+      this.waiting = [];
+      this.inRun = false;
+      this.changes.emit();
+    }
+    if (failure) throw failure.error;
+  }
+
+  /** Stops a run of several installs: the one that runs is cancelled where it still can be, the rest never start. */
+  stopAll(): void {
+    if (!this.inRun) return;
+    this.waiting = [];
+    this.running?.cancel();
+    this.changes.emit();
+  }
 
   get current(): InstallJob | null {
     return this.running;
@@ -93,6 +146,7 @@ export class InstallJobs implements Disposable {
 
   /** Cancels what can still be cancelled; the listeners go with their owners. */
   dispose(): void {
+    this.waiting = [];
     this.running?.cancel();
   }
 }

@@ -9,6 +9,7 @@ import type { InstalledApp } from './installed-app';
 import type { InstallJob, InstallJobs } from './install-jobs';
 import type { Offer } from './offer';
 import type { RegistryApi } from './registry-api';
+import type { UpdateStandings } from './update-standings';
 import { OfferIcon } from './store-action-icon';
 import {
   isTestChannel,
@@ -46,6 +47,8 @@ export interface StoreActionInputs {
   jobs: InstallJobs;
   /** The element of the entry, kept by the store page to scroll it into view. */
   entryRef?: { current: HTMLElement | null };
+  /** Where the entry tells whether it offers an update (the store page's "update all"). */
+  standings?: UpdateStandings;
 }
 
 /** The failure's own text, for the notice of a runner that failed itself. */
@@ -64,6 +67,8 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   private readonly disposables = new DisposableStore();
   /** The job of this app that the last build showed. */
   private followedJob: InstallJob | null = null;
+  /** Whether the last build showed the entry waiting for its turn in a run of updates. */
+  private followedQueued = false;
 
   override initState(): void {
     this.disposables.add(
@@ -85,9 +90,14 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   /** Follows this app's job: its progress, and its end, after which the host is asked again. */
   private jobChanged(): void {
     const job = this.job;
-    if (job === null && this.followedJob === null) return;
+    const queued = this.queued;
+    if (job === null && this.followedJob === null) {
+      if (queued !== this.followedQueued) this.setState(() => (this.followedQueued = queued));
+      return;
+    }
     const ended = job === null;
     this.followedJob = job;
+    this.followedQueued = queued;
     this.setState();
     // An entry built afresh while its app's install ran did not start it, so nothing else asks the host.
     if (ended && !this.performing) void this.refresh();
@@ -106,6 +116,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   override dispose(): void {
     this.generation += 1;
     this.disposables.dispose();
+    if (!this.props.preview) this.props.standings?.forget(this.props.offer.package);
   }
 
   /** Asks the host for the installed state and the automatic-update flag; only the newest answer counts. */
@@ -130,6 +141,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
       this.automatic = automatic;
       this.checking = false;
     });
+    this.props.standings?.report(offer.package, standing(installed, offer).updateAvailable);
   }
 
   /** Opens the app when `open`, else installs or updates it, through the action runner; then asks the host again. */
@@ -215,6 +227,11 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   /** Idle only because another action runs: the button says so instead of simply not answering. */
   get waiting(): boolean {
     return this.props.busy && !this.props.preview && !this.working;
+  }
+
+  /** Waiting for its turn in a run of several updates. */
+  get queued(): boolean {
+    return !this.props.preview && this.props.jobs.queued(this.props.offer.package);
   }
 
   /** Stops this app's download or check, when it is still at one of those steps. */
@@ -339,7 +356,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
         </div>
         {waiting && (
           <p class="store-waiting" id={waitingId}>
-            {t('waitingForAction')}
+            {this.queued ? t('updateQueued') : t('waitingForAction')}
           </p>
         )}
         {job !== null && <InstallProgressBar job={job} language={language} translate={t} onCancel={() => this.cancel()} />}

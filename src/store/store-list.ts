@@ -1,5 +1,6 @@
 import { MutableDisposable, type Disposable } from '../platform/disposable';
 import { InstallJobs } from './install-jobs';
+import { UpdateStandings } from './update-standings';
 import type { Offer } from './offer';
 import type { RegistryApi } from './registry-api';
 
@@ -47,8 +48,19 @@ export class StoreList implements Disposable {
   private readonly pendingReveal = new MutableDisposable();
   /** The install that runs now, with its progress and cancel; the entries follow it. */
   readonly jobs = new InstallJobs();
+  /** Which entries offer an update; the page shows "update all" from it. */
+  readonly standings: UpdateStandings;
 
-  constructor(private readonly host: StoreListHost) {}
+  constructor(private readonly host: StoreListHost) {
+    this.standings = new UpdateStandings(() => {
+      if (host.mounted) host.rebuild(() => undefined);
+    });
+  }
+
+  /** The shown offers whose entries offer an update, in the list's order. */
+  updatable(credential: string | null): readonly Offer[] {
+    return (this.shown(credential) ?? []).filter((offer) => this.standings.has(offer.package));
+  }
 
   /** The last loaded list; none while loading, after a failure that followed no list, or after it was forgotten. */
   get apps(): readonly Offer[] | null {

@@ -365,6 +365,75 @@ test('a refusal for the install permission, then another tap once it is granted,
   expect((await bars(page)).map((bar) => bar.step).filter((step) => step === 'download')).toEqual([]);
 });
 
+test('"update all" updates the entries one after another, and a cancel stops the running one and the rest', async ({ openApp, studio }) => {
+  const page = await openApp();
+  const updateAll = page.getByRole('button', { name: text('updateAll') });
+  // Older copies of three apps (and the current one of the fourth): three updates to offer.
+  await setStandInInstalled(page, {
+    'com.velthorn.marrowfen': { versionCode: 400, versionName: '4.0.0', signer: 'velthorn-test-signer-1' },
+    'com.velthorn.lanternwake': { versionCode: 80, versionName: null, signer: 'velthorn-test-signer-2' },
+    'com.velthorn.tools': { versionCode: 7, versionName: '0.7', signer: 'velthorn-test-signer-3' },
+    'com.velthorn.cindermoor': { versionCode: 200, versionName: '2.0.0', signer: 'velthorn-test-signer-4' },
+  });
+  await page.reload();
+  await press(page, page.getByTestId('wordmark'), 800);
+  await signIn(page);
+  await page.getByRole('button', { name: text('home'), exact: true }).tap();
+  await walkDownToStore(page);
+  const lanternwake = entry(page, 'Lanternwake (test)');
+  await expect(lanternwake.getByRole('button', { name: text('updateTo').replace('{version}', '88') })).toBeEnabled();
+  await expect(updateAll).toBeEnabled();
+
+  // The second update's answer is held, so it is still downloading when it is cancelled.
+  const lanternwakeDownload = studio.registry.channel.offers.find((offer) => offer.package === 'com.velthorn.lanternwake')!.download;
+  const held = deferred();
+  studio.faults.set('/app-api' + (lanternwakeDownload as string), { until: held.promise });
+  await updateAll.tap();
+  const marrowfen = entry(page, 'Marrowfen (test)');
+  await expect(lanternwake.getByRole('progressbar', { name: text('downloading') })).toBeVisible();
+  // Updated, and waiting like the others while the run goes on.
+  await expect(marrowfen.locator('.store-main-button')).toHaveText(text('open'));
+  // Each entry shows its own state: done, running, waiting for its turn.
+  const cindermoor = entry(page, CINDERMOOR);
+  await expect(cindermoor.getByText(text('updateQueued'))).toBeVisible();
+  await expect(cindermoor.getByRole('button', { name: /2\.3\.0-beta\.2/ })).toHaveAccessibleDescription(text('updateQueued'));
+  await expect(page.getByRole('button', { name: text('cancelUpdates') })).toBeVisible();
+  await pageSettled(page);
+  await page.screenshot({ path: 'test-results/screenshots/store-update-all.png' });
+
+  await lanternwake.getByRole('button', { name: text('cancel') }).tap();
+  held.resolve();
+  await expect(lanternwake.getByRole('progressbar')).toHaveCount(0);
+  await expect(cindermoor.getByText(text('updateQueued'))).toHaveCount(0);
+  await expect(lanternwake.getByRole('button', { name: text('updateTo').replace('{version}', '88') })).toBeEnabled();
+  await expect(cindermoor.getByRole('button', { name: /2\.3\.0-beta\.2/ })).toBeEnabled();
+  const installed = await standInInstalled(page);
+  expect([
+    installed['com.velthorn.marrowfen']?.versionCode,
+    installed['com.velthorn.lanternwake']?.versionCode,
+    installed['com.velthorn.cindermoor']?.versionCode,
+  ]).toEqual([412, 80, 200]);
+  // Cindermoor's package was never asked for; two updates are left, so "update all" is offered again.
+  expect(studio.requestsTo('/app-api' + (studio.registry.channel.offers[3]!.download as string))).toEqual([]);
+  await expect(updateAll).toBeEnabled();
+  await expect(page.getByText(text('offline'))).toHaveCount(0);
+});
+
+test('"update all" is not offered for a single update', async ({ openApp }) => {
+  const page = await openApp();
+  await setStandInInstalled(page, {
+    'com.velthorn.marrowfen': { versionCode: 400, versionName: '4.0.0', signer: 'velthorn-test-signer-1' },
+  });
+  await page.reload();
+  await press(page, page.getByTestId('wordmark'), 800);
+  await signIn(page);
+  await page.getByRole('button', { name: text('home'), exact: true }).tap();
+  await walkDownToStore(page);
+  await expect(entry(page, 'Marrowfen (test)').getByRole('button', { name: /4\.1\.2-rc1/ })).toBeEnabled();
+  await expect(entry(page, 'Lanternwake (test)').getByRole('button', { name: text('install') })).toBeEnabled();
+  await expect(page.getByRole('button', { name: text('updateAll') })).toHaveCount(0);
+});
+
 /** The long press on the home page's wordmark, as `openDeveloperPage` does from a fresh start. */
 async function openDeveloperPageFromHome(page: Page): Promise<void> {
   await press(page, page.getByTestId('wordmark'), 800);
