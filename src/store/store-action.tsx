@@ -17,6 +17,7 @@ import {
   offeredVersion,
   offeredVersionCode,
   offerIconPath,
+  offerReleaseNotes,
   offerSize,
   offerTitle,
   standing,
@@ -67,6 +68,8 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   private readonly disposables = new DisposableStore();
   /** The job of this app that the last build showed. */
   private followedJob: InstallJob | null = null;
+  /** The release notes are shown (behind the "What's new" control). */
+  notesOpen = false;
   /** Whether the last build showed the entry waiting for its turn in a run of updates. */
   private followedQueued = false;
 
@@ -277,9 +280,11 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     const iconUrl = iconPath === null ? null : api.baseUrl + iconPath;
     const bearer = isTestChannel(offer) ? api.credential : null;
     const description = offerDescription(offer, language);
+    const notes = offerReleaseNotes(offer, language);
     const idPart = `${preview ? 'preview-' : ''}${offer.package}`;
     const switchId = `auto-update-${idPart}`;
     const titleId = `store-title-${idPart}`;
+    const notesId = `store-notes-${idPart}`;
     const waitingId = `store-waiting-${idPart}`;
     const size = offerSize(offer);
     const other = this.otherInstalledVersion;
@@ -317,6 +322,24 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
           <p class="store-description" dir="auto">
             {description}
           </p>
+        )}
+        {notes !== '' && (
+          <div class="store-notes">
+            <button
+              type="button"
+              class="btn btn-text store-notes-toggle"
+              aria-expanded={this.notesOpen}
+              aria-controls={notesId}
+              disabled={preview}
+              onClick={() => this.setState(() => (this.notesOpen = !this.notesOpen))}
+            >
+              <span class="store-notes-chevron" aria-hidden="true" />
+              {t('whatsNew')}
+            </button>
+            <p class="store-notes-text" id={notesId} dir="auto" hidden={!this.notesOpen}>
+              {notes}
+            </p>
+          </div>
         )}
         {!this.checking && isInstalled && this.installed?.signerMatches === false && (
           <p class="store-signer-warning">{t('signatureMismatch')}</p>

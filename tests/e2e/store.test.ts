@@ -116,6 +116,31 @@ test.describe('store page', () => {
     await page.screenshot({ path: 'test-results/screenshots/store.png' });
   });
 
+  test('release notes open behind "What\'s new" where the offer has them, and nothing shows where it has none', async ({ openApp }) => {
+    const page = await openStore(openApp);
+    const marrowfen = entry(page, 'Marrowfen (test)');
+    const toggle = marrowfen.getByRole('button', { name: text('whatsNew') });
+    const notes = marrowfen.getByText('Three new tide levels in the salt marshes.', { exact: false });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(notes).toBeHidden();
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(notes).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-controls', (await notes.getAttribute('id'))!);
+    // From the keyboard it closes again.
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(notes).toBeHidden();
+    // Offers without notes have no such control.
+    for (const title of ['Lanternwake (test)', 'Studio Tools (test)']) {
+      await expect(entry(page, title).getByRole('button', { name: text('whatsNew') })).toHaveCount(0);
+    }
+    await toggle.tap();
+    await pageSettled(page);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: 'test-results/screenshots/store-release-notes.png' });
+  });
+
   test('the automatic-update switch follows a tap and is kept by the host', async ({ openApp }) => {
     const page = await openStore(openApp);
     const toggle = entry(page, 'Lanternwake (test)').getByRole('switch', { name: text('autoUpdate') });
@@ -348,6 +373,8 @@ test.describe('in Arabic', () => {
     await page.keyboard.press('ArrowDown');
     const marrowfen = entry(page, 'Marrowfen (test)');
     await expect(marrowfen.getByText('نسخة مرشحة للإصدار مع مستويات المد الجديدة.')).toBeVisible();
+    await marrowfen.getByRole('button', { name: ar('whatsNew') }).tap();
+    await expect(marrowfen.getByText('ثلاثة مستويات جديدة للمد في المستنقعات المالحة.', { exact: false })).toBeVisible();
     const english = entry(page, 'Lanternwake (test)').getByText('Nightly build for the lantern puzzles.');
     await expect(english).toBeVisible();
     // Left-to-right texts still line up with the right-to-left page's start.
