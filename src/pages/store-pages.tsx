@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
 import { DeveloperCard } from '../store/developer-card';
 import { StoreAction } from '../store/store-action';
+import { StoreFreshness } from '../store/store-freshness';
 import type { Offer } from '../store/offer';
 import { TextButton, TonalButton } from '../ui/buttons';
 import { installFailureNotice } from '../store/failure-notices';
@@ -107,7 +108,18 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
   });
   return (
     <div class="page-list store-page" tabIndex={0}>
-      {state.heading(c.t('store'))}
+      <StoreFreshness
+        loadedAt={error === null && apps !== null ? state.store.loadedAt : null}
+        loading={state.store.loading}
+        language={c.locale}
+        translate={(key) => c.t(key)}
+        clock={platform.clock}
+        preview={preview}
+        onRefresh={() => void state.loadApps()}
+        onHoldPointer={(pointerId) => state.holdPointer(pointerId)}
+      >
+        {state.heading(c.t('store'))}
+      </StoreFreshness>
       {preview ? null : updateAllControl(state, error === null)}
       {status}
       {entries}

@@ -13,7 +13,8 @@ import {
   texts,
   walkDownToStore,
 } from './store-steps';
-import { press } from './touch-input';
+import { Fingers, press } from './touch-input';
+import { waitForPageSettled as settle } from './settle';
 
 const text = texts('en');
 const codeField = (page: Page) => codeFieldOf(page, text);
@@ -139,6 +140,56 @@ test.describe('store page', () => {
     await pageSettled(page);
     expect(await axeViolations(page)).toEqual([]);
     await page.screenshot({ path: 'test-results/screenshots/store-release-notes.png' });
+  });
+
+  test("the list says when it was loaded, in the catalog's words, and the refresh button loads it again", async ({ openApp, studio }) => {
+    const page = await openStore(openApp);
+    await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
+    const age = page.locator('.store-freshness-text');
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', 'now'));
+    await page.clock.fastForward('05:00');
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', '5 minutes ago'));
+
+    const loads = () => studio.requestsTo('/app-api/v1/catalog/test').length;
+    const before = loads();
+    const answer = deferred();
+    studio.faults.set('/app-api/v1/catalog/test', { until: answer.promise, times: 1 });
+    const refresh = page.getByRole('button', { name: text('refresh') });
+    await refresh.tap();
+    await expect.poll(loads).toBe(before + 1);
+    // While it loads the button waits, and the entries stay.
+    await expect(refresh).toBeDisabled();
+    await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
+    answer.resolve();
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', 'now'));
+    await expect(refresh).toBeEnabled();
+  });
+
+  test('a pull down from the top of the store loads the list again instead of turning the page; a short one does nothing', async ({
+    openApp,
+    studio,
+  }) => {
+    const page = await openStore(openApp);
+    await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
+    await page.clock.fastForward('02:00');
+    const age = page.locator('.store-freshness-text');
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', '2 minutes ago'));
+    const loads = () => studio.requestsTo('/app-api/v1/catalog/test').length;
+    const before = loads();
+    const heading = await page.getByRole('heading', { name: text('store'), exact: true }).boundingBox();
+    const from = { x: heading!.x + heading!.width / 2, y: heading!.y + heading!.height / 2 };
+    const fingers = await Fingers.on(page);
+
+    await fingers.swipe(from, 0, 40, 200);
+    await settle(page);
+    expect(loads()).toBe(before);
+
+    await fingers.swipe(from, 0, 200, 300);
+    await expect.poll(loads).toBe(before + 1);
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', 'now'));
+    await settle(page);
+    await expect(page.getByRole('heading', { name: text('store'), exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: text('products') })).toHaveCount(0);
   });
 
   test('the automatic-update switch follows a tap and is kept by the host', async ({ openApp }) => {
