@@ -4,6 +4,12 @@ import { CancelledError } from '../platform/errors';
 import { isCancellable, type InstallOptions, type InstallProgress } from './install-progress';
 import type { Offer } from './offer';
 
+/** The offered version code, 0 without one (as the store entry reads it; kept here so this module stays small). */
+function offeredVersion(offer: Offer): number {
+  const code = offer.versionCode;
+  return typeof code === 'number' && Number.isInteger(code) ? code : 0;
+}
+
 /** One install as the store shows it: whose it is, how far it has come, and its cancel. */
 export class InstallJob {
   private latest: InstallProgress = { step: 'hostOffer', done: 0, total: null };
@@ -58,6 +64,8 @@ export class InstallJob {
 export class InstallJobs implements Disposable {
   private running: InstallJob | null = null;
   private readonly changes = new Emitter<void>();
+  /** Offers the host took over, by package, with the version it installs: the entries say the host is at work. */
+  private readonly hostWork = new Map<string, number>();
   /** The installs of a run of several (`runAll`) still to come, in order. */
   private waiting: readonly Offer[] = [];
   private inRun = false;
@@ -131,12 +139,36 @@ export class InstallJobs implements Disposable {
     this.changes.emit();
     try {
       await work(job);
+      if (job.progress.step === 'hostInstalls') this.hostWork.set(offer.package, offeredVersion(offer));
     } catch (error) {
       if (!(job.cancelled && error instanceof CancelledError)) throw error;
     } finally {
       if (this.running === job) this.running = null;
       this.changes.emit();
     }
+  }
+
+  /** True while the host installs `packageName` on its own, as far as the app knows. */
+  hostInstalling(packageName: string): boolean {
+    return this.hostWork.has(packageName);
+  }
+
+  /**
+   * What the host now reports of `packageName`: once it has the version the host was installing
+   * (or a newer one), the host's work is done.
+   */
+  reported(packageName: string, installedVersionCode: number | null): void {
+    const awaited = this.hostWork.get(packageName);
+    if (awaited === undefined || installedVersionCode === null || installedVersionCode < awaited) return;
+    this.hostWork.delete(packageName);
+    this.changes.emit();
+  }
+
+  /** The host told the app that its store state changed: its own report counts now, not what the app expected. */
+  forgetHostWork(): void {
+    if (this.hostWork.size === 0) return;
+    this.hostWork.clear();
+    this.changes.emit();
   }
 
   /** Called when a job starts, reports progress, is cancelled or ends. */

@@ -3,8 +3,11 @@
  * wherever they run (a worker that checks the package reports through the same shape).
  */
 
-/** The steps of an install, in order. Only the download and the check of the package have a measure. */
-export type InstallStep = 'hostOffer' | 'download' | 'verify' | 'handOver';
+/**
+ * The steps of an install, in order. Only the download and the check of the package have a measure.
+ * "hostInstalls" is the last step of an install the host took over: it installs on its own from there.
+ */
+export type InstallStep = 'hostOffer' | 'hostInstalls' | 'download' | 'verify' | 'handOver';
 
 export interface InstallProgress {
   readonly step: InstallStep;

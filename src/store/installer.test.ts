@@ -372,12 +372,15 @@ describe('install progress and cancel', () => {
     ]);
   });
 
-  it('reports only the host offer when the host takes the job over', async () => {
+  it('reports the host offer and then that the host installs, when the host takes the job over', async () => {
     storeHost.answer('installOffer', true);
     const client = await signedIn();
     const progress: InstallProgress[] = [];
     await client.install(marrowfen(), { onProgress: (entry) => progress.push(entry) });
-    expect(progress).toEqual([{ step: 'hostOffer', done: 0, total: null }]);
+    expect(progress).toEqual([
+      { step: 'hostOffer', done: 0, total: null },
+      { step: 'hostInstalls', done: 0, total: null },
+    ]);
   });
 
   it.each<[string, (entry: InstallProgress) => boolean, ArtifactFault | null]>([

@@ -142,7 +142,10 @@ export class PackageInstaller {
     stopIfCancelled();
     checkOfferDepth(offer);
     report({ step: 'hostOffer', done: 0, total: null });
-    if (await this.hostTakesOver(offer)) return;
+    if (await this.hostTakesOver(offer)) {
+      report({ step: 'hostInstalls', done: 0, total: null });
+      return;
+    }
     stopIfCancelled();
 
     const download = checkedDownloadPath(offer);

@@ -70,8 +70,13 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   private followedJob: InstallJob | null = null;
   /** The release notes are shown (behind the "What's new" control). */
   notesOpen = false;
-  /** Whether the last build showed the entry waiting for its turn in a run of updates. */
-  private followedQueued = false;
+  /** What the last build showed of the jobs beside this entry's own (see `marks`). */
+  private followedMarks = '';
+
+  /** Whether the entry waits for its turn in a run of updates, and whether the host installs its app. */
+  private get marks(): string {
+    return `${this.queued} ${this.hostInstalling}`;
+  }
 
   override initState(): void {
     this.disposables.add(
@@ -93,14 +98,14 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   /** Follows this app's job: its progress, and its end, after which the host is asked again. */
   private jobChanged(): void {
     const job = this.job;
-    const queued = this.queued;
+    const marks = this.marks;
     if (job === null && this.followedJob === null) {
-      if (queued !== this.followedQueued) this.setState(() => (this.followedQueued = queued));
+      if (marks !== this.followedMarks) this.setState(() => (this.followedMarks = marks));
       return;
     }
     const ended = job === null;
     this.followedJob = job;
-    this.followedQueued = queued;
+    this.followedMarks = marks;
     this.setState();
     // An entry built afresh while its app's install ran did not start it, so nothing else asks the host.
     if (ended && !this.performing) void this.refresh();
@@ -145,6 +150,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
       this.checking = false;
     });
     this.props.standings?.report(offer.package, standing(installed, offer).updateAvailable);
+    this.props.jobs.reported(offer.package, installed?.versionCode ?? null);
   }
 
   /** Opens the app when `open`, else installs or updates it, through the action runner; then asks the host again. */
@@ -194,7 +200,9 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   /** The label as the button shows it: an offered version keeps its own direction inside the sentence. */
   private labelView(): ComponentChild {
     const { offer, translate: t } = this.props;
-    if (this.checking || this.installed === null || !standing(this.installed, offer).updateAvailable) return this.label;
+    if (this.hostInstalling || this.checking || this.installed === null || !standing(this.installed, offer).updateAvailable) {
+      return this.label;
+    }
     // One span: the button lays its children out as flex items, which would space the parts apart.
     return (
       <span>
@@ -208,6 +216,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     const t = this.props.translate;
     const { offer } = this.props;
     const { isInstalled, updateAvailable } = standing(this.installed, offer);
+    if (this.hostInstalling) return t('hostInstalling');
     if (this.checking) return t('checkingApp');
     if (this.installed === null) return t('retry');
     if (updateAvailable) return t('updateTo').replaceAll('{version}', offeredVersion(offer));
@@ -219,7 +228,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   get buttonDisabled(): boolean {
     const { preview, busy, offer } = this.props;
     const { current } = standing(this.installed, offer);
-    return preview || busy || this.checking || this.performing || (current && this.installed?.canOpen !== true);
+    return preview || busy || this.checking || this.performing || this.hostInstalling || (current && this.installed?.canOpen !== true);
   }
 
   /** This entry's install or open runs (or, for an entry built afresh meanwhile, its app's install). */
@@ -230,6 +239,11 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   /** Idle only because another action runs: the button says so instead of simply not answering. */
   get waiting(): boolean {
     return this.props.busy && !this.props.preview && !this.working;
+  }
+
+  /** The host took the install of this app over and has not reported it installed yet. */
+  get hostInstalling(): boolean {
+    return !this.props.preview && !this.working && this.props.jobs.hostInstalling(this.props.offer.package);
   }
 
   /** Waiting for its turn in a run of several updates. */
@@ -290,8 +304,9 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     const other = this.otherInstalledVersion;
     const job = this.job;
     const waiting = this.waiting;
+    const hostInstalling = this.hostInstalling;
     // Working or waiting, the button stays reachable (and keeps the focus) so its state can be read.
-    const reachable = waiting || this.working;
+    const reachable = waiting || this.working || hostInstalling;
     return (
       <section
         class={updateAvailable ? 'store-entry update-available' : 'store-entry'}
@@ -362,12 +377,17 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
             disabled={this.buttonDisabled && !reachable}
             aria-disabled={reachable ? 'true' : undefined}
             aria-describedby={waiting ? waitingId : undefined}
-            aria-busy={this.working}
+            aria-busy={this.working || hostInstalling}
             onClick={() => {
               if (!this.buttonDisabled) void this.press();
             }}
           >
-            {this.working ? (
+            {hostInstalling ? (
+              <>
+                <span class="store-spinner" aria-hidden="true" />
+                {this.labelView()}
+              </>
+            ) : this.working ? (
               <>
                 <span class="store-spinner" aria-hidden="true" />
                 <span class="visually-hidden">{this.labelView()}</span>

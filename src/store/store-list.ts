@@ -177,11 +177,14 @@ export class StoreList implements Disposable {
     this.listCredential = null;
     this.listLoadedAt = null;
     this.failure = null;
+    this.jobs.forgetHostWork();
   }
 
   /** Empties the entries' keys: every entry is built afresh and asks the host again. The caller rebuilds. */
   resetEntries(): void {
     this.keys.clear();
+    // The host reported a change: what it reports now counts, not which install the app expected of it.
+    this.jobs.forgetHostWork();
   }
 
   /** Remembers the package to bring into view after the next load. */

@@ -264,6 +264,46 @@ test.describe('store page', () => {
     await expect(marrowfen.getByRole('button', { name: text('install') })).toHaveCount(0);
   });
 
+  test('an install the host takes over shows that the host is installing until the host reports the app installed', async ({
+    openApp,
+    studio,
+  }) => {
+    const page = await openStore(openApp);
+    const lanternwake = entry(page, 'Lanternwake (test)');
+    const main = lanternwake.locator('.store-main-button');
+    await expect(main).toHaveText(text('install'));
+    // A host that installs offers itself: it takes the job, and later tells the app it is done.
+    await page.evaluate(() => {
+      type Hub = { register(name: string, host: { handle(method: string): unknown }): unknown };
+      const hub = (window as unknown as { __velthorn: { hub: Hub } }).__velthorn.hub;
+      hub.register('com.velthorn/store-updates', { handle: (method) => (method === 'installOffer' ? true : null) });
+    });
+    await main.tap();
+    await expect(main).toHaveText(text('hostInstalling'));
+    await expect(main).toHaveAttribute('aria-disabled', 'true');
+    await expect(main).toHaveAttribute('aria-busy', 'true');
+    // Nothing was downloaded: the host has the job.
+    expect(studio.requestsTo('/app-api/v1/artifacts/').filter((request) => request.path.endsWith('/apk'))).toEqual([]);
+    // Another look at the store (up and back down) still shows the host at work.
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('heading', { name: text('store'), exact: true })).toHaveCount(0);
+    await page.keyboard.press('ArrowDown');
+    await expect(lanternwake.locator('.store-main-button')).toHaveText(text('hostInstalling'));
+    await pageSettled(page);
+    await page.screenshot({ path: 'test-results/screenshots/store-host-installing.png' });
+
+    await page.evaluate(async () => {
+      localStorage.setItem(
+        'velthornStandIn.installed',
+        JSON.stringify({ 'com.velthorn.lanternwake': { versionCode: 88, versionName: null, signer: 'velthorn-test-signer-2' } }),
+      );
+      const hub = (window as unknown as { __velthorn: { hub: { callApp(name: string, method: string): Promise<unknown> } } }).__velthorn
+        .hub;
+      await hub.callApp('com.velthorn/store-updates', 'storeChanged');
+    });
+    await expect(lanternwake.getByRole('button', { name: text('open') })).toBeEnabled();
+  });
+
   test('an overview card shows the entries with the same icons as the page', async ({ openApp, studio }) => {
     const page = await openStore(openApp);
     const live = entry(page, 'Marrowfen (test)').locator('img.store-icon');
