@@ -21,6 +21,8 @@ export interface ArtifactFault {
   newValidatorAfterCut?: boolean;
   /** Answer range requests with the whole file, as a server without ranges does. */
   ignoreRanges?: boolean;
+  /** Leave "Content-Range" off partial answers, as a server that does not expose it across origins seems to. */
+  hideContentRange?: boolean;
   /** Send this many bytes more than the file holds (a clean, longer body). */
   extraBytes?: number;
   /** Leave off this many bytes at the end (a clean, shorter body). */
@@ -165,7 +167,7 @@ async function sendBody(
     'Cache-Control': 'no-store',
   };
   if (plan.etag !== null) Object.assign(headers, { ETag: plan.etag, 'Last-Modified': LAST_MODIFIED, 'Accept-Ranges': 'bytes' });
-  if (span) headers['Content-Range'] = `bytes ${span.start}-${span.end}/${size}`;
+  if (span && !fault.hideContentRange) headers['Content-Range'] = `bytes ${span.start}-${span.end}/${size}`;
   const status = span ? 206 : 200;
   response.writeHead(status, headers);
   const all = function* (): Generator<Uint8Array> {

@@ -495,6 +495,19 @@ describe('a download cut off midway', () => {
     expect(installerHost.methods).toEqual(['install']);
   });
 
+  it('a part whose range cannot be read is given up for the whole file', async () => {
+    const client = await signedIn();
+    shelf.fault = { cutOnceAfter: CUT, hideContentRange: true };
+    await client.install(streamed());
+    expect(shelf.answers.map(({ status, range }) => ({ status, range }))).toEqual([
+      { status: 200, range: null },
+      { status: 206, range: `bytes=${resumedFrom()}-` },
+      { status: 200, range: null },
+    ]);
+    expect(await apkSize()).toBe(SIZE);
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
   it('a replaced package that no longer matches the offer fails its check after the fresh download', async () => {
     const client = await signedIn();
     const offer = { ...streamed(), sha256: 'ab'.repeat(32) };

@@ -300,6 +300,13 @@ export class PackageInstaller {
         );
         if (resuming && response.status === 206 && continuesAt(response, written.bytes, size)) {
           // The rest of the same file: appended to what is kept.
+        } else if (resuming && response.status === 206 && resumes < MAX_RESUMES) {
+          // A part whose place cannot be told (its range unreadable, as when a server does not expose
+          // it across origins, or not the rest of the file): the whole file is asked for instead.
+          response.cancel();
+          validator = null;
+          resumes++;
+          continue;
         } else if (response.status === 200) {
           validator = validatorOf(response);
           if (sink !== null) {
