@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { CHUNK_BYTES, generatedChunks, generatedDigest, type GeneratedPackage } from './artifacts';
 import { sendJson, type Route, type StudioRequest } from './http-kit';
+import { byteRange } from './static-files';
 import type { RegistryState } from './registry';
 
 /** How the next artifact answers go wrong; every field is optional and they combine. */
@@ -9,15 +10,28 @@ export interface ArtifactFault {
   redirectTo?: string;
   /** Answer with this status and no file. */
   status?: number;
-  /** Send this many bytes of a full-length answer, then drop the connection. */
+  /**
+   * Drop the connection once the file's first this many bytes are sent, in every answer: one that
+   * resumes from there is dropped before its first byte.
+   */
   cutAfter?: number;
+  /** Drop the connection once the file's first this many bytes are sent, in the next answer only. */
+  cutOnceAfter?: number;
+  /** After the cut of `cutOnceAfter`, the package answers under another validator, as a replaced file does. */
+  newValidatorAfterCut?: boolean;
+  /** Answer range requests with the whole file, as a server without ranges does. */
+  ignoreRanges?: boolean;
+  /** Leave "Content-Range" off partial answers, as a server that does not expose it across origins seems to. */
+  hideContentRange?: boolean;
   /** Send this many bytes more than the file holds (a clean, longer body). */
   extraBytes?: number;
   /** Leave off this many bytes at the end (a clean, shorter body). */
   fewerBytes?: number;
-  /** After this many bytes, wait `stallMs` before the next chunk. */
+  /** After this many bytes, wait `stallMs` (or until `stallUntil` settles) before the next chunk. */
   stallAfter?: number;
   stallMs?: number;
+  /** Ends the stall once settled: a test holds a download where it wants it, then lets it go on. */
+  stallUntil?: Promise<unknown>;
   /** Wait this long before every chunk: a slow line, on which a download's progress can be watched. */
   chunkDelayMs?: number;
 }
@@ -28,6 +42,10 @@ export class ArtifactShelf {
   readonly streamed = new Map<string, GeneratedPackage>();
   /** Artifact requests answered, by path; a test checks that a redirect was not followed. */
   readonly served: string[] = [];
+  /** How each package answer went: its status, the range and validator asked for, and the file bytes sent. */
+  readonly answers: PackageAnswer[] = [];
+  /** Packages answered under another validator since a cut (see `newValidatorAfterCut`). */
+  readonly replaced = new Set<string>();
 
   /** Adds a package of `size` bytes that is generated as it is sent; gives its SHA-256. */
   addStreamed(size: number, needsCredential = true): string {
@@ -36,6 +54,17 @@ export class ArtifactShelf {
     return sha256;
   }
 }
+
+export interface PackageAnswer {
+  status: number;
+  range: string | null;
+  ifRange: string | null;
+  /** The file's bytes sent, not counting any extra bytes of a fault. */
+  sent: number;
+}
+
+/** Every package carries the same modification date: the studio's files never change while it runs. */
+const LAST_MODIFIED = 'Mon, 04 Jan 2027 00:00:00 GMT';
 
 const shelves = new WeakMap<RegistryState, ArtifactShelf>();
 
@@ -78,8 +107,42 @@ function pause(response: ServerResponse, ms: number): Promise<void> {
   });
 }
 
+/** Waits until `release` settles, or less when the peer goes away meanwhile. */
+function held(response: ServerResponse, release: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('close', done);
+      resolve();
+    };
+    response.on('close', done);
+    release.then(done, done);
+  });
+}
+
 function* sliced(bytes: Uint8Array): Generator<Uint8Array> {
   for (let at = 0; at < bytes.byteLength; at += CHUNK_BYTES) yield bytes.subarray(at, at + CHUNK_BYTES);
+}
+
+/** What one answer sends of a file: where it starts, its validator, and the faults it plays. */
+interface BodyPlan {
+  request: StudioRequest;
+  fault: ArtifactFault;
+  /** The validator of the file (strong ETag); null for answers that take no ranges (icons). */
+  etag: string | null;
+  /** Called once the connection was dropped by `cutOnceAfter`. */
+  onCutOnce?: () => void;
+  /** Receives the answer's record. */
+  record?: (answer: PackageAnswer) => void;
+}
+
+/** The span a request may have: one "bytes=" range whose "If-Range" (if any) names this file's validator. */
+function rangeOf(plan: BodyPlan, size: number): { start: number; end: number } | null {
+  const { request, fault, etag } = plan;
+  if (etag === null || fault.ignoreRanges) return null;
+  const header = request.headers.range;
+  const ifRange = request.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== etag && ifRange !== LAST_MODIFIED) return null;
+  return byteRange(header, size);
 }
 
 async function sendBody(
@@ -87,37 +150,69 @@ async function sendBody(
   chunks: Iterable<Uint8Array>,
   size: number,
   contentType: string,
-  fault: ArtifactFault,
+  plan: BodyPlan,
 ): Promise<void> {
-  const extra = fault.extraBytes ?? 0;
-  const sent = fault.cutAfter !== undefined ? Math.min(fault.cutAfter, size) : size + extra - (fault.fewerBytes ?? 0);
-  const length = fault.cutAfter !== undefined ? size : sent;
-  response.writeHead(200, { 'Content-Type': contentType, 'Content-Length': length, 'Cache-Control': 'no-store' });
+  const { fault } = plan;
+  const span = rangeOf(plan, size);
+  const extra = span ? 0 : (fault.extraBytes ?? 0);
+  const fewer = span ? 0 : (fault.fewerBytes ?? 0);
+  const start = span?.start ?? 0;
+  const last = span ? span.end + 1 : size + extra - fewer;
+  const cut = fault.cutAfter ?? fault.cutOnceAfter;
+  // File positions: the answer sends [start, stop); a cut answer still declares its whole length.
+  const stop = cut !== undefined ? Math.max(start, Math.min(cut, last)) : last;
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentType,
+    'Content-Length': cut !== undefined ? last - start : stop - start,
+    'Cache-Control': 'no-store',
+  };
+  if (plan.etag !== null) Object.assign(headers, { ETag: plan.etag, 'Last-Modified': LAST_MODIFIED, 'Accept-Ranges': 'bytes' });
+  if (span && !fault.hideContentRange) headers['Content-Range'] = `bytes ${span.start}-${span.end}/${size}`;
+  const status = span ? 206 : 200;
+  response.writeHead(status, headers);
   const all = function* (): Generator<Uint8Array> {
     yield* chunks;
     if (extra > 0) yield new Uint8Array(extra).fill(0x5a);
   };
   let at = 0;
   let stalled = false;
+  const write = async (part: Uint8Array) => {
+    await writeChunk(response, part);
+  };
   for (const chunk of all()) {
-    if (response.destroyed || at >= sent) break;
+    if (response.destroyed || at >= stop) break;
+    const from = Math.max(0, start - at);
+    const part = chunk.subarray(from, Math.min(chunk.byteLength, stop - at));
+    const partAt = at + from;
+    at += chunk.byteLength;
+    if (part.byteLength === 0) continue;
     if (fault.chunkDelayMs) await pause(response, fault.chunkDelayMs);
     if (response.destroyed) return;
-    const part = chunk.subarray(0, Math.min(chunk.byteLength, sent - at));
-    if (!stalled && fault.stallAfter !== undefined && at + part.byteLength > fault.stallAfter) {
-      const before = part.subarray(0, fault.stallAfter - at);
-      if (before.byteLength > 0) await writeChunk(response, before);
+    if (!stalled && fault.stallAfter !== undefined && partAt + part.byteLength > fault.stallAfter && partAt <= fault.stallAfter) {
+      const before = part.subarray(0, fault.stallAfter - partAt);
+      if (before.byteLength > 0) await write(before);
       stalled = true;
-      await pause(response, fault.stallMs ?? 0);
+      if (fault.stallUntil) await held(response, fault.stallUntil);
+      else await pause(response, fault.stallMs ?? 0);
       if (response.destroyed) return;
-      await writeChunk(response, part.subarray(before.byteLength));
+      await write(part.subarray(before.byteLength));
     } else {
-      await writeChunk(response, part);
+      await write(part);
     }
-    at += part.byteLength;
   }
-  if (fault.cutAfter !== undefined) response.destroy();
-  else response.end();
+  plan.record?.({
+    status,
+    range: plan.request.headers.range ?? null,
+    ifRange: (plan.request.headers['if-range'] as string | undefined) ?? null,
+    sent: Math.max(0, Math.min(stop, size) - start),
+  });
+  if (cut !== undefined) {
+    if (fault.cutOnceAfter !== undefined && fault.cutAfter === undefined) {
+      delete fault.cutOnceAfter;
+      plan.onCutOnce?.();
+    }
+    response.destroy();
+  } else response.end();
 }
 
 /**
@@ -154,12 +249,21 @@ export function artifactRoutes(state: RegistryState): Route {
       sendJson(response, fault.status, { error: 'fault' });
       return true;
     }
-    if (stored) await sendBody(response, sliced(stored.bytes), stored.bytes.byteLength, stored.contentType, fault);
+    const packagePlan: BodyPlan = {
+      request,
+      fault,
+      etag: `"${sha256}${shelf.replaced.has(sha256) ? '-replaced' : ''}"`,
+      onCutOnce: () => {
+        if (fault.newValidatorAfterCut) shelf.replaced.add(sha256);
+      },
+      record: (answer) => shelf.answers.push(answer),
+    };
+    if (stored) await sendBody(response, sliced(stored.bytes), stored.bytes.byteLength, stored.contentType, packagePlan);
     else if (streamed) {
-      await sendBody(response, generatedChunks(streamed.size), streamed.size, 'application/vnd.android.package-archive', fault);
+      await sendBody(response, generatedChunks(streamed.size), streamed.size, 'application/vnd.android.package-archive', packagePlan);
     } else if (icon) {
       const bytes = await icon.bytes();
-      await sendBody(response, sliced(bytes), bytes.byteLength, icon.contentType, fault);
+      await sendBody(response, sliced(bytes), bytes.byteLength, icon.contentType, { request, fault, etag: null });
     }
     return true;
   };

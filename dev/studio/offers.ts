@@ -11,6 +11,7 @@ interface OfferSeed {
   versionName?: string;
   size: number;
   description?: Record<string, string>;
+  releaseNotes?: Record<string, string>;
   /** The game whose palette the icon is drawn on; null for the studio's own. */
   iconGame: string | null;
   /** Made chunk by chunk while it is sent instead of held: the large package that shows progress. */
@@ -29,6 +30,10 @@ const SEEDS: OfferSeed[] = [
     versionName: '4.1.2-rc1',
     size: 196_608,
     description: { en: 'Release candidate with the new tide levels.', ar: 'نسخة مرشحة للإصدار مع مستويات المد الجديدة.' },
+    releaseNotes: {
+      en: 'Three new tide levels in the salt marshes. The lantern no longer flickers after a save is loaded.',
+      ar: 'ثلاثة مستويات جديدة للمد في المستنقعات المالحة. لم يعد الفانوس يرتعش بعد تحميل حفظ.',
+    },
     iconGame: 'marrowfen',
   },
   {
@@ -59,6 +64,10 @@ const SEEDS: OfferSeed[] = [
     description: {
       en: 'Beta of the whole second act, with its recorded soundtrack.',
       ar: 'نسخة تجريبية من الفصل الثاني كاملًا، مع موسيقاه المسجلة.',
+    },
+    releaseNotes: {
+      en: 'The whole second act is playable. The soundtrack is now the recorded one.',
+      ar: 'الفصل الثاني كله قابل للعب الآن. الموسيقى التصويرية هي الآن النسخة المسجلة.',
     },
     iconGame: 'cindermoor',
     generated: true,
@@ -110,6 +119,7 @@ export function testChannel(): Channel {
     };
     if (seed.versionName) offer.versionName = seed.versionName;
     if (seed.description) offer.description = seed.description;
+    if (seed.releaseNotes) offer.releaseNotes = seed.releaseNotes;
     // Icons are keyed by the package digest so each offer has its own path.
     icons.set(sha256, { contentType: 'image/webp', needsCredential: true, bytes: () => offerIcon(seed.name, seed.iconGame) });
     offer.icon = `/v1/artifacts/${sha256}/icon`;

@@ -68,8 +68,10 @@ function buildUpdates(state: _VelthornState, push: BlogPush, messaging: ChannelM
   });
 }
 
-/** The start of the services: renew push, take the host's store notices, tell the notifier the current state. */
+/** The start of the services: tidy the package cache, renew push, take the host's store notices, tell the notifier the current state. */
 export function startServices(state: _VelthornState, services: RootServices): void {
+  // What an app killed mid-way left in the package cache goes once the first screen is up.
+  void state.props.api.tidyPackageCache().catch(ignore);
   void services.push.restore(state.c.locale).catch(ignore);
   services.updates.listen();
   services.syncStore();

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { StudioServer } from '../../dev/studio/server';
 import { Catalog } from '../catalog/catalog';
 import { KestrinPlayer } from '../media/kestrin-player';
@@ -166,6 +167,43 @@ describe('resumeStore on a return to the foreground', () => {
     // The re-sync queues behind the first sync's registration, which may still be under way.
     await until(() => storeHost.argsOf('configure').length === configured + 1, 'the re-sync');
     expect(storeRequests()).toBe(0);
+  });
+});
+
+describe('the package cache after an app killed mid-way', () => {
+  /** What a killed download and a killed sign-out leave: a partial file and a verified package. */
+  async function leftovers(): Promise<void> {
+    await mkdir(platform.files.absolute('apks'), { recursive: true });
+    await writeFile(platform.files.absolute('apks/marrowfen-test-412.apk.partial'), new Uint8Array(1000));
+    await writeFile(platform.files.absolute('apks/marrowfen-test-412.apk'), new Uint8Array(1000));
+  }
+
+  /** Waits until the package cache holds `expected` (null: no cache at all), and gives what it holds. */
+  async function cacheBecomes(expected: string[] | null): Promise<string[] | null> {
+    let held: string[] | null = null;
+    for (let i = 0; i < 250; i++) {
+      held = await readdir(platform.files.absolute('apks')).catch(() => null);
+      if (JSON.stringify(held) === JSON.stringify(expected)) break;
+      await settle();
+    }
+    return held;
+  }
+
+  it('once the services start with nobody signed in (a sign-out cut short), the whole cache is gone', async () => {
+    await leftovers();
+    await platform.secure.write('pendingLogout', 'ended-credential');
+    await mount();
+    await firstSync();
+    expect(await cacheBecomes(null)).toBeNull();
+  });
+
+  it('signed in, a return to the foreground removes a partial file left by a download that never ended', async () => {
+    const { api } = await mount({ signedIn: true });
+    await firstSync();
+    await leftovers();
+    platform.lifecycle.emit('resumed');
+    expect(await cacheBecomes(['marrowfen-test-412.apk'])).toEqual(['marrowfen-test-412.apk']);
+    expect(api.credential).not.toBeNull();
   });
 });
 

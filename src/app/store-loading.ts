@@ -17,6 +17,7 @@ export function createStoreList(state: _VelthornState): StoreList {
     storeShowing: () => state.route.startsWith(STORE_ROUTE),
     afterNextFrame: (step) => state.props.platform.clock.nextFrame(step),
     reveal: (entry) => scrollIntoViewAt(state.props.platform.clock, entry, 0.1, 300),
+    now: () => state.props.platform.clock.now(),
   });
 }
 

@@ -23,6 +23,7 @@ export async function resumeStore(state: _VelthornState): Promise<void> {
   const { api } = state.props;
   await api.init();
   if (!state.mounted) return;
+  void api.tidyPackageCache().catch(ignore);
   const onStore = state.route.startsWith(STORE_ROUTE);
   if (api.credential === null && onStore) {
     state.go('products');

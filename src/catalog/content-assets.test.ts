@@ -36,7 +36,11 @@ function keysReadByCode(): Map<string, string> {
 }
 
 /** The values that texts with a place for them carry. */
-const PLACEHOLDERS: Record<string, string[]> = { installedVersion: ['{version}'], downloadProgress: ['{received}', '{total}'] };
+const PLACEHOLDERS: Record<string, string[]> = {
+  installedVersion: ['{version}'],
+  downloadProgress: ['{received}', '{total}'],
+  listLoaded: ['{time}'],
+};
 
 /** Route names that label their route when the strings hold them. */
 const ROUTE_LABEL_KEYS = ['about', 'team', 'worlds', 'products', 'blog', 'privacy', 'terms', 'kestrin', 'developer'];

@@ -2,8 +2,10 @@ import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
 import { DeveloperCard } from '../store/developer-card';
 import { StoreAction } from '../store/store-action';
+import { StoreFreshness } from '../store/store-freshness';
 import type { Offer } from '../store/offer';
-import { TextButton } from '../ui/buttons';
+import { TextButton, TonalButton } from '../ui/buttons';
+import { installFailureNotice } from '../store/failure-notices';
 import type { PageContext } from './page-kinds';
 import { createStoreList } from '../app/store-loading';
 import type { StoreList } from '../store/store-list';
@@ -29,6 +31,7 @@ export function developerPage(state: _VelthornState): ComponentChild {
       api={state.props.api}
       onChanged={() => developerChanged(state)}
       runAction={(operation, notice) => state.action(operation, notice)}
+      busy={state.busy}
     />
   );
 }
@@ -53,16 +56,26 @@ function progress(preview: boolean, label: string): ComponentChild {
   );
 }
 
-/** The store page: heading, then the loading, failed, empty or listed state. */
+/**
+ * The offers to give entries: the shown list, and the install that runs now when the list does not
+ * hold it (still loading, failed, or without that app), so its progress and cancel stay in reach.
+ */
+export function entryOffers(shown: readonly Offer[] | null, running: Offer | null): readonly Offer[] {
+  const offers = shown ?? [];
+  if (running === null || offers.some((offer) => offer.package === running.package)) return offers;
+  return [running, ...offers];
+}
+
+/** The store page: heading, then the loading, failed, empty or listed state, and the entries. */
 export function storePage(state: _VelthornState, page: PageContext): ComponentChild {
   const { c } = state;
   const { api, platform } = state.props;
   const { preview } = page;
   const apps = shownApps(state);
-  let content: ComponentChild;
   const error = store(state).error;
+  let status: ComponentChild = null;
   if (error !== null) {
-    content = (
+    status = (
       <>
         {paragraph(error)}
         <TextButton class="store-retry" onClick={() => void state.loadApps()}>
@@ -71,38 +84,82 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
       </>
     );
   } else if (apps === null) {
-    content = progress(preview, c.t('store'));
+    status = progress(preview, c.t('store'));
   } else if (apps.length === 0) {
-    content = paragraph(c.t('noApps'));
-  } else {
-    content = apps.map((offer) => {
-      const id = typeof offer.id === 'string' ? offer.id : offer.package;
-      // A live entry's key is the one its package holds in the store list: when the keys are
-      // emptied, the entry is built afresh. Preview entries never take one of those keys.
-      const entryKey = preview ? null : store(state).entryKey(offer.package);
-      return (
-        <StoreAction
-          key={entryKey?.id ?? 'preview-' + id}
-          entryRef={entryKey ?? undefined}
-          offer={{ ...offer }}
-          api={api}
-          translate={(key) => c.t(key)}
-          runAction={(operation, notice) => state.action(operation, notice)}
-          preview={preview}
-          busy={state.busy}
-          language={c.locale}
-          lifecycle={platform.lifecycle}
-          notify={(text) => state.message(text)}
-          http={platform.http}
-          jobs={store(state).jobs}
-        />
-      );
-    });
+    status = paragraph(c.t('noApps'));
   }
+  // A failed load shows no list, even one held from before; a preview shows no running install.
+  const running = preview ? null : (store(state).jobs.current?.offer ?? null);
+  const entries = entryOffers(error === null ? apps : null, running).map((offer) => {
+    const id = typeof offer.id === 'string' ? offer.id : offer.package;
+    // A live entry's key is the one its package holds in the store list: when the keys are
+    // emptied, the entry is built afresh. Preview entries never take one of those keys.
+    const entryKey = preview ? null : store(state).entryKey(offer.package);
+    return (
+      <StoreAction
+        key={entryKey?.id ?? 'preview-' + id}
+        entryRef={entryKey ?? undefined}
+        offer={{ ...offer }}
+        api={api}
+        translate={(key) => c.t(key)}
+        runAction={(operation, notice) => state.action(operation, notice)}
+        preview={preview}
+        busy={state.busy}
+        language={c.locale}
+        lifecycle={platform.lifecycle}
+        notify={(text) => state.message(text)}
+        http={platform.http}
+        jobs={store(state).jobs}
+        standings={preview ? undefined : store(state).standings}
+      />
+    );
+  });
   return (
     <div class="page-list store-page" tabIndex={0}>
-      {heading(c.t('store'))}
-      {content}
+      <StoreFreshness
+        loadedAt={error === null && apps !== null ? store(state).loadedAt : null}
+        loading={store(state).loading}
+        language={c.locale}
+        translate={(key) => c.t(key)}
+        clock={platform.clock}
+        preview={preview}
+        onRefresh={() => void state.loadApps()}
+        onHoldPointer={(pointerId) => state.holdPointer(pointerId)}
+      >
+        {heading(c.t('store'))}
+      </StoreFreshness>
+      {preview ? null : updateAllControl(state, error === null)}
+      {status}
+      {entries}
+    </div>
+  );
+}
+
+/**
+ * "Update all" while two or more shown entries offer an update; while the updates run, the control
+ * that stops them (the running one where it still can be stopped, and every one still to come).
+ */
+function updateAllControl(state: _VelthornState, listShown: boolean): ComponentChild {
+  const { c } = state;
+  const { api } = state.props;
+  const { jobs } = store(state);
+  if (jobs.runningAll) {
+    return (
+      <div class="store-update-all">
+        <TonalButton class="store-update-all-button" onClick={() => jobs.stopAll()}>
+          {c.t('cancelUpdates')}
+        </TonalButton>
+      </div>
+    );
+  }
+  const updatable = listShown ? store(state).updatable(api.credential) : [];
+  if (updatable.length < 2) return null;
+  const run = () => state.action(() => jobs.runAll(updatable, (job) => api.install(job.offer, job.options)), installFailureNotice);
+  return (
+    <div class="store-update-all">
+      <TonalButton class="store-update-all-button" disabled={state.busy} onClick={() => void run()}>
+        {c.t('updateAll')}
+      </TonalButton>
     </div>
   );
 }

@@ -20,6 +20,8 @@ export interface AppFiles {
   delete(path: string): Promise<void>;
   /** Deletes a directory with everything in it; a missing one is not an error. */
   deleteTree(path: string): Promise<void>;
+  /** The names of the entries of a directory; none for a missing one. */
+  list(path: string): Promise<string[]>;
   /** The path the Android host (or a stand-in) uses to reach the file. */
   absolutePath(path: string): Promise<string>;
   /**
@@ -31,6 +33,9 @@ export interface AppFiles {
 
 /** The package cache directory, below the temporary directory. */
 export const PACKAGE_CACHE_DIR = 'apks';
+
+/** Ends the name of a package while it downloads and is checked. */
+export const PARTIAL_SUFFIX = '.partial';
 
 /** Chunk size for reading files back; larger reads cost less than many small ones. */
 export const READ_CHUNK_BYTES = 1 << 20;

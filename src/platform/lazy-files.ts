@@ -17,6 +17,7 @@ export function lazyFiles(load: () => Promise<AppFiles>): AppFiles {
     rename: async (from, to) => (await files()).rename(from, to),
     delete: async (path) => (await files()).delete(path),
     deleteTree: async (path) => (await files()).deleteTree(path),
+    list: async (path) => (await files()).list(path),
     absolutePath: async (path) => (await files()).absolutePath(path),
     async sha256Hex(path: string, watch?: DigestWatch) {
       const loaded = await files();

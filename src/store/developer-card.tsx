@@ -1,4 +1,4 @@
-import type { ComponentChild, TargetedInputEvent } from 'preact';
+import type { ButtonHTMLAttributes, ComponentChild, TargetedInputEvent } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { FilledButton } from '../ui/buttons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
@@ -14,7 +14,11 @@ export interface DeveloperCardInputs {
   onChanged: () => void;
   /** The root state's action runner; `notice` names the text of a failure it understands. */
   runAction: (operation: () => Promise<void>, notice?: FailureNotice) => Promise<void>;
+  /** An action of the root state runs (an install, say): the card's button waits for it and says so. */
+  busy?: boolean;
 }
+
+const WAITING_ID = 'developer-waiting';
 
 /** Shown in the empty field: the shape of the codes the studio sends (letters, a hyphen, digits). */
 const CODE_SHAPE = 'ABCD-1234';
@@ -122,17 +126,42 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
     }
   }
 
+  /**
+   * While another action runs, the button looks disabled but stays reachable, described by the
+   * waiting text, as the store's waiting entries are; a press then does nothing.
+   */
+  private waitingProps(): ButtonHTMLAttributes<HTMLButtonElement> {
+    return this.props.busy ? { 'aria-disabled': 'true', 'aria-describedby': WAITING_ID } : {};
+  }
+
+  private waitingNote(t: (key: string) => string): ComponentChild {
+    return this.props.busy ? (
+      <p class="developer-waiting" id={WAITING_ID}>
+        {t('waitingForAction')}
+      </p>
+    ) : null;
+  }
+
   build(): ComponentChild {
-    const { catalog, api } = this.props;
+    const { catalog, api, busy } = this.props;
     const t = (key: string) => catalog.t(key);
     if (api.credential !== null) {
       return (
         <div class="developer-card page-list" ref={this.root}>
           <h1 class="developer-title">{t('developer')}</h1>
           {/* A native button with the filled style: function components do not pass a ref on. */}
-          <button type="button" class="btn btn-filled developer-button" ref={this.takeFocus} onClick={() => void this.signOut()}>
+          <button
+            type="button"
+            class="btn btn-filled developer-button"
+            ref={this.takeFocus}
+            {...this.waitingProps()}
+            onClick={() => {
+              if (!busy) void this.signOut();
+            }}
+          >
             {t('signOut')}
           </button>
+          {this.waitingNote(t)}
         </div>
       );
     }
@@ -165,9 +194,16 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
             {this.code.length}/{CODE_LENGTH}
           </span>
         </div>
-        <FilledButton class="developer-button" onClick={() => void this.signIn()}>
+        <FilledButton
+          class="developer-button"
+          {...this.waitingProps()}
+          onClick={() => {
+            if (!busy) void this.signIn();
+          }}
+        >
           {t('signIn')}
         </FilledButton>
+        {this.waitingNote(t)}
       </div>
     );
   }

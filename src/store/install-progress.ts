@@ -3,8 +3,11 @@
  * wherever they run (a worker that checks the package reports through the same shape).
  */
 
-/** The steps of an install, in order. Only the download and the check of the package have a measure. */
-export type InstallStep = 'hostOffer' | 'download' | 'verify' | 'handOver';
+/**
+ * The steps of an install, in order. Only the download and the check of the package have a measure.
+ * "hostInstalls" is the last step of an install the host took over: it installs on its own from there.
+ */
+export type InstallStep = 'hostOffer' | 'hostInstalls' | 'download' | 'verify' | 'handOver';
 
 export interface InstallProgress {
   readonly step: InstallStep;
@@ -22,7 +25,7 @@ export interface InstallOptions {
   /**
    * Aborting it stops the install while it downloads or checks the package: the partial file is
    * removed, nothing goes to the host, and the install fails with a CancelledError. Once the
-   * package has been handed to the host's installer it is too late to stop.
+   * hand-over has begun (the checked package is being moved into place) it is too late to stop.
    */
   signal?: AbortSignal;
 }

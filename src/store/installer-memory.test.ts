@@ -43,7 +43,8 @@ const PACKAGE = 160 * MIB;
  */
 const BOUND = 48 * MIB;
 
-it('downloads a package 2,560 chunks long while the memory in use stays far below the package', async () => {
+/** Installs a generated package of `size` bytes (cut once at `cutAt` when given) and gives the peak memory in use above the start. */
+async function peakDuringInstall(size: number, cutAt?: number): Promise<{ peak: number; samples: number }> {
   const gc = collector();
   const platform = createNodePlatform();
   platform.hub.register(INSTALLER_CHANNEL, new RecordingHost());
@@ -51,14 +52,15 @@ it('downloads a package 2,560 chunks long while the memory in use stays far belo
   const api = RegistryApi.forPlatform(platform, studio.url + '/app-api');
   await api.redeem('VELT-2026');
   // Generated while it is sent (64 KiB chunks), so the server in this process holds no copy either.
-  const sha256 = artifactShelfOf(studio.registry).addStreamed(PACKAGE);
+  const shelf = artifactShelfOf(studio.registry);
+  const sha256 = shelf.addStreamed(size);
   const offer: Offer = {
     id: 'big',
     package: 'com.velthorn.big',
     signer: 'big-signer',
     versionCode: 1,
     download: `/v1/artifacts/${sha256}/apk`,
-    size: PACKAGE,
+    size,
     sha256,
     channel: 'test',
   };
@@ -80,14 +82,29 @@ it('downloads a package 2,560 chunks long while the memory in use stays far belo
     samples += 1;
     peak = Math.max(peak, inUse() - baseline);
   }, 15);
+  shelf.answers.length = 0;
+  if (cutAt !== undefined) shelf.fault = { cutOnceAfter: cutAt };
   try {
     await api.install(offer);
   } finally {
     clearInterval(sampler);
+    shelf.fault = null;
   }
+  expect((await stat(platform.files.absolute('apks/big.apk'))).size).toBe(size);
+  if (cutAt !== undefined) expect(shelf.answers.map((answer) => answer.status)).toEqual([200, 206]);
+  await platform.files.deleteTree('apks');
+  return { peak, samples };
+}
 
-  expect((await stat(platform.files.absolute('apks/big.apk'))).size).toBe(PACKAGE);
+it('downloads a package 2,560 chunks long while the memory in use stays far below the package', async () => {
+  const { peak, samples } = await peakDuringInstall(PACKAGE);
   expect(samples).toBeGreaterThan(0);
   expect(peak).toBeLessThan(BOUND);
-  await platform.files.deleteTree('apks');
 }, 60_000);
+
+it('a 250 MiB download cut at 40 % and continued stays within the same bound', async () => {
+  const size = 250 * MIB;
+  const { peak, samples } = await peakDuringInstall(size, Math.round(size * 0.4));
+  expect(samples).toBeGreaterThan(0);
+  expect(peak).toBeLessThan(BOUND);
+}, 90_000);

@@ -11,6 +11,7 @@ import { FakeClock } from '../platform/node/fake-clock';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
 import { InstalledApp } from './installed-app';
+import { InstallJobs } from './install-jobs';
 import type { InstallProgress, InstallStep } from './install-progress';
 import type { Offer } from './offer';
 import { RegistryApi } from './registry-api';
@@ -43,8 +44,11 @@ afterEach(() => {
   studio.faults.clear();
   shelf.fault = null;
   shelf.served.length = 0;
+  shelf.answers.length = 0;
+  shelf.replaced.clear();
   studio.seen.length = 0;
   studio.registry.credentials.clear();
+  studio.registry.loggedOut.length = 0;
 });
 
 function api(options: { downloadChunkTimeoutMs?: number; downloadAnswerTimeoutMs?: number } = {}) {
@@ -134,6 +138,20 @@ describe('install', () => {
     expect(artifactRequests()).toEqual([]);
   });
 
+  /** A JSON value with `depth` lists inside each other. */
+  function nested(depth: number): unknown {
+    let value: unknown = [];
+    for (let level = 1; level < depth; level++) value = [value];
+    return value;
+  }
+
+  it('accepts an id as long as a file name may be, and a member nested a few levels', async () => {
+    const client = await signedIn();
+    // 255 bytes with ".apk.partial".
+    await client.install({ ...marrowfen(), id: 'm'.repeat(243), extra: nested(20) });
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
   const sha = marrowfenSha();
   function marrowfenSha(): string {
     return new StudioServer().registry.channel.offers[0]!.sha256 as string;
@@ -152,6 +170,9 @@ describe('install', () => {
     ['the id ".."', { id: '..' }, 'Invalid artifact'],
     ['an id with "/"', { id: '../escape' }, 'Invalid artifact'],
     ['an id with "\\"', { id: 'a\\b' }, 'Invalid artifact'],
+    ['an id too long for a file name', { id: 'm'.repeat(300) }, 'Invalid artifact'],
+    ['an id whose UTF-8 is too long for a file name', { id: 'ü'.repeat(122) }, 'Invalid artifact'],
+    ['a member nested 200,000 deep', { extra: nested(200_000) }, 'Invalid offer'],
     ['no id', { id: undefined }, 'Invalid artifact'],
     ['size 0', { size: 0 }, 'Invalid artifact size'],
     ['size 262,144,001', { size: 262_144_001 }, 'Invalid artifact size'],
@@ -162,12 +183,15 @@ describe('install', () => {
     ['a size given as text', { size: '196608' }, 'Offer size is not an integer'],
   ])('fails with a format error before any network or file access on %s', async (_, patch, text) => {
     const client = await signedIn();
+    storeHost.calls.length = 0;
     const failure = await client.install({ ...marrowfen(), ...patch }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FormatError);
     expect((failure as Error).message).toBe(text);
     expect(artifactRequests()).toEqual([]);
     expect(await cacheListing()).toEqual([]);
     expect(installerHost.calls).toEqual([]);
+    // An offer the host could not be handed is not offered to it either.
+    if (text === 'Invalid offer') expect(storeHost.calls).toEqual([]);
   });
 
   it('accepts the largest size and then finds the body short', async () => {
@@ -266,6 +290,49 @@ describe('install', () => {
   });
 });
 
+describe('a package refused by the host, tried again', () => {
+  const steps = (progress: InstallProgress[]) => progress.map((entry) => entry.step).filter((step, index, all) => step !== all[index - 1]);
+
+  it('after a refusal for the install permission, the next attempt checks the kept package again and hands it over without a download', async () => {
+    installerHost.fail('install', 'permission_required');
+    const client = await signedIn();
+    await expect(client.install(marrowfen())).rejects.toEqual(new PlatformError('permission_required'));
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+
+    // The permission granted, the person taps again.
+    installerHost.answer('install', null);
+    const progress: InstallProgress[] = [];
+    await client.install(marrowfen(), { onProgress: (entry) => progress.push(entry) });
+    expect(artifactRequests()).toHaveLength(1);
+    expect(steps(progress)).toEqual(['hostOffer', 'verify', 'handOver']);
+    expect(progress.filter((entry) => entry.step === 'verify').at(-1)).toEqual({ step: 'verify', done: 196_608, total: 196_608 });
+    expect(installerHost.argsOf('install').map((args) => args?.path)).toEqual(
+      Array(2).fill(platform.files.absolute('apks/marrowfen-test-412.apk')),
+    );
+  });
+
+  it('a kept package that no longer passes its check is downloaded again', async () => {
+    const client = await signedIn();
+    await mkdir(platform.files.absolute(PACKAGE_CACHE_DIR), { recursive: true });
+    await writeFile(platform.files.absolute('apks/marrowfen-test-412.apk'), marrowfenBytes().subarray(1));
+    await client.install(marrowfen());
+    expect(artifactRequests()).toHaveLength(1);
+    expect(new Uint8Array(await readFile(platform.files.absolute('apks/marrowfen-test-412.apk')))).toEqual(marrowfenBytes());
+  });
+
+  it('an install of another offer empties the cache of the packages kept for earlier ones', async () => {
+    installerHost.fail('install', 'permission_required');
+    const client = await signedIn();
+    await expect(client.install(marrowfen())).rejects.toBeInstanceOf(PlatformError);
+    installerHost.answer('install', null);
+    const lanternwake = structuredClone(
+      studio.registry.channel.offers.find((offer) => offer.package === 'com.velthorn.lanternwake')!,
+    ) as Offer;
+    await client.install(lanternwake);
+    expect(await cacheListing()).toEqual([`${lanternwake.id as string}.apk`]);
+  });
+});
+
 describe('install progress and cancel', () => {
   /** An offer of the test channel for a generated package of `size` bytes. */
   function streamedOffer(size: number): Offer {
@@ -305,12 +372,15 @@ describe('install progress and cancel', () => {
     ]);
   });
 
-  it('reports only the host offer when the host takes the job over', async () => {
+  it('reports the host offer and then that the host installs, when the host takes the job over', async () => {
     storeHost.answer('installOffer', true);
     const client = await signedIn();
     const progress: InstallProgress[] = [];
     await client.install(marrowfen(), { onProgress: (entry) => progress.push(entry) });
-    expect(progress).toEqual([{ step: 'hostOffer', done: 0, total: null }]);
+    expect(progress).toEqual([
+      { step: 'hostOffer', done: 0, total: null },
+      { step: 'hostInstalls', done: 0, total: null },
+    ]);
   });
 
   it.each<[string, (entry: InstallProgress) => boolean, ArtifactFault | null]>([
@@ -350,6 +420,171 @@ describe('install progress and cancel', () => {
     });
     expect(installerHost.methods).toEqual(['install']);
     expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+  it('a cancel tapped while the checked package is moved into place is not offered, and the host gets the package', async () => {
+    const client = await signedIn();
+    const jobs = new InstallJobs();
+    const rename = platform.files.rename.bind(platform.files);
+    let offeredDuringMove: boolean | null = null;
+    platform.files.rename = async (from, to) => {
+      const job = jobs.current!;
+      offeredDuringMove = job.cancellable;
+      job.cancel();
+      await rename(from, to);
+    };
+    const offer = marrowfen();
+    await jobs.run(offer, (job) => client.install(offer, job.options));
+    expect(offeredDuringMove).toBe(false);
+    expect(installerHost.methods).toEqual(['install']);
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+});
+
+describe('a download cut off midway', () => {
+  const SIZE = 4 * 1024 * 1024 + 5;
+  const CUT = Math.round(SIZE * 0.4);
+  function streamed(): Offer {
+    const sha256 = shelf.addStreamed(SIZE);
+    return { ...marrowfen(), id: 'streamed', download: `/v1/artifacts/${sha256}/apk`, size: SIZE, sha256 };
+  }
+  const downloaded = (progress: InstallProgress[]) => progress.filter((entry) => entry.step === 'download').map((entry) => entry.done);
+  /** Where the second request asked the file to go on from. */
+  const resumedFrom = () => Number(/^bytes=(\d+)-$/.exec(shelf.answers[1]?.range ?? '')?.[1]);
+  const apkSize = async () => (await stat(platform.files.absolute('apks/streamed.apk'))).size;
+
+  it("continues where it was cut with a range request under the first answer's validator, and installs the checked package", async () => {
+    const client = await signedIn();
+    const offer = streamed();
+    shelf.fault = { cutOnceAfter: CUT };
+    const progress: InstallProgress[] = [];
+    await client.install(offer, { onProgress: (entry) => progress.push(entry) });
+    // It goes on from what had arrived: bytes still on their way when the line dropped are asked for again.
+    const from = resumedFrom();
+    expect(from).toBeGreaterThan(0);
+    expect(from).toBeLessThanOrEqual(CUT);
+    expect(shelf.answers).toEqual([
+      { status: 200, range: null, ifRange: null, sent: CUT },
+      { status: 206, range: `bytes=${from}-`, ifRange: `"${offer.sha256 as string}"`, sent: SIZE - from },
+    ]);
+    // Both requests carry the bearer; the progress never went back.
+    expect(artifactRequests().map((request) => request.authorization)).toEqual(Array(2).fill('Bearer ' + client.credential));
+    const done = downloaded(progress);
+    expect(done.every((value, index) => index === 0 || value >= done[index - 1]!)).toBe(true);
+    expect(done.at(-1)).toBe(SIZE);
+    expect(await apkSize()).toBe(SIZE);
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it.each([
+    ['a server that ignores the range', { ignoreRanges: true }],
+    ['a package replaced between the two answers', { newValidatorAfterCut: true }],
+  ])('with %s, starts again from the first byte with the whole answer', async (_, fault) => {
+    const client = await signedIn();
+    const offer = streamed();
+    shelf.fault = { cutOnceAfter: CUT, ...fault };
+    const progress: InstallProgress[] = [];
+    await client.install(offer, { onProgress: (entry) => progress.push(entry) });
+    expect(shelf.answers.map(({ status, range, sent }) => ({ status, range, sent }))).toEqual([
+      { status: 200, range: null, sent: CUT },
+      { status: 200, range: `bytes=${resumedFrom()}-`, sent: SIZE },
+    ]);
+    // The bytes kept went: the file was written afresh, and its check passed over the whole of it.
+    expect(downloaded(progress)).toContain(0);
+    expect(Math.max(...downloaded(progress).slice(downloaded(progress).lastIndexOf(0)))).toBe(SIZE);
+    expect(await apkSize()).toBe(SIZE);
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it('a part whose range cannot be read is given up for the whole file', async () => {
+    const client = await signedIn();
+    shelf.fault = { cutOnceAfter: CUT, hideContentRange: true };
+    await client.install(streamed());
+    expect(shelf.answers.map(({ status, range }) => ({ status, range }))).toEqual([
+      { status: 200, range: null },
+      { status: 206, range: `bytes=${resumedFrom()}-` },
+      { status: 200, range: null },
+    ]);
+    expect(await apkSize()).toBe(SIZE);
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it('a replaced package that no longer matches the offer fails its check after the fresh download', async () => {
+    const client = await signedIn();
+    const offer = { ...streamed(), sha256: 'ab'.repeat(32) };
+    shelf.fault = { cutOnceAfter: CUT, newValidatorAfterCut: true };
+    await expect(client.install(offer)).rejects.toEqual(new FormatError('Artifact checksum mismatch'));
+    expect(shelf.answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(await cacheListing()).toEqual([]);
+  });
+
+  it('gives up, leaving no partial file, when a resumed answer brings nothing new', async () => {
+    const client = await signedIn();
+    shelf.fault = { cutAfter: CUT };
+    await expect(client.install(streamed())).rejects.toEqual(new NetworkError('Service unavailable'));
+    const answers = shelf.answers.map(({ status, sent }) => ({ status, sent }));
+    expect(answers[0]).toEqual({ status: 200, sent: CUT });
+    // The bytes lost on the way, if any, come with a first resumed answer; the next brings nothing.
+    expect(answers.slice(1).every((answer) => answer.status === 206)).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 206, sent: 0 });
+    expect(await cacheListing()).toEqual([]);
+  });
+});
+
+describe('the package cache after an app that was killed', () => {
+  /** What a killed install or sign-out left: a verified package and a partial one. */
+  async function leftovers(): Promise<void> {
+    await mkdir(platform.files.absolute(PACKAGE_CACHE_DIR), { recursive: true });
+    await writeFile(platform.files.absolute('apks/marrowfen-test-412.apk'), marrowfenBytes());
+    await writeFile(platform.files.absolute('apks/streamed.apk.partial'), new Uint8Array(60_000).fill(3));
+  }
+
+  it('signed in, the tidy-up removes the partial files and keeps the verified packages', async () => {
+    const client = await signedIn();
+    await leftovers();
+    const started = api();
+    await started.init();
+    await started.tidyPackageCache();
+    expect(started.credential).toBe(client.credential);
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk']);
+  });
+
+  it('leaves the partial file of an install that runs', async () => {
+    const client = await signedIn();
+    shelf.fault = { stallAfter: 70_000, stallMs: 400 };
+    const install = client.install(marrowfen());
+    await written(70_000);
+    await client.tidyPackageCache();
+    expect(await cacheListing()).toEqual(['marrowfen-test-412.apk.partial']);
+    await install;
+    expect(installerHost.methods).toEqual(['install']);
+  });
+
+  it.each([
+    ['killed before the developer key was deleted', true],
+    ['killed after the developer key was deleted', false],
+  ])('a sign-out %s leaves no package cache once init has run and the cache was tidied', async (_, developerKept) => {
+    const { credential } = await signedIn();
+    await leftovers();
+    // What the sign-out had done when the app was killed.
+    await platform.secure.write('pendingLogout', credential!);
+    if (!developerKept) await platform.secure.delete('developer');
+    const started = api();
+    await started.init();
+    await started.tidyPackageCache();
+    expect(started.credential).toBeNull();
+    expect(studio.registry.loggedOut).toContain(credential);
+    expect(await cacheListing()).toEqual([]);
+  });
+
+  it('a replayed logout of an earlier developer empties the cache too', async () => {
+    await signedIn();
+    await leftovers();
+    await platform.secure.write('pendingLogout', 'an-earlier-credential');
+    const started = api();
+    await started.init();
+    await started.tidyPackageCache();
+    expect(started.credential).not.toBeNull();
+    expect(await cacheListing()).toEqual([]);
   });
 });
 

@@ -46,6 +46,7 @@ afterEach(() => {
   studio.faults.clear();
   studio.seen.length = 0;
   studio.registry.credentials.clear();
+  studio.registry.loggedOut.length = 0;
 });
 
 function api(options: { baseUrl?: string; requestTimeoutMs?: number } = {}) {
@@ -224,6 +225,44 @@ describe('RegistryApi sign-in life', () => {
     expect(studio.requestsTo('/app-api/v1/developer/logout').map((r) => r.authorization)).toEqual(['Bearer ' + credential]);
     expect(await platform.secure.read('pendingLogout')).toBeNull();
     expect(online.credential).toBeNull();
+  });
+
+  it('two logouts while the registry is unreachable are both replayed by the next init, and none is dropped', async () => {
+    const dead = await deadBase();
+    const ended: string[] = [];
+    for (const code of ['VELT-2026', 'ORVAINE-7']) {
+      const client = api();
+      await client.redeem(code);
+      ended.push(client.credential!);
+      const offline = api({ baseUrl: dead });
+      await offline.init();
+      await offline.logout();
+    }
+    // A third signs out with the registry reachable: only its own logout is confirmed and let go.
+    const { client: third, credential } = await signedIn();
+    await third.logout();
+    expect(studio.registry.loggedOut).toEqual([credential]);
+
+    await api().init();
+    expect(studio.registry.loggedOut.slice(1).sort()).toEqual([...ended].sort());
+    expect(await platform.secure.read('pendingLogout')).toBeNull();
+  });
+
+  it.each([
+    ['a single credential, as older copies stored it', 'older-credential', ['older-credential']],
+    ['a list of credentials', JSON.stringify(['first-credential', 'second-credential']), ['first-credential', 'second-credential']],
+  ])('init replays a stored pending logout of %s and keeps the ones the registry did not confirm', async (_, stored, replayed) => {
+    await platform.secure.write('pendingLogout', stored);
+    studio.faults.set('/app-api/v1/developer/logout', { status: 500, times: 1 });
+    await api().init();
+    expect(studio.requestsTo('/app-api/v1/developer/logout').map((r) => r.authorization)).toEqual(
+      replayed.map((credential) => 'Bearer ' + credential),
+    );
+    // The first was refused: it stays, alone, in the form older copies read.
+    expect(await platform.secure.read('pendingLogout')).toBe(replayed[0]);
+    await api().init();
+    expect(await platform.secure.read('pendingLogout')).toBeNull();
+    expect([...studio.registry.loggedOut].sort()).toEqual([...replayed].sort());
   });
 
   it('logout ignores a missing plug-in and host errors but not other failures of the host call', async () => {

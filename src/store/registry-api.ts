@@ -1,8 +1,8 @@
 import { readBody } from '../platform/body';
 import { STORE_UPDATES_CHANNEL, type ChannelFactory } from '../platform/channel';
 import { systemClock, type Clock } from '../platform/clock';
-import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError } from '../platform/errors';
-import { PACKAGE_CACHE_DIR, type AppFiles } from '../platform/files';
+import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
+import { PACKAGE_CACHE_DIR, PARTIAL_SUFFIX, type AppFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { Platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure-store';
@@ -14,6 +14,7 @@ import { wasmSha256 } from '../platform/hash-wasm';
 import type { InstalledApp } from './installed-app';
 import type { InstallOptions } from './install-progress';
 import { offersOf, type Offer } from './offer';
+import { PendingLogouts } from './pending-logouts';
 import { randomCredential } from './random-credential';
 import { SecureKeys } from './secure-keys';
 
@@ -54,6 +55,12 @@ export class RegistryApi {
   private readonly sha256: Sha256Factory;
   private readonly downloadAnswerTimeoutMs: number | undefined;
   private readonly downloadChunkTimeoutMs: number | undefined;
+  /** Credentials signed out whose logout the registry has not confirmed. */
+  private readonly pendingLogouts: PendingLogouts;
+  /** Installs of this client that run now: the tidy-up of the package cache leaves their files alone. */
+  private installsRunning = 0;
+  /** An init confirmed a pending logout: the next tidy-up empties the package cache. */
+  private logoutReplayed = false;
   /** The one package installer, whose code is loaded at its first use (start-up needs none of it); a failed load is tried again at the next use. */
   private readonly installer = sharedLoad(() =>
     import('./installer').then(
@@ -89,11 +96,36 @@ export class RegistryApi {
     this.sha256 = options.sha256 ?? wasmSha256;
     this.downloadAnswerTimeoutMs = options.downloadAnswerTimeoutMs;
     this.downloadChunkTimeoutMs = options.downloadChunkTimeoutMs;
+    this.pendingLogouts = new PendingLogouts(this.secure);
   }
 
   /** Installs or updates an offer's package: the host first, else a verified download (installer.ts). */
   async install(offer: Offer, options?: InstallOptions): Promise<void> {
-    return (await this.installer()).install(offer, options);
+    this.installsRunning++;
+    try {
+      return await (await this.installer()).install(offer, options);
+    } finally {
+      this.installsRunning--;
+    }
+  }
+
+  /**
+   * Clears what an app killed mid-way left in the package cache: everything, when nobody is signed in
+   * or an init has replayed a logout since the last tidy-up; otherwise the partial files of downloads
+   * that never ended. Nothing while an install of this client runs. Kept apart from `init`, which
+   * start-up awaits before the first screen: the files are not needed for that screen.
+   */
+  async tidyPackageCache(): Promise<void> {
+    if (this.installsRunning > 0) return;
+    if (this.credential === null || this.logoutReplayed) {
+      this.logoutReplayed = false;
+      await this.files.deleteTree(PACKAGE_CACHE_DIR);
+      return;
+    }
+    for (const name of await this.files.list(PACKAGE_CACHE_DIR)) {
+      if (this.installsRunning > 0) return;
+      if (name.endsWith(PARTIAL_SUFFIX)) await this.files.delete(`${PACKAGE_CACHE_DIR}/${name}`);
+    }
   }
 
   async installedApp(offer: Offer): Promise<InstalledApp> {
@@ -147,7 +179,7 @@ export class RegistryApi {
     return withTimeout(this.clock, this.requestTimeoutMs, exchange(), () => abort.abort());
   }
 
-  /** Restores the stored credential, replays a pending logout and validates the credential. */
+  /** Restores the stored credential, replays the pending logouts and validates the credential. */
   async init(): Promise<void> {
     const started = this.generation;
     const stale = () => this.generation !== started;
@@ -156,16 +188,19 @@ export class RegistryApi {
     if (stale()) return;
     this.credential = stored;
 
-    const pending = await this.secure.read(SecureKeys.pendingLogout);
+    const pending = await this.pendingLogouts.list();
     if (stale()) return;
-    if (pending !== null) {
+    for (const ended of pending) {
       try {
-        await this.request('/v1/developer/logout', {}, pending);
+        await this.request('/v1/developer/logout', {}, ended);
         if (stale()) return;
-        await this.secure.delete(SecureKeys.pendingLogout);
-      } catch {
-        // The logout is replayed by the next run.
+        await this.pendingLogouts.confirm(ended);
+        this.logoutReplayed = true;
+      } catch (error) {
+        // This one is replayed by the next run. After a time-out the rest would only wait as long.
+        if (error instanceof TimeoutError) break;
       }
+      if (stale()) return;
     }
 
     if (stale()) return;
@@ -197,7 +232,7 @@ export class RegistryApi {
     const old = this.credential;
     if (old === null) return;
     this.generation++;
-    await this.secure.write(SecureKeys.pendingLogout, old);
+    await this.pendingLogouts.add(old);
     try {
       await this.channels(STORE_UPDATES_CHANNEL).invokeMethod('configure', { credential: null });
     } catch (error) {
@@ -205,13 +240,14 @@ export class RegistryApi {
     }
     await this.secure.delete(SecureKeys.developer);
     this.credential = null;
+    // Before the registry is told, which may take long: an app killed meanwhile leaves no package behind.
+    await this.files.deleteTree(PACKAGE_CACHE_DIR);
     try {
       await this.request('/v1/developer/logout', {}, old);
-      await this.secure.delete(SecureKeys.pendingLogout);
+      await this.pendingLogouts.confirm(old);
     } catch {
       // Left pending: the next init replays it.
     }
-    await this.files.deleteTree(PACKAGE_CACHE_DIR);
   }
 
   /** The test channel's offers; empty, without a request, when signed out. */

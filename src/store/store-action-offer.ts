@@ -36,14 +36,24 @@ export function offerTitle(offer: Offer): string {
   return text(offer, 'name') ?? offer.package;
 }
 
+/** A field of language codes to texts, in `language`, else in English, else none. */
+function localised(field: unknown, language: string): string {
+  if (!isJsonObject(field)) return '';
+  const own = field[language];
+  if (typeof own === 'string') return own;
+  const english = field.en;
+  return typeof english === 'string' ? english : '';
+}
+
 /** The description in `language`, else in English, else none. */
 export function offerDescription(offer: Offer, language: string): string {
-  const description = offer.description;
-  if (!isJsonObject(description)) return '';
-  const localised = description[language];
-  if (typeof localised === 'string') return localised;
-  const english = description.en;
-  return typeof english === 'string' ? english : '';
+  return localised(offer.description, language);
+}
+
+/** What is new in the offered build: its "releaseNotes" in `language`, else in English (or one text for all), else none. */
+export function offerReleaseNotes(offer: Offer, language: string): string {
+  const notes = offer.releaseNotes;
+  return (typeof notes === 'string' ? notes : localised(notes, language)).trim();
 }
 
 /** The icon's artifact path, or null when the offer has none of the expected form. */

@@ -342,7 +342,7 @@ describe('_StoreActionState and the running install', () => {
   it('an entry built afresh while the install of its app runs shows that install, and asks the host again when it ends', async () => {
     installer.answer('inspect', { installed: false });
     let finish!: () => void;
-    const running = jobs.run(OFFER.package, () => new Promise<void>((resolve) => (finish = resolve)));
+    const running = jobs.run(OFFER, () => new Promise<void>((resolve) => (finish = resolve)));
     const entry = await mount({ busy: true });
     const inspects = () => installer.argsOf('inspect').length;
     expect([entry.job?.packageName, entry.working, entry.waiting, entry.buttonDisabled]).toEqual([OFFER.package, true, false, true]);
@@ -353,7 +353,7 @@ describe('_StoreActionState and the running install', () => {
     await until(() => inspects() === before + 1 && !entry.checking);
     expect([entry.job, entry.label]).toEqual([null, 'Open']);
     // The install of another app is none of its business.
-    const other = jobs.run('com.velthorn.other', () => Promise.resolve());
+    const other = jobs.run({ ...OFFER, package: 'com.velthorn.other' }, () => Promise.resolve());
     expect(entry.job).toBeNull();
     await other;
     expect(inspects()).toBe(before + 1);

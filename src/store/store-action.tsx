@@ -9,6 +9,7 @@ import type { InstalledApp } from './installed-app';
 import type { InstallJob, InstallJobs } from './install-jobs';
 import type { Offer } from './offer';
 import type { RegistryApi } from './registry-api';
+import type { UpdateStandings } from './update-standings';
 import { OfferIcon } from './store-action-icon';
 import {
   isTestChannel,
@@ -16,6 +17,7 @@ import {
   offeredVersion,
   offeredVersionCode,
   offerIconPath,
+  offerReleaseNotes,
   offerSize,
   offerTitle,
   standing,
@@ -46,6 +48,8 @@ export interface StoreActionInputs {
   jobs: InstallJobs;
   /** The element of the entry, kept by the store page to scroll it into view. */
   entryRef?: { current: HTMLElement | null };
+  /** Where the entry tells whether it offers an update (the store page's "update all"). */
+  standings?: UpdateStandings;
 }
 
 /** The failure's own text, for the notice of a runner that failed itself. */
@@ -64,6 +68,15 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   private readonly disposables = new DisposableStore();
   /** The job of this app that the last build showed. */
   private followedJob: InstallJob | null = null;
+  /** The release notes are shown (behind the "What's new" control). */
+  notesOpen = false;
+  /** What the last build showed of the jobs beside this entry's own (see `marks`). */
+  private followedMarks = '';
+
+  /** Whether the entry waits for its turn in a run of updates, and whether the host installs its app. */
+  private get marks(): string {
+    return `${this.queued} ${this.hostInstalling}`;
+  }
 
   override initState(): void {
     this.disposables.add(
@@ -85,9 +98,14 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   /** Follows this app's job: its progress, and its end, after which the host is asked again. */
   private jobChanged(): void {
     const job = this.job;
-    if (job === null && this.followedJob === null) return;
+    const marks = this.marks;
+    if (job === null && this.followedJob === null) {
+      if (marks !== this.followedMarks) this.setState(() => (this.followedMarks = marks));
+      return;
+    }
     const ended = job === null;
     this.followedJob = job;
+    this.followedMarks = marks;
     this.setState();
     // An entry built afresh while its app's install ran did not start it, so nothing else asks the host.
     if (ended && !this.performing) void this.refresh();
@@ -106,6 +124,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   override dispose(): void {
     this.generation += 1;
     this.disposables.dispose();
+    if (!this.props.preview) this.props.standings?.forget(this.props.offer.package);
   }
 
   /** Asks the host for the installed state and the automatic-update flag; only the newest answer counts. */
@@ -130,6 +149,8 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
       this.automatic = automatic;
       this.checking = false;
     });
+    this.props.standings?.report(offer.package, standing(installed, offer).updateAvailable);
+    this.props.jobs.reported(offer.package, installed?.versionCode ?? null);
   }
 
   /** Opens the app when `open`, else installs or updates it, through the action runner; then asks the host again. */
@@ -141,7 +162,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     });
     try {
       if (open) await runAction(() => api.openApp(offer.package));
-      else await runAction(() => jobs.run(offer.package, (job) => api.install(offer, job.options)), installFailureNotice);
+      else await runAction(() => jobs.run(offer, (job) => api.install(offer, job.options)), installFailureNotice);
       if (this.mounted) await this.refresh();
     } catch (error) {
       if (this.mounted) await notify(translate('offline') + ' · ' + failureText(error)).catch(() => undefined);
@@ -179,7 +200,9 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   /** The label as the button shows it: an offered version keeps its own direction inside the sentence. */
   private labelView(): ComponentChild {
     const { offer, translate: t } = this.props;
-    if (this.checking || this.installed === null || !standing(this.installed, offer).updateAvailable) return this.label;
+    if (this.hostInstalling || this.checking || this.installed === null || !standing(this.installed, offer).updateAvailable) {
+      return this.label;
+    }
     // One span: the button lays its children out as flex items, which would space the parts apart.
     return (
       <span>
@@ -193,6 +216,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     const t = this.props.translate;
     const { offer } = this.props;
     const { isInstalled, updateAvailable } = standing(this.installed, offer);
+    if (this.hostInstalling) return t('hostInstalling');
     if (this.checking) return t('checkingApp');
     if (this.installed === null) return t('retry');
     if (updateAvailable) return t('updateTo').replaceAll('{version}', offeredVersion(offer));
@@ -204,7 +228,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   get buttonDisabled(): boolean {
     const { preview, busy, offer } = this.props;
     const { current } = standing(this.installed, offer);
-    return preview || busy || this.checking || this.performing || (current && this.installed?.canOpen !== true);
+    return preview || busy || this.checking || this.performing || this.hostInstalling || (current && this.installed?.canOpen !== true);
   }
 
   /** This entry's install or open runs (or, for an entry built afresh meanwhile, its app's install). */
@@ -215,6 +239,16 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
   /** Idle only because another action runs: the button says so instead of simply not answering. */
   get waiting(): boolean {
     return this.props.busy && !this.props.preview && !this.working;
+  }
+
+  /** The host took the install of this app over and has not reported it installed yet. */
+  get hostInstalling(): boolean {
+    return !this.props.preview && !this.working && this.props.jobs.hostInstalling(this.props.offer.package);
+  }
+
+  /** Waiting for its turn in a run of several updates. */
+  get queued(): boolean {
+    return !this.props.preview && this.props.jobs.queued(this.props.offer.package);
   }
 
   /** Stops this app's download or check, when it is still at one of those steps. */
@@ -260,16 +294,19 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
     const iconUrl = iconPath === null ? null : api.baseUrl + iconPath;
     const bearer = isTestChannel(offer) ? api.credential : null;
     const description = offerDescription(offer, language);
+    const notes = offerReleaseNotes(offer, language);
     const idPart = `${preview ? 'preview-' : ''}${offer.package}`;
     const switchId = `auto-update-${idPart}`;
     const titleId = `store-title-${idPart}`;
+    const notesId = `store-notes-${idPart}`;
     const waitingId = `store-waiting-${idPart}`;
     const size = offerSize(offer);
     const other = this.otherInstalledVersion;
     const job = this.job;
     const waiting = this.waiting;
+    const hostInstalling = this.hostInstalling;
     // Working or waiting, the button stays reachable (and keeps the focus) so its state can be read.
-    const reachable = waiting || this.working;
+    const reachable = waiting || this.working || hostInstalling;
     return (
       <section
         class={updateAvailable ? 'store-entry update-available' : 'store-entry'}
@@ -301,6 +338,24 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
             {description}
           </p>
         )}
+        {notes !== '' && (
+          <div class="store-notes">
+            <button
+              type="button"
+              class="btn btn-text store-notes-toggle"
+              aria-expanded={this.notesOpen}
+              aria-controls={notesId}
+              disabled={preview}
+              onClick={() => this.setState(() => (this.notesOpen = !this.notesOpen))}
+            >
+              <span class="store-notes-chevron" aria-hidden="true" />
+              {t('whatsNew')}
+            </button>
+            <p class="store-notes-text" id={notesId} dir="auto" hidden={!this.notesOpen}>
+              {notes}
+            </p>
+          </div>
+        )}
         {!this.checking && isInstalled && this.installed?.signerMatches === false && (
           <p class="store-signer-warning">{t('signatureMismatch')}</p>
         )}
@@ -322,12 +377,17 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
             disabled={this.buttonDisabled && !reachable}
             aria-disabled={reachable ? 'true' : undefined}
             aria-describedby={waiting ? waitingId : undefined}
-            aria-busy={this.working}
+            aria-busy={this.working || hostInstalling}
             onClick={() => {
               if (!this.buttonDisabled) void this.press();
             }}
           >
-            {this.working ? (
+            {hostInstalling ? (
+              <>
+                <span class="store-spinner" aria-hidden="true" />
+                {this.labelView()}
+              </>
+            ) : this.working ? (
               <>
                 <span class="store-spinner" aria-hidden="true" />
                 <span class="visually-hidden">{this.labelView()}</span>
@@ -339,7 +399,7 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
         </div>
         {waiting && (
           <p class="store-waiting" id={waitingId}>
-            {t('waitingForAction')}
+            {this.queued ? t('updateQueued') : t('waitingForAction')}
           </p>
         )}
         {job !== null && <InstallProgressBar job={job} language={language} translate={t} onCancel={() => this.cancel()} />}

@@ -1,5 +1,6 @@
 import { MutableDisposable, type Disposable } from '../platform/disposable';
 import { InstallJobs } from './install-jobs';
+import { UpdateStandings } from './update-standings';
 import type { Offer } from './offer';
 import type { RegistryApi } from './registry-api';
 
@@ -19,6 +20,8 @@ export interface StoreListHost {
   afterNextFrame(step: () => void): Disposable;
   /** Scrolls the list around `entry` so it comes into view. */
   reveal(entry: HTMLElement): void;
+  /** The clock's time now, in milliseconds. */
+  now(): number;
 }
 
 /**
@@ -38,6 +41,10 @@ export interface EntryKey {
 export class StoreList implements Disposable {
   private list: readonly Offer[] | null = null;
   private listCredential: string | null = null;
+  /** When `list` was loaded, on the host's clock. */
+  private listLoadedAt: number | null = null;
+  /** The generation of the load that runs now, or null. */
+  private runningLoad: number | null = null;
   private failure: string | null = null;
   private readonly keys = new Map<string, EntryKey>();
   private keySerial = 0;
@@ -47,8 +54,19 @@ export class StoreList implements Disposable {
   private readonly pendingReveal = new MutableDisposable();
   /** The install that runs now, with its progress and cancel; the entries follow it. */
   readonly jobs = new InstallJobs();
+  /** Which entries offer an update; the page shows "update all" from it. */
+  readonly standings: UpdateStandings;
 
-  constructor(private readonly host: StoreListHost) {}
+  constructor(private readonly host: StoreListHost) {
+    this.standings = new UpdateStandings(() => {
+      if (host.mounted) host.rebuild(() => undefined);
+    });
+  }
+
+  /** The shown offers whose entries offer an update, in the list's order. */
+  updatable(credential: string | null): readonly Offer[] {
+    return (this.shown(credential) ?? []).filter((offer) => this.standings.has(offer.package));
+  }
 
   /** The last loaded list; none while loading, after a failure that followed no list, or after it was forgotten. */
   get apps(): readonly Offer[] | null {
@@ -58,6 +76,16 @@ export class StoreList implements Disposable {
   /** The credential under which `apps` was loaded. */
   get appsCredential(): string | null {
     return this.listCredential;
+  }
+
+  /** When the list shown was loaded (the host's clock), or none. */
+  get loadedAt(): number | null {
+    return this.listLoadedAt;
+  }
+
+  /** A load runs whose outcome will count. */
+  get loading(): boolean {
+    return this.runningLoad !== null && this.runningLoad === this.generation;
   }
 
   /** The text of the last load's failure, or none. */
@@ -96,17 +124,26 @@ export class StoreList implements Disposable {
     const credential = host.api.credential;
     host.rebuild(() => {
       this.failure = null;
+      this.runningLoad = generation;
     });
     const current = () => host.mounted && generation === this.generation && host.api.credential === credential;
     let apps: Offer[];
     try {
       apps = await host.api.catalog();
     } catch {
-      if (current()) host.rebuild(() => this.failed(host.failureText()));
+      if (current()) {
+        host.rebuild(() => {
+          this.runningLoad = null;
+          this.failed(host.failureText());
+        });
+      }
       return;
     }
     if (!current()) return;
-    host.rebuild(() => this.received(apps, credential));
+    host.rebuild(() => {
+      this.runningLoad = null;
+      this.received(apps, credential);
+    });
     this.pendingReveal.value = host.afterNextFrame(() => {
       this.pendingReveal.take();
       this.revealTarget();
@@ -117,6 +154,7 @@ export class StoreList implements Disposable {
   received(apps: readonly Offer[], credential: string | null): void {
     this.list = apps;
     this.listCredential = credential;
+    this.listLoadedAt = this.host.now();
   }
 
   /** What a failed load writes; an earlier list stays. The caller rebuilds. */
@@ -128,6 +166,7 @@ export class StoreList implements Disposable {
   enter(): void {
     this.generation++;
     this.list = null;
+    this.listLoadedAt = null;
     this.failure = null;
   }
 
@@ -136,12 +175,16 @@ export class StoreList implements Disposable {
     this.generation++;
     this.list = null;
     this.listCredential = null;
+    this.listLoadedAt = null;
     this.failure = null;
+    this.jobs.forgetHostWork();
   }
 
   /** Empties the entries' keys: every entry is built afresh and asks the host again. The caller rebuilds. */
   resetEntries(): void {
     this.keys.clear();
+    // The host reported a change: what it reports now counts, not which install the app expected of it.
+    this.jobs.forgetHostWork();
   }
 
   /** Remembers the package to bring into view after the next load. */

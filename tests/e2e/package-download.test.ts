@@ -66,7 +66,8 @@ test.describe('package download in the browser', () => {
 
     expect(result.installed).toMatchObject({ versionCode: result.versionCode, signerMatches: true });
     expect(result.wrong).toBe('format: Artifact checksum mismatch');
-    expect(await packageCache(page)).toEqual({ 'streamed-1.apk': size });
+    // The install of another offer (here one that failed its check) took the first one's package out of the cache.
+    expect(await packageCache(page)).toEqual({});
 
     await page.evaluate(() => (window as unknown as RegistryHook).__velthorn.state.props.api.logout());
     expect(await packageCache(page)).toBeNull();
@@ -113,6 +114,7 @@ test.describe('package download in the browser', () => {
     expect(result.checked.at(-1)).toBe(size);
     expect(result.checked).toEqual([...result.checked].sort((a, b) => a - b));
     expect(result.cancelled).toBe('cancelled');
-    expect(await packageCache(page)).toEqual({ 'checked-1.apk': size });
+    // Nothing of the cancelled check, and the first offer's package went when the other offer's install began.
+    expect(await packageCache(page)).toEqual({});
   });
 });

@@ -13,7 +13,8 @@ import {
   texts,
   walkDownToStore,
 } from './store-steps';
-import { press } from './touch-input';
+import { Fingers, press } from './touch-input';
+import { waitForPageSettled as settle } from './settle';
 
 const text = texts('en');
 const codeField = (page: Page) => codeFieldOf(page, text);
@@ -116,6 +117,81 @@ test.describe('store page', () => {
     await page.screenshot({ path: 'test-results/screenshots/store.png' });
   });
 
+  test('release notes open behind "What\'s new" where the offer has them, and nothing shows where it has none', async ({ openApp }) => {
+    const page = await openStore(openApp);
+    const marrowfen = entry(page, 'Marrowfen (test)');
+    const toggle = marrowfen.getByRole('button', { name: text('whatsNew') });
+    const notes = marrowfen.getByText('Three new tide levels in the salt marshes.', { exact: false });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(notes).toBeHidden();
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(notes).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-controls', (await notes.getAttribute('id'))!);
+    // From the keyboard it closes again.
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(notes).toBeHidden();
+    // Offers without notes have no such control.
+    for (const title of ['Lanternwake (test)', 'Studio Tools (test)']) {
+      await expect(entry(page, title).getByRole('button', { name: text('whatsNew') })).toHaveCount(0);
+    }
+    await toggle.tap();
+    await pageSettled(page);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: 'test-results/screenshots/store-release-notes.png' });
+  });
+
+  test("the list says when it was loaded, in the catalog's words, and the refresh button loads it again", async ({ openApp, studio }) => {
+    const page = await openStore(openApp);
+    await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
+    const age = page.locator('.store-freshness-text');
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', 'now'));
+    await page.clock.fastForward('05:00');
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', '5 minutes ago'));
+
+    const loads = () => studio.requestsTo('/app-api/v1/catalog/test').length;
+    const before = loads();
+    const answer = deferred();
+    studio.faults.set('/app-api/v1/catalog/test', { until: answer.promise, times: 1 });
+    const refresh = page.getByRole('button', { name: text('refresh') });
+    await refresh.tap();
+    await expect.poll(loads).toBe(before + 1);
+    // While it loads the button waits, and the entries stay.
+    await expect(refresh).toBeDisabled();
+    await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
+    answer.resolve();
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', 'now'));
+    await expect(refresh).toBeEnabled();
+  });
+
+  test('a pull down from the top of the store loads the list again instead of turning the page; a short one does nothing', async ({
+    openApp,
+    studio,
+  }) => {
+    const page = await openStore(openApp);
+    await expect(page.locator('.store-entry')).toHaveCount(studio.registry.channel.offers.length);
+    await page.clock.fastForward('02:00');
+    const age = page.locator('.store-freshness-text');
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', '2 minutes ago'));
+    const loads = () => studio.requestsTo('/app-api/v1/catalog/test').length;
+    const before = loads();
+    const heading = await page.getByRole('heading', { name: text('store'), exact: true }).boundingBox();
+    const from = { x: heading!.x + heading!.width / 2, y: heading!.y + heading!.height / 2 };
+    const fingers = await Fingers.on(page);
+
+    await fingers.swipe(from, 0, 40, 200);
+    await settle(page);
+    expect(loads()).toBe(before);
+
+    await fingers.swipe(from, 0, 200, 300);
+    await expect.poll(loads).toBe(before + 1);
+    await expect(age).toHaveText(text('listLoaded').replace('{time}', 'now'));
+    await settle(page);
+    await expect(page.getByRole('heading', { name: text('store'), exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: text('products') })).toHaveCount(0);
+  });
+
   test('the automatic-update switch follows a tap and is kept by the host', async ({ openApp }) => {
     const page = await openStore(openApp);
     const toggle = entry(page, 'Lanternwake (test)').getByRole('switch', { name: text('autoUpdate') });
@@ -186,6 +262,46 @@ test.describe('store page', () => {
     });
     await expect(marrowfen.getByRole('button', { name: text('open') })).toBeEnabled();
     await expect(marrowfen.getByRole('button', { name: text('install') })).toHaveCount(0);
+  });
+
+  test('an install the host takes over shows that the host is installing until the host reports the app installed', async ({
+    openApp,
+    studio,
+  }) => {
+    const page = await openStore(openApp);
+    const lanternwake = entry(page, 'Lanternwake (test)');
+    const main = lanternwake.locator('.store-main-button');
+    await expect(main).toHaveText(text('install'));
+    // A host that installs offers itself: it takes the job, and later tells the app it is done.
+    await page.evaluate(() => {
+      type Hub = { register(name: string, host: { handle(method: string): unknown }): unknown };
+      const hub = (window as unknown as { __velthorn: { hub: Hub } }).__velthorn.hub;
+      hub.register('com.velthorn/store-updates', { handle: (method) => (method === 'installOffer' ? true : null) });
+    });
+    await main.tap();
+    await expect(main).toHaveText(text('hostInstalling'));
+    await expect(main).toHaveAttribute('aria-disabled', 'true');
+    await expect(main).toHaveAttribute('aria-busy', 'true');
+    // Nothing was downloaded: the host has the job.
+    expect(studio.requestsTo('/app-api/v1/artifacts/').filter((request) => request.path.endsWith('/apk'))).toEqual([]);
+    // Another look at the store (up and back down) still shows the host at work.
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('heading', { name: text('store'), exact: true })).toHaveCount(0);
+    await page.keyboard.press('ArrowDown');
+    await expect(lanternwake.locator('.store-main-button')).toHaveText(text('hostInstalling'));
+    await pageSettled(page);
+    await page.screenshot({ path: 'test-results/screenshots/store-host-installing.png' });
+
+    await page.evaluate(async () => {
+      localStorage.setItem(
+        'velthornStandIn.installed',
+        JSON.stringify({ 'com.velthorn.lanternwake': { versionCode: 88, versionName: null, signer: 'velthorn-test-signer-2' } }),
+      );
+      const hub = (window as unknown as { __velthorn: { hub: { callApp(name: string, method: string): Promise<unknown> } } }).__velthorn
+        .hub;
+      await hub.callApp('com.velthorn/store-updates', 'storeChanged');
+    });
+    await expect(lanternwake.getByRole('button', { name: text('open') })).toBeEnabled();
   });
 
   test('an overview card shows the entries with the same icons as the page', async ({ openApp, studio }) => {
@@ -348,6 +464,8 @@ test.describe('in Arabic', () => {
     await page.keyboard.press('ArrowDown');
     const marrowfen = entry(page, 'Marrowfen (test)');
     await expect(marrowfen.getByText('نسخة مرشحة للإصدار مع مستويات المد الجديدة.')).toBeVisible();
+    await marrowfen.getByRole('button', { name: ar('whatsNew') }).tap();
+    await expect(marrowfen.getByText('ثلاثة مستويات جديدة للمد في المستنقعات المالحة.', { exact: false })).toBeVisible();
     const english = entry(page, 'Lanternwake (test)').getByText('Nightly build for the lantern puzzles.');
     await expect(english).toBeVisible();
     // Left-to-right texts still line up with the right-to-left page's start.

@@ -104,6 +104,22 @@ export class OpfsFiles implements AppFiles {
     }
   }
 
+  async list(path: string): Promise<string[]> {
+    const place = await this.parentOf(path);
+    if (!place) return [];
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await place.dir.getDirectoryHandle(place.name);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    // keys() is in Chromium's OPFS but not in TypeScript's DOM types.
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  }
+
   /** Read and hashed in a worker of its own, off the main thread and without a buffer per chunk. */
   sha256Hex(path: string, watch?: DigestWatch): Promise<string | null> {
     return sha256InWorker(checkRelativePath(path), watch);

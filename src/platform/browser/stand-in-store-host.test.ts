@@ -16,6 +16,9 @@ class MapStorage implements StandInStorage {
   setItem(key: string, value: string) {
     this.map.set(key, value);
   }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
 }
 
 const studio = new StudioServer();

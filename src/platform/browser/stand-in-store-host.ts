@@ -4,7 +4,7 @@ import { MissingPluginError, PlatformError } from '../errors';
 import type { LocalChannelHub, LocalHost } from '../local-channels';
 
 /** The part of the Web Storage API the stand-ins keep their state in. */
-export type StandInStorage = Pick<Storage, 'getItem' | 'setItem'>;
+export type StandInStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 interface InstalledRecord {
   versionCode: number;
@@ -14,6 +14,8 @@ interface InstalledRecord {
 
 const INSTALLED_KEY = 'velthornStandIn.installed';
 const AUTOMATIC_KEY = 'velthornStandIn.automaticUpdate';
+/** A failure code the next "install" answers with, once (a device without the install permission answers "permission_required"). */
+const REFUSE_KEY = 'velthornStandIn.refuseInstall';
 
 function readMap<T>(storage: StandInStorage, key: string): Record<string, T> {
   try {
@@ -62,6 +64,11 @@ export class StandInInstallerHost implements LocalHost {
       case 'install': {
         const packageName = requiredText(args, 'package');
         requiredText(args, 'path');
+        const refusal = this.storage.getItem(REFUSE_KEY);
+        if (refusal !== null) {
+          this.storage.removeItem(REFUSE_KEY);
+          throw new PlatformError(refusal);
+        }
         const versionCode = args?.versionCode;
         if (typeof versionCode !== 'number' || !Number.isInteger(versionCode)) throw new PlatformError('install_rejected');
         const offer = args?.offer;

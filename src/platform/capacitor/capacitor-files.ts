@@ -95,6 +95,16 @@ export class CapacitorFiles implements AppFiles {
     }
   }
 
+  async list(path: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: checkRelativePath(path), directory: CACHE });
+      return files.map((file) => file.name);
+    } catch {
+      // Missing: nothing in it.
+      return [];
+    }
+  }
+
   async absolutePath(path: string): Promise<string> {
     const { uri } = await Filesystem.getUri({ path: checkRelativePath(path), directory: CACHE });
     return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;

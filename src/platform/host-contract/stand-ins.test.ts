@@ -19,7 +19,11 @@ import { callMismatch, contractCall, contractChannel } from './contract';
 
 function memoryStorage(): StandInStorage {
   const values = new Map<string, string>();
-  return { getItem: (key) => values.get(key) ?? null, setItem: (key, value) => void values.set(key, value) };
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
 }
 
 const grantedNotifications: NotificationApi = {

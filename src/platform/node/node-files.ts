@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { checkRelativePath, READ_CHUNK_BYTES, type AppFiles, type FileSink } from '../files';
 
@@ -57,5 +57,14 @@ export class NodeFiles implements AppFiles {
 
   async deleteTree(path: string): Promise<void> {
     await rm(this.absolute(path), { recursive: true, force: true });
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      return await readdir(this.absolute(path));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
   }
 }
