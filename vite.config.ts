@@ -23,10 +23,11 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'bundle',
     assetsInlineLimit: 0,
-    // Chromium and the Android WebView preload modules themselves: the first chunk carries no polyfill.
     // Code reached only through a dynamic import (the page families but home, the overview's map) goes into
     // chunks of its own, which the app fetches when idle after the first paint; the package check's two
-    // workers are chunks of their own too.
-    modulePreload: { polyfill: false },
+    // workers are chunks of their own too. No module preload list rides in the first script: the idle
+    // fetch asks for every late chunk at once, and the app's files are local on Android, so a chunk's own
+    // imports cost no round trip worth the list's bytes. (The style sheets of late chunks still load with them.)
+    modulePreload: false,
   },
 });

@@ -9,18 +9,18 @@ import { SecureKeys } from './secure-keys';
  * that adds a credential while an earlier one is being confirmed loses neither.
  */
 export class PendingLogouts {
-  private readonly chain = new SerialChain();
+  readonly #chain = new SerialChain();
 
   constructor(private readonly secure: SecureStore) {}
 
   /** The pending credentials, oldest first. */
   list(): Promise<string[]> {
-    return this.chain.run(() => this.read());
+    return this.#chain.run(() => this.read());
   }
 
   /** Keeps `credential` until its logout is confirmed. */
   add(credential: string): Promise<void> {
-    return this.chain.run(async () => {
+    return this.#chain.run(async () => {
       const pending = await this.read();
       if (!pending.includes(credential)) await this.write([...pending, credential]);
     });
@@ -28,7 +28,7 @@ export class PendingLogouts {
 
   /** Lets `credential` go: the registry confirmed its logout. */
   confirm(credential: string): Promise<void> {
-    return this.chain.run(async () => {
+    return this.#chain.run(async () => {
       const pending = await this.read();
       if (pending.includes(credential)) await this.write(pending.filter((held) => held !== credential));
     });

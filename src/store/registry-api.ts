@@ -51,18 +51,18 @@ export class RegistryApi {
   protected readonly channels: ChannelFactory;
   protected readonly files: AppFiles;
   protected readonly clock: Clock;
-  private readonly requestTimeoutMs: number;
-  private readonly sha256: Sha256Factory;
-  private readonly downloadAnswerTimeoutMs: number | undefined;
-  private readonly downloadChunkTimeoutMs: number | undefined;
+  readonly #requestTimeoutMs: number;
+  readonly #sha256: Sha256Factory;
+  readonly #downloadAnswerTimeoutMs: number | undefined;
+  readonly #downloadChunkTimeoutMs: number | undefined;
   /** Credentials signed out whose logout the registry has not confirmed. */
-  private readonly pendingLogouts: PendingLogouts;
+  readonly #pendingLogouts: PendingLogouts;
   /** Installs of this client that run now: the tidy-up of the package cache leaves their files alone. */
-  private installsRunning = 0;
+  #installsRunning = 0;
   /** An init confirmed a pending logout: the next tidy-up empties the package cache. */
-  private logoutReplayed = false;
+  #logoutReplayed = false;
   /** The one package installer, whose code is loaded at its first use (start-up needs none of it); a failed load is tried again at the next use. */
-  private readonly installer = sharedLoad(() =>
+  readonly #installer = sharedLoad(() =>
     import('./installer').then(
       ({ PackageInstaller }) =>
         new PackageInstaller({
@@ -72,9 +72,9 @@ export class RegistryApi {
           channels: this.channels,
           files: this.files,
           clock: this.clock,
-          sha256: this.sha256,
-          answerTimeoutMs: this.downloadAnswerTimeoutMs,
-          chunkTimeoutMs: this.downloadChunkTimeoutMs,
+          sha256: this.#sha256,
+          answerTimeoutMs: this.#downloadAnswerTimeoutMs,
+          chunkTimeoutMs: this.#downloadChunkTimeoutMs,
         }),
     ),
   );
@@ -92,20 +92,20 @@ export class RegistryApi {
     this.channels = options.channels;
     this.files = options.files;
     this.clock = options.clock ?? systemClock;
-    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
-    this.sha256 = options.sha256 ?? wasmSha256;
-    this.downloadAnswerTimeoutMs = options.downloadAnswerTimeoutMs;
-    this.downloadChunkTimeoutMs = options.downloadChunkTimeoutMs;
-    this.pendingLogouts = new PendingLogouts(this.secure);
+    this.#requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.#sha256 = options.sha256 ?? wasmSha256;
+    this.#downloadAnswerTimeoutMs = options.downloadAnswerTimeoutMs;
+    this.#downloadChunkTimeoutMs = options.downloadChunkTimeoutMs;
+    this.#pendingLogouts = new PendingLogouts(this.secure);
   }
 
   /** Installs or updates an offer's package: the host first, else a verified download (installer.ts). */
   async install(offer: Offer, options?: InstallOptions): Promise<void> {
-    this.installsRunning++;
+    this.#installsRunning++;
     try {
-      return await (await this.installer()).install(offer, options);
+      return await (await this.#installer()).install(offer, options);
     } finally {
-      this.installsRunning--;
+      this.#installsRunning--;
     }
   }
 
@@ -116,32 +116,32 @@ export class RegistryApi {
    * start-up awaits before the first screen: the files are not needed for that screen.
    */
   async tidyPackageCache(): Promise<void> {
-    if (this.installsRunning > 0) return;
-    if (this.credential === null || this.logoutReplayed) {
-      this.logoutReplayed = false;
+    if (this.#installsRunning > 0) return;
+    if (this.credential === null || this.#logoutReplayed) {
+      this.#logoutReplayed = false;
       await this.files.deleteTree(PACKAGE_CACHE_DIR);
       return;
     }
     for (const name of await this.files.list(PACKAGE_CACHE_DIR)) {
-      if (this.installsRunning > 0) return;
+      if (this.#installsRunning > 0) return;
       if (name.endsWith(PARTIAL_SUFFIX)) await this.files.delete(`${PACKAGE_CACHE_DIR}/${name}`);
     }
   }
 
   async installedApp(offer: Offer): Promise<InstalledApp> {
-    return (await this.installer()).installedApp(offer);
+    return (await this.#installer()).installedApp(offer);
   }
 
   async openApp(packageName: string): Promise<void> {
-    return (await this.installer()).openApp(packageName);
+    return (await this.#installer()).openApp(packageName);
   }
 
   async automaticUpdate(packageName: string): Promise<boolean> {
-    return (await this.installer()).automaticUpdate(packageName);
+    return (await this.#installer()).automaticUpdate(packageName);
   }
 
   async setAutomaticUpdate(packageName: string, enabled: boolean): Promise<void> {
-    return (await this.installer()).setAutomaticUpdate(packageName, enabled);
+    return (await this.#installer()).setAutomaticUpdate(packageName, enabled);
   }
 
   /** One JSON exchange: a GET without a body, else a POST of the body's JSON text. */
@@ -176,7 +176,7 @@ export class RegistryApi {
       if (!isJsonObject(decoded)) throw new FormatError('Answer is not an object');
       return decoded;
     };
-    return withTimeout(this.clock, this.requestTimeoutMs, exchange(), () => abort.abort());
+    return withTimeout(this.clock, this.#requestTimeoutMs, exchange(), () => abort.abort());
   }
 
   /** Restores the stored credential, replays the pending logouts and validates the credential. */
@@ -188,14 +188,14 @@ export class RegistryApi {
     if (stale()) return;
     this.credential = stored;
 
-    const pending = await this.pendingLogouts.list();
+    const pending = await this.#pendingLogouts.list();
     if (stale()) return;
     for (const ended of pending) {
       try {
         await this.request('/v1/developer/logout', {}, ended);
         if (stale()) return;
-        await this.pendingLogouts.confirm(ended);
-        this.logoutReplayed = true;
+        await this.#pendingLogouts.confirm(ended);
+        this.#logoutReplayed = true;
       } catch (error) {
         // This one is replayed by the next run. After a time-out the rest would only wait as long.
         if (error instanceof TimeoutError) break;
@@ -232,7 +232,7 @@ export class RegistryApi {
     const old = this.credential;
     if (old === null) return;
     this.generation++;
-    await this.pendingLogouts.add(old);
+    await this.#pendingLogouts.add(old);
     try {
       await this.channels(STORE_UPDATES_CHANNEL).invokeMethod('configure', { credential: null });
     } catch (error) {
@@ -244,7 +244,7 @@ export class RegistryApi {
     await this.files.deleteTree(PACKAGE_CACHE_DIR);
     try {
       await this.request('/v1/developer/logout', {}, old);
-      await this.pendingLogouts.confirm(old);
+      await this.#pendingLogouts.confirm(old);
     } catch {
       // Left pending: the next init replays it.
     }
