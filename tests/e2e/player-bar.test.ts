@@ -83,4 +83,28 @@ test.describe('player bar', () => {
     const close = await bar.getByRole('button', { name: ar.close }).boundingBox();
     expect(first?.x ?? 0).toBeGreaterThan(close?.x ?? 0);
   });
+
+  test('a notice sits above the bar: every control of the bar stays tappable while it shows', async ({ openApp, page }) => {
+    await openApp();
+    await startTrack(page, 0);
+    const bar = page.getByTestId('player-bar');
+    await expect(bar).toBeVisible();
+    await page.evaluate(() => (window.__velthorn?.state as { message(text: string): Promise<void> }).message('A notice'));
+    const notice = page.getByTestId('notice');
+    await expect(notice).toBeVisible();
+    const noticeBox = (await notice.boundingBox())!;
+    const barBox = (await bar.boundingBox())!;
+    expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(barBox.y + 0.5);
+    // What a finger meets at the middle of each control is the control.
+    const covered = await bar.getByRole('button').evaluateAll(
+      (buttons) =>
+        buttons.filter((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit === null || !button.contains(hit);
+        }).length,
+    );
+    expect(covered).toBe(0);
+    await expect(notice).toBeVisible();
+  });
 });

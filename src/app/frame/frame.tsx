@@ -143,9 +143,10 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
             />
           )}
           <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
+          {/* At the foot of the page stack: a notice never covers the player bar below it. */}
+          <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
         </div>
         <PlayerBarSlot player={state.props.player} c={c} onOpen={() => state.go('kestrin')} />
-        <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
       </div>
     </div>
   );
