@@ -1,7 +1,9 @@
 import type { ComponentChild, JSX } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { FilledButton } from '../ui/buttons';
+import { keepFocusedInView } from '../ui/keep-in-view';
 import { ComponentState, statefulComponent } from '../ui/stateful';
+import { MutableDisposable } from '../platform/disposable';
 import { acceptCode, applyCodeEdit, CODE_LENGTH } from './developer-card-code';
 import { redeemFailureNotice, type FailureNotice } from './failure-notices';
 import type { RegistryApi } from './registry-api';
@@ -80,6 +82,8 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
 
   /** The code field now shown, which the composition listeners are on. */
   private codeInput: HTMLInputElement | null = null;
+  /** Keeps the focused code field in view when the window grows shorter. */
+  private readonly fieldInView = new MutableDisposable();
 
   private readonly codeInputRef = (element: HTMLInputElement | null) => {
     if (this.codeInput !== element) {
@@ -88,6 +92,7 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
       this.codeInput?.removeEventListener('compositionend', this.onCompositionEnd);
       this.composing = false;
       this.codeInput = element;
+      this.fieldInView.value = element ? keepFocusedInView(element, element.closest('.code-field') ?? element) : null;
       element?.addEventListener('compositionstart', this.onCompositionStart);
       element?.addEventListener('compositionend', this.onCompositionEnd);
     }
@@ -120,6 +125,10 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
       field.value = edit.text;
       field.setSelectionRange(edit.caret, edit.caret);
     }
+  }
+
+  override dispose(): void {
+    this.fieldInView.dispose();
   }
 
   build(): ComponentChild {
