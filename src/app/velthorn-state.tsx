@@ -290,8 +290,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return blocks;
   }
 
-  heading(text: string): ComponentChild {
-    return this.blocks.heading(text);
+  heading(text: string, level: 1 | 2 = 1): ComponentChild {
+    return this.blocks.heading(text, level);
   }
 
   paragraph(text: string, italic = false): ComponentChild {

@@ -110,7 +110,7 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
     const portrait = assetName(shown.agentPortrait);
     return (
       <div class="page-list team-card" tabIndex={0}>
-        <h2 class="team-title">{t('team')}</h2>
+        <h1 class="team-title">{t('team')}</h1>
         <p class="team-text">{t('teamText')}</p>
         <div class="team-space" />
         <TextButton class="btn-flush team-founder" onClick={() => this.openFounder()}>

@@ -14,7 +14,7 @@ import './about-pages.css';
 /** The blocks the about and legal pages are assembled from (the root state's block operations). */
 export interface TextPageBlocks {
   readonly c: Catalog;
-  heading(text: string): ComponentChild;
+  heading(text: string, level?: 1 | 2): ComponentChild;
   paragraph(text: string, italic?: boolean): ComponentChild;
   external(label: string, address: string): ComponentChild;
 }
@@ -26,11 +26,11 @@ export function aboutPage(blocks: TextPageBlocks, websiteOrigin: string): Compon
     blocks.heading(c.t('aboutLead')),
     blocks.paragraph(c.t('aboutText')),
     blocks.external(c.t('mission'), websiteOrigin + MISSION_PATH),
-    blocks.heading(c.t('collaborationTitle')),
+    blocks.heading(c.t('collaborationTitle'), 2),
     blocks.paragraph(c.t('prototypeInvitation')),
     blocks.paragraph(c.t('publisherInvitation')),
     blocks.external(c.t('contact') + ' · ' + CONTACT_EMAIL, CONTACT_MAILTO),
-    blocks.heading(c.t('transparency')),
+    blocks.heading(c.t('transparency'), 2),
     blocks.paragraph(c.t('transparencyText')),
     <div class="about-space" aria-hidden="true" />,
     <CanaryPicture />,

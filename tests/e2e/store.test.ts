@@ -357,7 +357,7 @@ test.describe('in Arabic', () => {
     const iconAfterTitle = () =>
       marrowfen.evaluate((entry) => {
         const icon = entry.querySelector('.store-icon')?.getBoundingClientRect();
-        const title = entry.querySelector('h3')?.getBoundingClientRect();
+        const title = entry.querySelector('.store-title')?.getBoundingClientRect();
         return icon && title ? icon.x > title.x : null;
       });
     await expect.poll(iconAfterTitle).toBe(true);

@@ -7,6 +7,7 @@ import { PlayerBarSlot } from '../player-bar-slot';
 import { neighbour } from '../route-space';
 import type { _VelthornState } from '../velthorn-state';
 import { backOutcome } from './back-handling';
+import { documentTitle } from './document-title';
 import { HomeButton, HomeCornerButtons } from './corner-buttons';
 import { DirectionArrows, type ArrowTarget } from './direction-arrows';
 import { NavigatorHost } from './navigator-host';
@@ -35,6 +36,7 @@ export class Frame extends Component<{ state: _VelthornState }> {
     this.subscriptions.add(navigator.listen(() => this.forceUpdate()));
     this.subscriptions.add(state.props.platform.back.listen(() => this.back()));
     this.wantBack();
+    this.nameDocument();
     // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
     // that places them comes in after the first paint.
     this.tooltips.value = afterFirstPaint(() => {
@@ -49,6 +51,14 @@ export class Frame extends Component<{ state: _VelthornState }> {
 
   override componentDidUpdate(): void {
     this.wantBack();
+    this.nameDocument();
+  }
+
+  /** The document's title names the page, for screen readers and the browser's tabs. */
+  private nameDocument(): void {
+    const { state } = this.props;
+    const title = documentTitle(state.route, (route) => state.label(route));
+    if (document.title !== title) document.title = title;
   }
 
   override componentWillUnmount(): void {
@@ -113,7 +123,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
     <div class="frame-screen" lang={c.locale} dir={isRightToLeft(c.locale) ? 'rtl' : 'ltr'} inert={props.covered}>
       <div class="screen-frame">
         <div class="page-stack">
-          <div class="page-area" data-testid="page-area" {...state.pageAreaInput}>
+          <main class="page-area" data-testid="page-area" {...state.pageAreaInput}>
             <div class="page-inset">
               <CrossFade
                 switchKey={route}
@@ -124,25 +134,27 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
                 {body}
               </CrossFade>
             </div>
-          </div>
-          {!onHome && (
-            <HomeButton
-              tooltip={c.t('home')}
-              clock={state.props.platform.clock}
-              onTap={() => state.go('')}
-              onLongPress={() => state.go('developer')}
-            />
-          )}
-          {onHome && (
-            <HomeCornerButtons
-              languagesTooltip={c.t('languages')}
-              themeTooltip={c.t('theme')}
-              themeMode={state.themeMode}
-              onLanguages={() => void state.chooseLanguage().catch(() => undefined)}
-              onTheme={() => state.setState(() => (state.themeMode = nextThemeMode(state.themeMode)))}
-            />
-          )}
-          <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
+          </main>
+          <nav class="frame-chrome">
+            {!onHome && (
+              <HomeButton
+                tooltip={c.t('home')}
+                clock={state.props.platform.clock}
+                onTap={() => state.go('')}
+                onLongPress={() => state.go('developer')}
+              />
+            )}
+            {onHome && (
+              <HomeCornerButtons
+                languagesTooltip={c.t('languages')}
+                themeTooltip={c.t('theme')}
+                themeMode={state.themeMode}
+                onLanguages={() => void state.chooseLanguage().catch(() => undefined)}
+                onTheme={() => state.setState(() => (state.themeMode = nextThemeMode(state.themeMode)))}
+              />
+            )}
+            <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
+          </nav>
           {/* At the foot of the page stack: a notice never covers the player bar below it. */}
           <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
         </div>

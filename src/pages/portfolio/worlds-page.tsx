@@ -4,7 +4,7 @@ import { assetName, type World } from '../../catalog/content';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { TextButton } from '../../ui/buttons';
 import { openOutside } from './open-outside';
-import { pageList } from '../blocks';
+import { hiddenHeading, pageList } from '../blocks';
 import './worlds-page.css';
 
 /** The world whose picture is aligned half-way between its centre and its top edge. */
@@ -14,8 +14,10 @@ const RAISED_WORLD = 'orvaine';
 export function worldsPage(state: _VelthornState): ComponentChild {
   const { c } = state;
   const urls = state.props.platform.urls;
-  return pageList(
-    c.worlds.map((world) => (
+  return pageList([
+    // The cards name their worlds; the page's own name is for screen readers.
+    hiddenHeading(c.t('worlds')),
+    ...c.worlds.map((world) => (
       <WorldCard
         key={world.slug}
         world={world}
@@ -25,7 +27,7 @@ export function worldsPage(state: _VelthornState): ComponentChild {
         onGames={() => state.go('worlds/' + world.slug + '/games')}
       />
     )),
-  );
+  ]);
 }
 
 function WorldCard(props: { world: World; description: string; gamesLabel: string; urls: UrlLauncher; onGames: () => void }) {
