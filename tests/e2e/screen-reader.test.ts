@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { PAGE_FADE_MS } from './page-clock';
 import { ROUTES, currentRoute, settled, showRoute, signIn, strings } from './look-kit';
 
 const en = strings('en');
@@ -54,5 +56,71 @@ test.describe('landmarks, headings and the document title', () => {
     await showRoute(page, 'about');
     await expect(page.locator('.page-area h1')).toHaveText([en.aboutLead!]);
     await expect(page.locator('.page-area h2')).toHaveText([en.collaborationTitle!, en.transparency!]);
+  });
+});
+
+/** Presses Enter on `selector` reached from the keyboard, and waits until `route` alone shows. */
+async function enterOn(page: Page, selector: string, route: string): Promise<void> {
+  await page.keyboard.press('Shift');
+  await page.locator(selector).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentRoute(page)).toBe(route);
+  await page.clock.runFor(PAGE_FADE_MS);
+  await settled(page);
+}
+
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    return { tag: focused.tagName, text: focused.textContent, ring: getComputedStyle(focused).outlineStyle };
+  });
+
+test.describe('focus and announcement after a page change', () => {
+  test("the arrow that led away is gone: the focus moves to the new page's heading, with its ring", async ({ openApp, page }) => {
+    await openApp();
+    await showRoute(page, 'about');
+    await enterOn(page, '.direction-arrow-up', 'team');
+    expect(await focusedHeading(page)).toEqual({ tag: 'H1', text: en.team, ring: 'solid' });
+    // The next Tab goes on from the heading into the page.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.page-area') !== null)).toBe(true);
+  });
+
+  test("a game chosen in the all-games dialog: the focus moves to the game page's heading", async ({ openApp, page }) => {
+    await openApp();
+    await showRoute(page, 'products');
+    await page.keyboard.press('Shift');
+    await page.locator('.products-all-games').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: en.allGames });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ashgleam', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => currentRoute(page)).toBe('games/ashgleam');
+    await page.clock.runFor(PAGE_FADE_MS);
+    await settled(page);
+    await expect.poll(() => focusedHeading(page)).toEqual({ tag: 'H1', text: 'Ashgleam', ring: 'solid' });
+  });
+
+  test('an arrow that is still there after the change keeps the focus', async ({ openApp, page }) => {
+    await openApp();
+    await showRoute(page, 'products');
+    const next = await page.evaluate(() => (window.__velthorn?.state as { label(route: string): string }).label('games/marrowfen'));
+    await enterOn(page, '.direction-arrow-right', 'games/marrowfen');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-direction'))).toBe('right');
+    expect(next).toBe('Marrowfen');
+  });
+
+  test("a page change by an arrow key, with the focus nowhere, is announced by the new page's name", async ({ openApp, page }) => {
+    await openApp();
+    await showRoute(page, 'about');
+    const announcer = page.locator('.page-announcer');
+    await expect(announcer).toHaveAttribute('aria-live', 'polite');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => currentRoute(page)).toBe('team');
+    await expect(announcer).toHaveText(en.team!);
+    await page.keyboard.press('ArrowDown');
+    await expect(announcer).toHaveText(en.about!);
   });
 });

@@ -8,6 +8,7 @@ import { neighbour } from '../route-space';
 import type { _VelthornState } from '../velthorn-state';
 import { backOutcome } from './back-handling';
 import { documentTitle } from './document-title';
+import { PageFocus } from './page-focus';
 import { HomeButton, HomeCornerButtons } from './corner-buttons';
 import { DirectionArrows, type ArrowTarget } from './direction-arrows';
 import { NavigatorHost } from './navigator-host';
@@ -29,6 +30,11 @@ export const PAGE_FADE_MS = 180;
 export class Frame extends Component<{ state: _VelthornState }> {
   private readonly subscriptions = new DisposableStore();
   private readonly tooltips = new MutableDisposable();
+  /** The focus and the announcement after a page change. */
+  private readonly pageFocus = new PageFocus(
+    () => this.props.state.navigatorKey.current?.querySelector<HTMLElement>('.page-area') ?? null,
+    () => this.props.state.navigatorKey.current?.querySelector<HTMLElement>('.page-announcer') ?? null,
+  );
 
   override componentDidMount(): void {
     const { state } = this.props;
@@ -37,6 +43,7 @@ export class Frame extends Component<{ state: _VelthornState }> {
     this.subscriptions.add(state.props.platform.back.listen(() => this.back()));
     this.wantBack();
     this.nameDocument();
+    this.pageFocus.afterBuild(state.route, state.label(state.route));
     // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
     // that places them comes in after the first paint.
     this.tooltips.value = afterFirstPaint(() => {
@@ -49,9 +56,16 @@ export class Frame extends Component<{ state: _VelthornState }> {
     });
   }
 
+  override getSnapshotBeforeUpdate(): null {
+    this.pageFocus.beforeBuild();
+    return null;
+  }
+
   override componentDidUpdate(): void {
+    const { state } = this.props;
     this.wantBack();
     this.nameDocument();
+    this.pageFocus.afterBuild(state.route, state.label(state.route));
   }
 
   /** The document's title names the page, for screen readers and the browser's tabs. */
@@ -158,6 +172,8 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
           {/* At the foot of the page stack: a notice never covers the player bar below it. */}
           <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
         </div>
+        {/* The name of each new page, for screen readers; its text is set as the page changes. */}
+        <div class="page-announcer visually-hidden" aria-live="polite" aria-atomic="true" />
         <PlayerBarSlot player={state.props.player} c={c} onOpen={() => state.go('kestrin')} />
       </div>
     </div>
