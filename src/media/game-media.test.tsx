@@ -233,7 +233,7 @@ describe('GameMedia view', () => {
     await settle(1);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 1');
     expect(gallery.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('assets/images/games/x.webp');
-    gallery.button(catalog.t('next'))?.click();
+    gallery.button(catalog.t('galleryNext'))?.click();
     await settle(1);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 1');
   });
@@ -246,13 +246,13 @@ describe('GameMedia view', () => {
     expect(gallery.host.querySelectorAll('.game-media-caption')).toHaveLength(3);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 3');
     expect(gallery.host.querySelector('img')?.getAttribute('alt')).toBe('Game X');
-    gallery.button(catalog.t('back'))?.click();
+    gallery.button(catalog.t('galleryBack'))?.click();
     await settle(1);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('3 / 3');
     expect(visibleCaptions()).toEqual(['']);
     expect(gallery.button(catalog.t('playGallery'))).not.toBeNull();
     gallery.button(catalog.t('playGallery'))?.click();
-    gallery.button(catalog.t('next'))?.click();
+    gallery.button(catalog.t('galleryNext'))?.click();
     await settle(1);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 3');
     expect(gallery.button(catalog.t('playGallery'))).not.toBeNull();

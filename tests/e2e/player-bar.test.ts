@@ -36,16 +36,16 @@ test.describe('player bar', () => {
     await startTrack(page, 1);
     await expect(bar).toBeVisible();
     await expect(bar).toContainText('Kestrin · Wingbeat');
-    await expect(bar.getByRole('button', { name: en.next })).toBeVisible();
+    await expect(bar.getByRole('button', { name: en.nextTrack })).toBeVisible();
     const stackWith = await page.locator('.page-stack').boundingBox();
     const barBox = await bar.boundingBox();
     expect((stackWith?.height ?? 0) + (barBox?.height ?? 0)).toBeCloseTo(frame?.height ?? 0, 0);
 
-    await bar.getByRole('button', { name: en.next }).tap();
+    await bar.getByRole('button', { name: en.nextTrack }).tap();
     await expect(bar).toContainText('Kestrin · The Ember Road');
     expect(await route(page)).toBe('');
 
-    await bar.getByRole('button', { name: en.close }).tap();
+    await bar.getByRole('button', { name: en.closePlayer }).tap();
     await expect(bar).toHaveCount(0);
     expect(await page.locator('.page-stack').boundingBox()).toEqual(stackBefore);
   });
@@ -58,11 +58,11 @@ test.describe('player bar', () => {
     await expect(bar).toContainText('Kestrin · Ashen Dawn');
     // Pausing shows the play control, whatever the browser made of the start.
     await page.evaluate(() => (window.__velthorn?.state as { props: { player: PlayerHook } }).props.player.pause());
-    const play = bar.getByRole('button', { name: en.playPortraits, exact: true });
+    const play = bar.getByRole('button', { name: en.playMusic, exact: true });
     await expect(play).toBeVisible();
     await play.tap();
-    await expect(bar.getByRole('button', { name: en.pausePortraits, exact: true })).toBeVisible();
-    await bar.getByRole('button', { name: en.pausePortraits, exact: true }).tap();
+    await expect(bar.getByRole('button', { name: en.pauseMusic, exact: true })).toBeVisible();
+    await bar.getByRole('button', { name: en.pauseMusic, exact: true }).tap();
     await expect(play).toBeVisible();
     expect(await route(page)).toBe('');
 
@@ -80,7 +80,7 @@ test.describe('player bar', () => {
     const bar = page.getByTestId('player-bar');
     await expect(bar).toBeVisible();
     const first = await bar.getByRole('button').first().boundingBox();
-    const close = await bar.getByRole('button', { name: ar.close }).boundingBox();
+    const close = await bar.getByRole('button', { name: ar.closePlayer }).boundingBox();
     expect(first?.x ?? 0).toBeGreaterThan(close?.x ?? 0);
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { PAGE_FADE_MS } from './page-clock';
-import { ROUTES, currentRoute, settled, showRoute, signIn, strings } from './look-kit';
+import { ROUTES, currentRoute, settled, showRoute, signIn, startTrack, strings } from './look-kit';
 
 const en = strings('en');
 
@@ -122,5 +122,50 @@ test.describe('focus and announcement after a page change', () => {
     await expect(announcer).toHaveText(en.team!);
     await page.keyboard.press('ArrowDown');
     await expect(announcer).toHaveText(en.about!);
+  });
+});
+
+test.describe('names that say the state and the target', () => {
+  test("the theme button's name says its mode, as it changes", async ({ openApp, page }) => {
+    await openApp();
+    await settled(page);
+    const theme = page.locator('.corner-buttons button[data-theme-mode]');
+    const names: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) await theme.click();
+      names.push(`${await theme.getAttribute('data-theme-mode')}: ${await theme.getAttribute('aria-label')}`);
+    }
+    expect(names).toEqual([`system: ${en.themeSystem}`, `light: ${en.themeLight}`, `dark: ${en.themeDark}`, `system: ${en.themeSystem}`]);
+  });
+
+  test("with music playing on a game page, the gallery's and the player bar's controls have names of their own", async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await startTrack(page, 0);
+    await showRoute(page, 'games/ashgleam');
+    const names = await page
+      .locator('.frame-screen button:visible')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent?.trim() ?? ''));
+    const twice = names.filter((name, at) => names.indexOf(name) !== at);
+    expect(twice).toEqual([]);
+    const bar = page.getByTestId('player-bar');
+    await expect(bar.getByRole('button', { name: en.pauseMusic, exact: true })).toBeVisible();
+    await expect(bar.getByRole('button', { name: en.nextTrack, exact: true })).toBeVisible();
+    await expect(bar.getByRole('button', { name: en.closePlayer, exact: true })).toBeVisible();
+    const gallery = page.locator('.game-media-controls');
+    await expect(gallery.getByRole('button', { name: en.galleryNext, exact: true })).toBeVisible();
+    await expect(gallery.getByRole('button', { name: en.galleryBack, exact: true })).toBeVisible();
+  });
+
+  test("each world card's games button is named by the world it leads to, its visible word kept in the name", async ({ openApp, page }) => {
+    await openApp();
+    await showRoute(page, 'worlds');
+    const buttons = page.locator('.world-card-games');
+    const names = await buttons.evaluateAll((all) => all.map((button) => button.getAttribute('aria-label') ?? ''));
+    const worlds = await page.locator('.world-card-name').allTextContents();
+    expect(names).toEqual(worlds.map((world) => `${world} · ${en.games}`));
+    await expect(buttons.first()).toHaveText(en.games!);
   });
 });

@@ -161,7 +161,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
             {onHome && (
               <HomeCornerButtons
                 languagesTooltip={c.t('languages')}
-                themeTooltip={c.t('theme')}
+                themeTooltip={{ system: c.t('themeSystem'), light: c.t('themeLight'), dark: c.t('themeDark') }}
                 themeMode={state.themeMode}
                 onLanguages={() => void state.chooseLanguage().catch(() => undefined)}
                 onTheme={() => state.setState(() => (state.themeMode = nextThemeMode(state.themeMode)))}

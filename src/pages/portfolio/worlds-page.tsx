@@ -23,6 +23,7 @@ export function worldsPage(state: _VelthornState): ComponentChild {
         world={world}
         description={c.worldTexts(world.slug).description}
         gamesLabel={c.t('games')}
+        gamesName={state.label('worlds/' + world.slug + '/games')}
         urls={urls}
         onGames={() => state.go('worlds/' + world.slug + '/games')}
       />
@@ -30,7 +31,15 @@ export function worldsPage(state: _VelthornState): ComponentChild {
   ]);
 }
 
-function WorldCard(props: { world: World; description: string; gamesLabel: string; urls: UrlLauncher; onGames: () => void }) {
+/** One world's card; its games button is named by the page it leads to (the world's name and "games"). */
+function WorldCard(props: {
+  world: World;
+  description: string;
+  gamesLabel: string;
+  gamesName: string;
+  urls: UrlLauncher;
+  onGames: () => void;
+}) {
   const { world } = props;
   return (
     <div class="world-card">
@@ -54,7 +63,7 @@ function WorldCard(props: { world: World; description: string; gamesLabel: strin
           <span class="world-card-name">{world.name}</span>
           <span class="world-card-description">{props.description}</span>
         </button>
-        <TextButton class="world-card-games" onClick={props.onGames}>
+        <TextButton class="world-card-games" aria-label={props.gamesName} onClick={props.onGames}>
           {props.gamesLabel}
         </TextButton>
       </div>
