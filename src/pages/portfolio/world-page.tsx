@@ -3,6 +3,7 @@ import type { _VelthornState } from '../../app/velthorn-state';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
 import { pageList } from '../blocks';
+import { labelArrow } from '../label-arrows';
 import './world-page.css';
 
 /** The world a world route names: its second "/"-separated segment, whatever follows it. */
@@ -18,7 +19,7 @@ export function worldPage(state: _VelthornState, route: string): ComponentChild 
   const games = c.games.filter((game) => game.world === slug);
   return pageList([
     <TextButton class="btn-flush world-page-back" onClick={() => state.go('worlds')}>
-      {'← ' + c.t('worlds')}
+      {labelArrow(c.locale, 'back')} {c.t('worlds')}
     </TextButton>,
     world ? state.heading(world.name) : null,
     games.length > 0 && (
