@@ -291,7 +291,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   }
 
   heading(text: string, level: 1 | 2 = 1): ComponentChild {
-    return this.blocks.heading(text, level);
+    return this.blocks.heading(text, level, this.c.locale);
   }
 
   paragraph(text: string, italic = false): ComponentChild {

@@ -1,3 +1,4 @@
+import { FittedHeading } from '../ui/fitted-heading';
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { assetName } from '../catalog/content';
@@ -110,7 +111,9 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
     const portrait = assetName(shown.agentPortrait);
     return (
       <div class="page-list team-card" tabIndex={0}>
-        <h1 class="team-title">{t('team')}</h1>
+        <FittedHeading level={1} class="team-title" lang={this.props.catalog.locale}>
+          {t('team')}
+        </FittedHeading>
         <p class="team-text">{t('teamText')}</p>
         <div class="team-space" />
         <TextButton class="btn-flush team-founder" onClick={() => this.openFounder()}>

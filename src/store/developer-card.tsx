@@ -1,6 +1,7 @@
 import type { ComponentChild, JSX } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { FilledButton } from '../ui/buttons';
+import { FittedHeading } from '../ui/fitted-heading';
 import { keepFocusedInView } from '../ui/keep-in-view';
 import { ComponentState, statefulComponent } from '../ui/stateful';
 import { MutableDisposable } from '../platform/disposable';
@@ -137,7 +138,9 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
     if (api.credential !== null) {
       return (
         <div class="developer-card page-list" ref={this.root}>
-          <h1 class="developer-title">{t('developer')}</h1>
+          <FittedHeading level={1} class="developer-title" lang={catalog.locale}>
+            {t('developer')}
+          </FittedHeading>
           {/* A native button with the filled style: function components do not pass a ref on. */}
           <button type="button" class="btn btn-filled developer-button" ref={this.takeFocus} onClick={() => void this.signOut()}>
             {t('signOut')}
@@ -147,7 +150,9 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
     }
     return (
       <div class="developer-card page-list" ref={this.root}>
-        <h1 class="developer-title">{t('developer')}</h1>
+        <FittedHeading level={1} class="developer-title" lang={catalog.locale}>
+          {t('developer')}
+        </FittedHeading>
         <p class="block-paragraph">{t('developerText')}</p>
         <div class="code-field">
           <label class="code-label-area">
