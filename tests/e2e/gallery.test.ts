@@ -76,6 +76,13 @@ test.describe('game gallery', () => {
     await expect(counter(page)).toHaveText('3 / 3');
   });
 
+  test('a game with one picture shows it without controls: nothing to step through or play', async ({ openApp }) => {
+    const page = await openGame(openApp, 'brindle-court');
+    await expect(gallery(page).locator('.game-media-picture')).toBeVisible();
+    await expect(gallery(page).getByRole('button')).toHaveCount(0);
+    await expect(counter(page)).toHaveCount(0);
+  });
+
   test('with reduced motion the slideshow starts paused', async ({ openApp, page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openGame(openApp, 'lanternwick');

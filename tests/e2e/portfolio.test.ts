@@ -115,16 +115,19 @@ test.describe('world page', () => {
     await expect.poll(() => route(page)).toBe('games/lanternwick');
   });
 
-  test('a world without games shows the back button and the heading only, and the back button leads to the worlds', async ({ openApp }) => {
+  test('a world without games shows the back button, the heading and a line that says it has none; the back button leads to the worlds', async ({
+    openApp,
+  }) => {
     const page = await openWorlds(openApp);
     const ysterhaven = pageList(page).locator('.world-card').nth(3);
     await ysterhaven.locator('.world-card-games').tap();
     await expect.poll(() => route(page)).toBe('worlds/ysterhaven/games');
     await settled(page);
     const items = pageList(page).locator(':scope > *');
-    await expect(items).toHaveCount(2);
+    await expect(items).toHaveCount(3);
     await expect(items.nth(0)).toHaveText(`← ${en.worlds}`);
     await expect(items.nth(1)).toHaveText('Ysterhaven');
+    await expect(items.nth(2)).toHaveText(en.noGames!);
     await pageList(page).getByRole('button', { name: en.worlds, exact: true }).tap();
     await expect.poll(() => route(page)).toBe('worlds');
   });
@@ -274,7 +277,7 @@ test.describe('in an overview card', () => {
     await expect(card('products').locator('.featured-tile')).toHaveCount(3);
     await expect(card('games/marrowfen').locator('.page-list > *')).toHaveCount(9);
     await expect(card('games/reedhallow').locator('.page-list > *')).toHaveCount(9);
-    await expect(card('worlds/ysterhaven/games').locator('.page-list > *')).toHaveCount(2);
+    await expect(card('worlds/ysterhaven/games').locator('.page-list > *')).toHaveCount(3);
     for (const to of ['worlds', 'products', 'games/marrowfen', 'worlds/orvaine/games']) await expect(card(to)).toHaveAttribute('inert', '');
 
     const games = card('worlds').locator('.world-card').first().locator('.world-card-games');

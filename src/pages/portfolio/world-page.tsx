@@ -22,6 +22,8 @@ export function worldPage(state: _VelthornState, route: string): ComponentChild 
       {labelArrow(c.locale, 'back')} {c.t('worlds')}
     </TextButton>,
     world ? state.heading(world.name) : null,
+    // A world without games says so, rather than leaving the page blank below its name.
+    games.length === 0 && state.paragraph(c.t('noGames')),
     games.length > 0 && (
       <ul class="world-page-games" role="list">
         {games.map((game) => (
