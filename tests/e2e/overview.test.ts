@@ -230,6 +230,21 @@ test.describe('the map in Arabic', () => {
       [await x('team'), await x('privacy'), await x('about'), await x('terms')].sort((a, b) => a - b),
     );
     expect(await x('worlds')).toBeLessThan(await x(''));
+    // The whole map shows, centred, as it does left to right.
+    const viewport = (await page.getByTestId('card-map-viewport').boundingBox())!;
+    const content = (await page.getByTestId('card-map-content').boundingBox())!;
+    expect(Math.abs(content.x + content.width / 2 - (viewport.x + viewport.width / 2))).toBeLessThan(2);
+    // Nothing of the first column is cut off: a point just inside each card's left edge is on the card.
+    const cut = await page.locator('.card-map-card').evaluateAll((cards) =>
+      cards
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + 2, box.top + box.height / 2);
+          return hit === null || !card.contains(hit);
+        })
+        .map((card) => card.getAttribute('data-route')),
+    );
+    expect(cut).toEqual([]);
     expect(await x('')).toBeLessThan(await x('blog'));
     const direction = (selector: string) =>
       page
