@@ -131,6 +131,7 @@ test.describe('developer code field in a short window', () => {
       expect(label.y + label.height).toBeLessThanOrEqual(input.y + 8 + 0.5);
       // Every block of the list keeps the height it had in the taller window.
       expect(await heights()).toEqual(tall);
+      await page.screenshot({ path: `test-results/look/code-field-${after.width}x${after.height}.png` });
     });
   }
 });

@@ -106,5 +106,6 @@ test.describe('player bar', () => {
     );
     expect(covered).toBe(0);
     await expect(notice).toBeVisible();
+    await page.screenshot({ path: 'test-results/look/notice-above-player-bar.png' });
   });
 });

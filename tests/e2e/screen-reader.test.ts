@@ -81,6 +81,7 @@ test.describe('focus and announcement after a page change', () => {
     await showRoute(page, 'about');
     await enterOn(page, '.direction-arrow-up', 'team');
     expect(await focusedHeading(page)).toEqual({ tag: 'H1', text: en.team, ring: 'solid' });
+    await page.screenshot({ path: 'test-results/look/focus-after-page-change.png' });
     // The next Tab goes on from the heading into the page.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.page-area') !== null)).toBe(true);
