@@ -170,3 +170,22 @@ test.describe('names that say the state and the target', () => {
     await expect(buttons.first()).toHaveText(en.games!);
   });
 });
+
+test.describe('focus after a card of the overview is chosen', () => {
+  test("the focus moves to the chosen page's heading", async ({ openApp, page }) => {
+    await openApp();
+    await settled(page);
+    await page.keyboard.press('Shift');
+    await page.getByTestId('wordmark').focus();
+    await page.keyboard.press('Enter');
+    const card = page.locator('.card-map-card[data-route="about"] .card-map-label');
+    await expect(card).toBeVisible();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.navigator-page')).toHaveCount(0);
+    await expect.poll(() => currentRoute(page)).toBe('about');
+    await page.clock.runFor(PAGE_FADE_MS);
+    await settled(page);
+    await expect.poll(() => focusedHeading(page)).toEqual({ tag: 'H1', text: en.aboutLead, ring: 'solid' });
+  });
+});

@@ -8,6 +8,11 @@
 export class PageFocus {
   /** An element of the app held the focus just before the frame was built again. */
   private hadFocus = false;
+  /**
+   * A build took the focused element away without a page change (the overview or a dialog closed
+   * with its chosen page still to come): the page change that follows finds the focus already gone.
+   */
+  private dropped = false;
   /** The route the frame showed at its last build. */
   private shownRoute: string | null = null;
   /** A page change wants the focus on the new page's heading, which may still be on its way. */
@@ -30,9 +35,13 @@ export class PageFocus {
     const first = this.shownRoute === null;
     this.shownRoute = route;
     if (first) return;
+    const lost = this.focusLost();
     if (changed) {
-      this.pending = this.hadFocus && this.focusLost();
+      this.pending = (this.hadFocus || this.dropped) && lost;
+      this.dropped = false;
       if (!this.pending) this.announce(name);
+    } else {
+      this.dropped = lost && (this.hadFocus || this.dropped);
     }
     if (this.pending) this.focusHeading();
   }
