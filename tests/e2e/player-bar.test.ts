@@ -84,7 +84,10 @@ test.describe('player bar', () => {
     expect(first?.x ?? 0).toBeGreaterThan(close?.x ?? 0);
   });
 
-  test('a notice sits above the bar: every control of the bar stays tappable while it shows', async ({ openApp, page }) => {
+  test('a notice sits above the bar and the down arrow: every control of the bar, and the arrow, stay tappable while it shows', async ({
+    openApp,
+    page,
+  }) => {
     await openApp();
     await startTrack(page, 0);
     const bar = page.getByTestId('player-bar');
@@ -96,7 +99,7 @@ test.describe('player bar', () => {
     const barBox = (await bar.boundingBox())!;
     expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(barBox.y + 0.5);
     // What a finger meets at the middle of each control is the control.
-    const covered = await bar.getByRole('button').evaluateAll(
+    const covered = await page.locator('[data-testid="player-bar"] button, .direction-arrow-down').evaluateAll(
       (buttons) =>
         buttons.filter((button) => {
           const box = button.getBoundingClientRect();
