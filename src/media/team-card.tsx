@@ -145,11 +145,11 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
             ))}
           </div>
           <div class="team-controls">
-            <IconButton class="team-back" icon={arrowForwardIcon} tooltip={t('back')} onClick={() => this.step(-1)} />
+            <IconButton class="team-back" icon={arrowForwardIcon} tooltip={t('previousPortrait')} onClick={() => this.step(-1)} />
             <span class="team-counter" dir="ltr">
               {index + 1} / {games.length}
             </span>
-            <IconButton class="team-next" icon={arrowForwardIcon} tooltip={t('next')} onClick={() => this.step(1)} />
+            <IconButton class="team-next" icon={arrowForwardIcon} tooltip={t('nextPortrait')} onClick={() => this.step(1)} />
             <IconButton
               key="carousel-pause"
               icon={this.playing ? pauseIcon : playArrowIcon}

@@ -139,18 +139,20 @@ test.describe('names that say the state and the target', () => {
     expect(names).toEqual([`system: ${en.themeSystem}`, `light: ${en.themeLight}`, `dark: ${en.themeDark}`, `system: ${en.themeSystem}`]);
   });
 
-  test("with music playing on a game page, the gallery's and the player bar's controls have names of their own", async ({
-    openApp,
-    page,
-  }) => {
+  test("with music playing, the slideshows' and the player bar's controls have names of their own", async ({ openApp, page }) => {
     await openApp();
     await startTrack(page, 0);
-    await showRoute(page, 'games/ashgleam');
-    const names = await page
-      .locator('.frame-screen button:visible')
-      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent?.trim() ?? ''));
-    const twice = names.filter((name, at) => names.indexOf(name) !== at);
-    expect(twice).toEqual([]);
+    // The team page's slideshow too: no two controls on a page share a name.
+    for (const route of ['team', 'games/ashgleam']) {
+      await showRoute(page, route);
+      const names = await page
+        .locator('.frame-screen button:visible')
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent?.trim() ?? ''));
+      expect(
+        names.filter((name, at) => names.indexOf(name) !== at),
+        route,
+      ).toEqual([]);
+    }
     const bar = page.getByTestId('player-bar');
     await expect(bar.getByRole('button', { name: en.pauseMusic, exact: true })).toBeVisible();
     await expect(bar.getByRole('button', { name: en.nextTrack, exact: true })).toBeVisible();
