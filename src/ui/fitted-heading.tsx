@@ -4,7 +4,7 @@ import { japanesePhrases } from './phrases';
 import './fitted-heading.css';
 
 /** The smallest a heading is made to fit its column, as a share of its style's size. */
-const SMALLEST_SHARE = 0.6;
+const SMALLEST_SHARE = 0.5;
 /** Passes of the fit: a text's width follows its size nearly in proportion, so two or three suffice. */
 const FIT_PASSES = 3;
 
@@ -19,7 +19,7 @@ interface FittedHeadingProps {
 /**
  * A heading whose unbreakable parts (a long word, or a phrase where the language breaks by phrase)
  * always fit its column: when one would run wider, the heading's size shrinks until it fits, down
- * to 60 per cent of its style's size; only past that does it hyphenate by the page's language. The
+ * to half of its style's size; only past that does it hyphenate by the page's language. The
  * line is thus never broken inside a word without a hyphen. It fits again when its width changes,
  * its text changes (a language change) or a face finishes loading.
  */
@@ -66,17 +66,21 @@ export class FittedHeading extends Component<FittedHeadingProps> {
     element.style.removeProperty('font-size');
     element.classList.remove('fitted-heading-hyphenate');
     element.classList.add('fitted-heading-measure');
-    const room = element.clientWidth;
-    this.fittedWidth = room;
+    this.fittedWidth = element.clientWidth;
+    // Fractional widths: a word a fraction of a pixel too wide still breaks.
+    const room = element.getBoundingClientRect().width;
+    const text = document.createRange();
+    text.selectNodeContents(element);
+    const width = () => text.getBoundingClientRect().width;
     const full = parseFloat(getComputedStyle(element).fontSize);
     const smallest = full * SMALLEST_SHARE;
     let size = full;
-    for (let pass = 0; pass < FIT_PASSES && room > 0 && element.scrollWidth > room; pass++) {
-      size = Math.max(smallest, Math.floor(((size * room) / element.scrollWidth) * 10) / 10);
+    for (let pass = 0; pass < FIT_PASSES && room > 0 && width() > room; pass++) {
+      size = Math.max(smallest, Math.floor(((size * room) / width()) * 10) / 10 - 0.1);
       element.style.fontSize = `${size}px`;
-      if (size === smallest) break;
+      if (size <= smallest) break;
     }
-    const stillWide = room > 0 && element.scrollWidth > room;
+    const stillWide = room > 0 && width() > room;
     element.classList.remove('fitted-heading-measure');
     if (stillWide) element.classList.add('fitted-heading-hyphenate');
   }

@@ -47,7 +47,7 @@ async function breaksInside(page: Page, route: string): Promise<string[]> {
   return (await page.evaluate(wordBreaks)).map((heading) => `${routeName(route)}: ${heading.breaks.join(', ')} (${heading.size})`);
 }
 
-test.describe('headings at 412 px', () => {
+test.describe('headings at 412 and at 320 px', () => {
   for (const code of LANGUAGE_CODES.filter((code) => !code.startsWith('zh'))) {
     test(`never break inside a word (${code})`, async ({ browser, studio }) => {
       test.setTimeout(60_000);
@@ -64,6 +64,9 @@ test.describe('headings at 412 px', () => {
       for (const route of ROUTES) found.push(...(await breaksInside(page, route)));
       await signIn(page);
       found.push(...(await breaksInside(page, 'developer')), ...(await breaksInside(page, 'store')));
+      // The narrowest phone: the headings fit anew as the column narrows.
+      await page.setViewportSize({ width: 320, height: 700 });
+      for (const route of [...ROUTES, 'store']) found.push(...(await breaksInside(page, route)).map((line) => `320 px, ${line}`));
       await context.close();
       expect(found).toEqual([]);
     });
