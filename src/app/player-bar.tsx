@@ -61,16 +61,16 @@ export class PlayerBar extends Component<PlayerBarProps> {
     return (
       <div class="player-bar" data-testid="player-bar" onClick={onOpen}>
         {playing ? (
-          <IconButton icon={pauseIcon} tooltip={c.t('pausePortraits')} onClick={own(() => player.pause())} />
+          <IconButton icon={pauseIcon} tooltip={c.t('pauseMusic')} onClick={own(() => player.pause())} />
         ) : (
-          <IconButton icon={playArrowIcon} tooltip={c.t('playPortraits')} onClick={own(() => player.play())} />
+          <IconButton icon={playArrowIcon} tooltip={c.t('playMusic')} onClick={own(() => player.play())} />
         )}
         {/* A keyboard's way to the row's tap: its click reaches the row. */}
         <button type="button" class="player-bar-title">
           {'Kestrin · ' + item.title}
         </button>
-        <IconButton icon={skipNextIcon} tooltip={c.t('next')} onClick={own(() => player.skipToNext())} />
-        <IconButton icon={closeIcon} tooltip={c.t('close')} onClick={own(() => player.stop())} />
+        <IconButton icon={skipNextIcon} tooltip={c.t('nextTrack')} onClick={own(() => player.skipToNext())} />
+        <IconButton icon={closeIcon} tooltip={c.t('closePlayer')} onClick={own(() => player.stop())} />
       </div>
     );
   }

@@ -228,14 +228,22 @@ describe('GameMedia view', () => {
     expect(withoutEmbed.host.querySelector('.game-media-notice')).toBeNull();
   });
 
-  it('shows an empty gallery as the game picture with the counter 1 / 1', async () => {
+  it('shows an empty gallery as the game picture alone: no counter and no controls, since nothing steps or plays', async () => {
     const gallery = mount(gameOf([]));
     await settle(1);
-    expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 1');
     expect(gallery.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('assets/images/games/x.webp');
-    gallery.button(catalog.t('next'))?.click();
+    expect(gallery.host.querySelector('.game-media-counter')).toBeNull();
+    expect(gallery.host.querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('a one-picture gallery shows no controls either; two pictures show the three buttons and the counter', async () => {
+    const one = mount(gameOf([picture(1)]));
     await settle(1);
-    expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 1');
+    expect(one.host.querySelectorAll('.game-media-controls')).toHaveLength(0);
+    const two = mount(gameOf([picture(1), picture(2)]));
+    await settle(1);
+    expect(two.host.querySelectorAll('.game-media-controls button')).toHaveLength(3);
+    expect(two.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 2');
   });
 
   it('shows one caption to accessibility, the counter, and steps with the buttons', async () => {
@@ -246,13 +254,13 @@ describe('GameMedia view', () => {
     expect(gallery.host.querySelectorAll('.game-media-caption')).toHaveLength(3);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 3');
     expect(gallery.host.querySelector('img')?.getAttribute('alt')).toBe('Game X');
-    gallery.button(catalog.t('back'))?.click();
+    gallery.button(catalog.t('galleryBack'))?.click();
     await settle(1);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('3 / 3');
     expect(visibleCaptions()).toEqual(['']);
     expect(gallery.button(catalog.t('playGallery'))).not.toBeNull();
     gallery.button(catalog.t('playGallery'))?.click();
-    gallery.button(catalog.t('next'))?.click();
+    gallery.button(catalog.t('galleryNext'))?.click();
     await settle(1);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 3');
     expect(gallery.button(catalog.t('playGallery'))).not.toBeNull();

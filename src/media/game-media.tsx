@@ -197,18 +197,21 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
             </p>
           ))}
         </div>
-        <div class="game-media-controls">
-          <IconButton class="game-media-back" icon={arrowForwardIcon} tooltip={t('back')} onClick={() => this.step(-1)} />
-          <span class="game-media-counter" dir="ltr">
-            {`${this.index + 1} / ${items.length}`}
-          </span>
-          <IconButton class="game-media-next" icon={arrowForwardIcon} tooltip={t('next')} onClick={() => this.step(1)} />
-          <IconButton
-            icon={this.playing ? pauseIcon : playArrowIcon}
-            tooltip={t(this.playing ? 'pauseGallery' : 'playGallery')}
-            onClick={() => this.toggleSlideshow()}
-          />
-        </div>
+        {/* With one item there is nothing to step through or play: no controls, no counter. */}
+        {items.length > 1 && (
+          <div class="game-media-controls">
+            <IconButton class="game-media-back" icon={arrowForwardIcon} tooltip={t('galleryBack')} onClick={() => this.step(-1)} />
+            <span class="game-media-counter" dir="ltr">
+              {`${this.index + 1} / ${items.length}`}
+            </span>
+            <IconButton class="game-media-next" icon={arrowForwardIcon} tooltip={t('galleryNext')} onClick={() => this.step(1)} />
+            <IconButton
+              icon={this.playing ? pauseIcon : playArrowIcon}
+              tooltip={t(this.playing ? 'pauseGallery' : 'playGallery')}
+              onClick={() => this.toggleSlideshow()}
+            />
+          </div>
+        )}
       </div>
     );
   }

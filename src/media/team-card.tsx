@@ -1,3 +1,4 @@
+import { FittedHeading } from '../ui/fitted-heading';
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { assetName } from '../catalog/content';
@@ -110,7 +111,9 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
     const portrait = assetName(shown.agentPortrait);
     return (
       <div class="page-list team-card" tabIndex={0}>
-        <h2 class="team-title">{t('team')}</h2>
+        <FittedHeading level={1} class="team-title" lang={this.props.catalog.locale}>
+          {t('team')}
+        </FittedHeading>
         <p class="team-text">{t('teamText')}</p>
         <div class="team-space" />
         <TextButton class="btn-flush team-founder" onClick={() => this.openFounder()}>
@@ -142,11 +145,11 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
             ))}
           </div>
           <div class="team-controls">
-            <IconButton class="team-back" icon={arrowForwardIcon} tooltip={t('back')} onClick={() => this.step(-1)} />
+            <IconButton class="team-back" icon={arrowForwardIcon} tooltip={t('previousPortrait')} onClick={() => this.step(-1)} />
             <span class="team-counter" dir="ltr">
               {index + 1} / {games.length}
             </span>
-            <IconButton class="team-next" icon={arrowForwardIcon} tooltip={t('next')} onClick={() => this.step(1)} />
+            <IconButton class="team-next" icon={arrowForwardIcon} tooltip={t('nextPortrait')} onClick={() => this.step(1)} />
             <IconButton
               key="carousel-pause"
               icon={this.playing ? pauseIcon : playArrowIcon}

@@ -43,7 +43,8 @@ function show(node: ComponentChild): HTMLElement {
 /** Each item of the list as a short record: its kind and text. */
 function items(list: HTMLElement): string[] {
   return [...list.children].map((item) => {
-    if (item.tagName === 'H2') return `heading ${item.textContent}`;
+    if (item.tagName === 'H1') return `heading ${item.textContent}`;
+    if (item.tagName === 'H2') return `section heading ${item.textContent}`;
     if (item.tagName === 'P') return `paragraph ${item.textContent}`;
     if (item.tagName === 'BUTTON') return `link ${item.textContent}`;
     if (item.querySelector('img')) return `picture ${item.querySelector('img')!.getAttribute('src')}`;
@@ -67,11 +68,11 @@ describe('about page', () => {
       `heading ${t('aboutLead')}`,
       `paragraph ${t('aboutText')}`,
       `link ${t('mission')}`,
-      `heading ${t('collaborationTitle')}`,
+      `section heading ${t('collaborationTitle')}`,
       `paragraph ${t('prototypeInvitation')}`,
       `paragraph ${t('publisherInvitation')}`,
       `link ${t('contact')} · hello@velthorn.example`,
-      `heading ${t('transparency')}`,
+      `section heading ${t('transparency')}`,
       `paragraph ${t('transparencyText')}`,
       'space about-space',
       'picture assets/media/canary.webp',

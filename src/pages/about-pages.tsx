@@ -21,14 +21,14 @@ export interface TextPageContext {
 /** The about page: the studio, its mission, the invitation to collaborate, contact and transparency. */
 export function aboutPage({ c, urls }: TextPageContext, websiteOrigin: string): ComponentChild {
   return pageList([
-    heading(c.t('aboutLead')),
+    heading(c.t('aboutLead'), 1, c.locale),
     paragraph(c.t('aboutText')),
     external(urls, c.t('mission'), websiteOrigin + MISSION_PATH),
-    heading(c.t('collaborationTitle')),
+    heading(c.t('collaborationTitle'), 2, c.locale),
     paragraph(c.t('prototypeInvitation')),
     paragraph(c.t('publisherInvitation')),
     external(urls, c.t('contact') + ' · ' + CONTACT_EMAIL, CONTACT_MAILTO),
-    heading(c.t('transparency')),
+    heading(c.t('transparency'), 2, c.locale),
     paragraph(c.t('transparencyText')),
     <div class="about-space" aria-hidden="true" />,
     <CanaryPicture />,
@@ -39,7 +39,7 @@ export function aboutPage({ c, urls }: TextPageContext, websiteOrigin: string): 
 export function legalPage({ c, urls }: TextPageContext, route: 'privacy' | 'terms'): ComponentChild {
   if (route === 'privacy') {
     return pageList([
-      heading(c.t('appPrivacy')),
+      heading(c.t('appPrivacy'), 1, c.locale),
       paragraph(c.legal.privacy),
       paragraph(c.t('videoPrivacy')),
       external(urls, 'Google · Privacy', VIDEO_OWNER_PRIVACY_ADDRESS),
@@ -48,7 +48,7 @@ export function legalPage({ c, urls }: TextPageContext, route: 'privacy' | 'term
     ]);
   }
   return pageList([
-    heading(c.t('appTerms')),
+    heading(c.t('appTerms'), 1, c.locale),
     paragraph(c.legal.terms),
     paragraph(c.t('youtubeTerms')),
     external(urls, 'YouTube · ' + c.t('terms'), VIDEO_TERMS_ADDRESS),

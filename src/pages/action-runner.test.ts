@@ -113,6 +113,28 @@ describe('action', () => {
   });
 });
 
+describe('failure notices', () => {
+  it('close when an operation of the same kind succeeds; other kinds keep theirs', async () => {
+    const { state } = await mounted();
+    const rejected = new HttpError('Access rejected', 401);
+    await state.action(() => Promise.reject(rejected), redeemFailureNotice);
+    await state.action(() => Promise.reject(rejected), redeemFailureNotice);
+    await state.action(() => Promise.reject(new TimeoutError()), installFailureNotice);
+    await state.action(() => Promise.reject(new TimeoutError()));
+    const texts = () => state.navigatorKey.notices.waiting.map((notice) => notice.text);
+    expect(texts()).toEqual([catalog.t('codeRejected'), catalog.t('codeRejected'), catalog.t('offline'), catalog.t('offline')]);
+
+    // A sign-in that succeeds: what the refused codes said no longer holds.
+    await state.action(() => Promise.resolve(), redeemFailureNotice);
+    expect(texts()).toEqual([catalog.t('offline'), catalog.t('offline')]);
+    // A success of no named kind closes nothing.
+    await state.action(() => Promise.resolve());
+    expect(texts()).toHaveLength(2);
+    await state.action(() => Promise.resolve(), installFailureNotice);
+    expect(texts()).toEqual([catalog.t('offline')]);
+  });
+});
+
 describe('message', () => {
   it('shows the text as a notice at once, and nothing after unmount', async () => {
     const { state } = await mounted();

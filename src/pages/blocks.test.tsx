@@ -23,11 +23,13 @@ describe('content blocks', () => {
     const root = show(
       <>
         {heading('Title')}
+        {heading('Section', 2)}
         {paragraph('Upright')}
         {paragraph('Slanted', true)}
       </>,
     );
-    expect(root.querySelector('h2.block-heading')?.textContent).toBe('Title');
+    expect(root.querySelector('h1.block-heading')?.textContent).toBe('Title');
+    expect(root.querySelector('h2.block-heading')?.textContent).toBe('Section');
     const [upright, slanted] = [...root.querySelectorAll('p')];
     expect([upright?.className, slanted?.className]).toEqual(['block-paragraph', 'block-paragraph italic']);
   });

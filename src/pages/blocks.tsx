@@ -3,11 +3,22 @@ import { northEastIcon } from '../ui/page-icons';
 import { assetName } from '../catalog/content';
 import { launchableAddress, type UrlLauncher } from '../platform/url-launcher';
 import { TonalButton } from '../ui/buttons';
+import { FittedHeading } from '../ui/fitted-heading';
 
 /** The content blocks every page is assembled from, so that all pages share type and spacing. */
 
-export function heading(text: string): ComponentChild {
-  return <h2 class="block-heading">{text}</h2>;
+/** A heading block: the page's own heading (`level` 1, one per page) or a section's below it (2); both look alike. */
+export function heading(text: string, level: 1 | 2 = 1, lang?: string): ComponentChild {
+  return (
+    <FittedHeading level={level} class="block-heading" lang={lang}>
+      {text}
+    </FittedHeading>
+  );
+}
+
+/** The page's heading where the page shows none of its own: read by screen readers, not shown. */
+export function hiddenHeading(text: string): ComponentChild {
+  return <h1 class="visually-hidden">{text}</h1>;
 }
 
 export function paragraph(text: string, italic = false): ComponentChild {

@@ -20,7 +20,7 @@ export function kestrinPage(state: _VelthornState): ComponentChild {
   const entry = c.portfolio.kestrin;
   return pageList([
     image(entry.image),
-    heading('Kestrin'),
+    heading('Kestrin', 1, c.locale),
     paragraph(c.t('kestrinText')),
     <PositionPanel player={player} onPointerDown={(pointerId) => state.holdPointer(pointerId)} />,
     <TrackRows player={player} onSelect={(index) => void state.action(() => player.select(index))} />,

@@ -126,7 +126,7 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
         onRefresh={() => void state.loadApps()}
         onHoldPointer={(pointerId) => state.holdPointer(pointerId)}
       >
-        {heading(c.t('store'))}
+        {heading(c.t('store'), 1, c.locale)}
       </StoreFreshness>
       {preview ? null : updateAllControl(state, error === null)}
       {status}

@@ -1,7 +1,10 @@
 import type { ButtonHTMLAttributes, ComponentChild, TargetedInputEvent } from 'preact';
 import type { Catalog } from '../catalog/catalog';
 import { FilledButton } from '../ui/buttons';
+import { FittedHeading } from '../ui/fitted-heading';
+import { keepFocusedInView } from '../ui/keep-in-view';
 import { ComponentState, statefulComponent } from '../ui/stateful';
+import { MutableDisposable } from '../platform/disposable';
 import { acceptCode, applyCodeEdit, CODE_LENGTH } from './developer-card-code';
 import { redeemFailureNotice, type FailureNotice } from './failure-notices';
 import type { RegistryApi } from './registry-api';
@@ -84,6 +87,8 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
 
   /** The code field now shown, which the composition listeners are on. */
   private codeInput: HTMLInputElement | null = null;
+  /** Keeps the focused code field in view when the window grows shorter. */
+  private readonly fieldInView = new MutableDisposable();
 
   private readonly codeInputRef = (element: HTMLInputElement | null) => {
     if (this.codeInput !== element) {
@@ -92,6 +97,7 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
       this.codeInput?.removeEventListener('compositionend', this.onCompositionEnd);
       this.composing = false;
       this.codeInput = element;
+      this.fieldInView.value = element ? keepFocusedInView(element, element.closest('.code-field') ?? element) : null;
       element?.addEventListener('compositionstart', this.onCompositionStart);
       element?.addEventListener('compositionend', this.onCompositionEnd);
     }
@@ -142,13 +148,19 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
     ) : null;
   }
 
+  override dispose(): void {
+    this.fieldInView.dispose();
+  }
+
   build(): ComponentChild {
     const { catalog, api, busy } = this.props;
     const t = (key: string) => catalog.t(key);
     if (api.credential !== null) {
       return (
         <div class="developer-card page-list" ref={this.root}>
-          <h1 class="developer-title">{t('developer')}</h1>
+          <FittedHeading level={1} class="developer-title" lang={catalog.locale}>
+            {t('developer')}
+          </FittedHeading>
           {/* A native button with the filled style: function components do not pass a ref on. */}
           <button
             type="button"
@@ -167,7 +179,9 @@ export class _DeveloperCardState extends ComponentState<DeveloperCardInputs> {
     }
     return (
       <div class="developer-card page-list" ref={this.root}>
-        <h1 class="developer-title">{t('developer')}</h1>
+        <FittedHeading level={1} class="developer-title" lang={catalog.locale}>
+          {t('developer')}
+        </FittedHeading>
         <p class="block-paragraph">{t('developerText')}</p>
         <div class="code-field">
           <label class="code-label-area">

@@ -317,9 +317,9 @@ export class _StoreActionState extends ComponentState<StoreActionInputs> {
         <div class="store-head">
           <OfferIcon url={iconUrl} credential={bearer} http={http} />
           <div class="store-texts">
-            <h3 class="store-title" id={titleId} dir="auto">
+            <h2 class="store-title" id={titleId} dir="auto">
               {offerTitle(offer)}
-            </h3>
+            </h2>
             <p class="store-facts">
               <span class="store-version" dir="auto">
                 {offeredVersion(offer)}

@@ -26,12 +26,12 @@ test('a start the browser refuses shows as not playing, and the bar offers Play,
 
   const bar = page.getByTestId('player-bar');
   await expect(bar).toContainText('Kestrin · Wingbeat');
-  await expect(bar.getByRole('button', { name: en.pausePortraits, exact: true })).toHaveCount(0);
-  const play = bar.getByRole('button', { name: en.playPortraits, exact: true });
+  await expect(bar.getByRole('button', { name: en.pauseMusic, exact: true })).toHaveCount(0);
+  const play = bar.getByRole('button', { name: en.playMusic, exact: true });
   await expect(play).toBeVisible();
 
   // A tap is a user gesture: now the browser lets it play.
   await play.tap();
-  await expect(bar.getByRole('button', { name: en.pausePortraits, exact: true })).toBeVisible();
+  await expect(bar.getByRole('button', { name: en.pauseMusic, exact: true })).toBeVisible();
   await expect.poll(published).toMatchObject({ playing: true, session: 'playing' });
 });

@@ -102,6 +102,40 @@ test.describe('developer code field', () => {
   });
 });
 
+test.describe('developer code field in a short window', () => {
+  for (const { name, before, after } of [
+    { name: 'the on-screen keyboard opens', before: { width: 412, height: 915 }, after: { width: 412, height: 560 } },
+    { name: 'the phone is held sideways', before: { width: 915, height: 412 }, after: { width: 915, height: 300 } },
+  ]) {
+    test(`keeps its 56 pixels and stays in view above the keyboard when ${name}`, async ({ openApp, page }) => {
+      await page.setViewportSize(before);
+      await openApp();
+      await openDeveloperPage(page);
+      const heights = () =>
+        page.locator('.page-list > *').evaluateAll((blocks) => blocks.map((block) => block.getBoundingClientRect().height));
+      const tall = await heights();
+      await codeField(page).focus();
+      // The keyboard takes the lower part of the window.
+      await page.setViewportSize(after);
+      await expect.poll(() => page.locator('.code-field').evaluate((field) => field.getBoundingClientRect().height)).toBe(56);
+      const inView = () =>
+        page.locator('.code-field').evaluate((field) => {
+          const box = field.getBoundingClientRect();
+          const list = field.closest('.page-list')!.getBoundingClientRect();
+          return box.top >= list.top - 8 && box.bottom <= Math.min(list.bottom, window.innerHeight);
+        });
+      await expect.poll(inView).toBe(true);
+      // The label sits on the outline, above the typed code, not over it.
+      const label = (await page.locator('.code-label').boundingBox())!;
+      const input = (await codeField(page).boundingBox())!;
+      expect(label.y + label.height).toBeLessThanOrEqual(input.y + 8 + 0.5);
+      // Every block of the list keeps the height it had in the taller window.
+      expect(await heights()).toEqual(tall);
+      await page.screenshot({ path: `test-results/look/code-field-${after.width}x${after.height}.png` });
+    });
+  }
+});
+
 for (const language of ['en', 'ar']) {
   test.describe(`developer code field look (${language})`, () => {
     test.use({ locale: language === 'ar' ? 'ar-EG' : 'en-US' });

@@ -40,13 +40,13 @@ test.describe('frame', () => {
   test('home shows the language and theme buttons and no home button; other pages the reverse', async ({ openApp, page }) => {
     await openApp();
     await expect(page.getByRole('button', { name: en.languages })).toBeVisible();
-    await expect(page.getByRole('button', { name: en.theme })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.themeSystem })).toBeVisible();
     await expect(page.getByRole('button', { name: en.home, exact: true })).toHaveCount(0);
 
     await arrow(page, 'up').tap();
     await expect(page.getByRole('button', { name: en.home, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: en.languages })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: en.theme })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: en.themeSystem })).toHaveCount(0);
   });
 
   test('"about" has four arrows with their labels, in their places', async ({ openApp, page }) => {
@@ -142,7 +142,7 @@ test.describe('frame', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await openApp();
     const shell = page.locator('.app-shell');
-    const theme = page.getByRole('button', { name: en.theme });
+    const theme = page.locator('.corner-buttons button[data-theme-mode]');
     const background = () => shell.evaluate((element) => getComputedStyle(element).backgroundColor);
     /** The shell's colour once its change of theme has run to the end. */
     const settledBackground = async () => {

@@ -62,15 +62,22 @@ test.describe('game gallery', () => {
     await expect(counter(page)).toHaveText('1 / 3');
     await page.clock.runFor(1);
     await expect(counter(page)).toHaveText('2 / 3');
-    await slideshowButton(page, en.back ?? '').click();
+    await slideshowButton(page, en.galleryBack ?? '').click();
     await expect(counter(page)).toHaveText('1 / 3');
     await expect(slideshowButton(page, en.playGallery ?? '')).toBeVisible();
-    await slideshowButton(page, en.back ?? '').click();
+    await slideshowButton(page, en.galleryBack ?? '').click();
     await expect(counter(page)).toHaveText('3 / 3');
     await expect(captions(page)).toHaveText(['The glasshouse puzzles of the third act']);
     await expect(gallery(page).getByText('Every wick lights a different path')).toHaveCSS('opacity', '0');
     await page.clock.runFor(SLIDESHOW_MS * 2);
     await expect(counter(page)).toHaveText('3 / 3');
+  });
+
+  test('a game with one picture shows it without controls: nothing to step through or play', async ({ openApp }) => {
+    const page = await openGame(openApp, 'brindle-court');
+    await expect(gallery(page).locator('.game-media-picture')).toBeVisible();
+    await expect(gallery(page).getByRole('button')).toHaveCount(0);
+    await expect(counter(page)).toHaveCount(0);
   });
 
   test('with reduced motion the slideshow starts paused', async ({ openApp, page }) => {
@@ -137,7 +144,7 @@ test.describe('game gallery', () => {
     await trailerButton(page).click();
     const embed = page.frameLocator('.trailer-web-view');
     await expect(embed.getByText('embedded player')).toBeVisible();
-    await slideshowButton(page, en.next ?? '').click();
+    await slideshowButton(page, en.galleryNext ?? '').click();
     await expect(counter(page)).toHaveText('2 / 3');
     await expect(page.locator('.trailer-web-view')).toHaveCount(0);
   });
@@ -189,8 +196,8 @@ test.describe('game gallery in Arabic', () => {
   test('lays the control row out right to left with the counter left to right', async ({ openApp }) => {
     const page = await openGame(openApp, 'lanternwick');
     const controls = gallery(page).locator('.game-media-controls');
-    const back = await controls.getByRole('button', { name: ar.back, exact: true }).boundingBox();
-    const next = await controls.getByRole('button', { name: ar.next, exact: true }).boundingBox();
+    const back = await controls.getByRole('button', { name: ar.galleryBack, exact: true }).boundingBox();
+    const next = await controls.getByRole('button', { name: ar.galleryNext, exact: true }).boundingBox();
     expect(back !== null && next !== null && back.x > next.x).toBe(true);
     await expect(counter(page)).toHaveText('1 / 3');
     await expect(counter(page)).toHaveAttribute('dir', 'ltr');

@@ -33,6 +33,24 @@ for (const [size, options] of Object.entries(SIZES)) {
       await page.screenshot({ path: `test-results/look/language-dialog-${size}.png` });
     });
 
+    test('marks the current language, for the eye and for screen readers, and only that one', async ({ openApp, page }) => {
+      await openApp();
+      await settled(page);
+      for (const code of ['en', 'de']) {
+        await page.locator('.corner-buttons > button').first().click();
+        await expect(dialog(page)).toBeVisible();
+        await expect(dialog(page).locator('[aria-current="true"]')).toHaveCount(1);
+        await expect(option(page, code)).toHaveAttribute('aria-current', 'true');
+        await expect(option(page, code).locator('svg')).toBeVisible();
+        const colour = (at: string) => option(page, at).evaluate((button) => getComputedStyle(button).color);
+        expect(await colour(code)).not.toBe(await colour('fi'));
+        if (code === 'en') {
+          await option(page, 'de').click();
+          await expect(page.locator('.frame-screen')).toHaveAttribute('lang', 'de');
+        }
+      }
+    });
+
     test('the arrow keys, Home and End move between the languages, and Enter chooses', async ({ openApp, page }) => {
       await openApp();
       await settled(page);

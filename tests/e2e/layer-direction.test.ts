@@ -45,7 +45,7 @@ test.describe('layers above the frame in Arabic', () => {
 
     await go(page, 'products');
     await waitForPageSettled(page);
-    await page.getByRole('button', { name: `${ar.allGames} →` }).tap();
+    await page.getByRole('button', { name: ar.allGames, exact: true }).tap();
     expect(await layout(page, ar.allGames ?? '')).toEqual({ dir: 'rtl', lang: 'ar' });
   });
 
@@ -54,4 +54,36 @@ test.describe('layers above the frame in Arabic', () => {
     await page.getByRole('button', { name: en.languages }).tap();
     expect(await layout(page, en.languages ?? '')).toEqual({ dir: 'ltr', lang: 'en' });
   });
+});
+
+test.describe('arrows inside labels', () => {
+  /** Where the label's arrow sits in its button (the side of the line), and which way it points. */
+  const arrowOf = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((button) => {
+      const arrow = [...button.querySelectorAll('[aria-hidden="true"]')].find((part) => /[←→]/.test(part.textContent ?? ''));
+      if (!arrow) return null;
+      const box = button.getBoundingClientRect();
+      const at = arrow.getBoundingClientRect();
+      return { side: at.left - box.left < box.right - at.right ? 'left' : 'right', points: arrow.textContent === '←' ? 'left' : 'right' };
+    });
+
+  for (const { language, forward, back } of [
+    // Left to right: on from the line's right end, pointing right; back from its left start, pointing left.
+    { language: 'en', forward: { side: 'right', points: 'right' }, back: { side: 'left', points: 'left' } },
+    // Right to left: on from the line's left end, pointing left; back from its right start, pointing right.
+    { language: 'ar', forward: { side: 'left', points: 'left' }, back: { side: 'right', points: 'right' } },
+  ]) {
+    test(`point the way the action leads (${language}), and are not read as part of the name`, async ({ openApp }) => {
+      const page = language === 'ar' ? await inArabic(openApp) : await openApp();
+      const texts = catalog(language);
+      await go(page, 'products');
+      await waitForPageSettled(page);
+      expect(await arrowOf(page, '.products-all-games')).toEqual(forward);
+      await expect(page.locator('.products-all-games')).toHaveAccessibleName(texts.allGames!);
+      await go(page, 'worlds/orvaine/games');
+      await waitForPageSettled(page);
+      expect(await arrowOf(page, '.world-page-back')).toEqual(back);
+      await expect(page.locator('.world-page-back')).toHaveAccessibleName(texts.worlds!);
+    });
+  }
 });

@@ -48,10 +48,16 @@ const PARTS = [
 ] as const;
 const partOf = (route: string): number => (route === 'developer' ? 3 : route.startsWith('games/') ? 1 : route.includes('/') ? 2 : 0);
 
-// Every page at both sizes, in both themes, left to right and right to left.
+/**
+ * The languages of the sweep: English and Arabic, left to right and right to left; a look at more
+ * (VELTHORN_LOOK_LOCALES=en-US,ar-EG,ja-JP,de-DE) takes their screenshots too.
+ */
+const LOOK_LOCALES: readonly string[] = process.env.VELTHORN_LOOK_LOCALES?.split(',') ?? ['en-US', 'ar-EG'];
+
+// Every page at both sizes, in both themes, in each language of the sweep.
 for (const [size, options] of Object.entries(SIZES)) {
   for (const scheme of ['light', 'dark'] as const) {
-    for (const locale of ['en-US', 'ar-EG'] as const) {
+    for (const locale of LOOK_LOCALES) {
       const language = locale.slice(0, 2);
       test.describe(`every page at ${options.viewport.width} x ${options.viewport.height}, ${scheme}, ${language}`, () => {
         test.use({ ...options, colorScheme: scheme, locale });

@@ -43,12 +43,12 @@ test.describe('Kestrin page, the track now playing', () => {
       expect(playing[2]?.symbol).not.toBe(playing[0]?.symbol);
 
       // The player moves on: so does the mark.
-      await page.getByTestId('player-bar').getByRole('button', { name: en.next }).click();
+      await page.getByTestId('player-bar').getByRole('button', { name: en.nextTrack }).click();
       await expect(page.getByTestId('player-bar')).toContainText(TITLES[3] ?? '');
       await expect(page.locator('.kestrin-track[aria-current="true"]')).toHaveText(TITLES[3] ?? '');
 
       // Closed, no track is marked.
-      await page.getByTestId('player-bar').getByRole('button', { name: en.close }).click();
+      await page.getByTestId('player-bar').getByRole('button', { name: en.closePlayer }).click();
       await expect(page.getByTestId('player-bar')).toHaveCount(0);
       await expect(page.locator('.kestrin-track[aria-current]')).toHaveCount(0);
     });

@@ -210,6 +210,50 @@ test.describe('the map', () => {
   });
 });
 
+test.describe('the map in Arabic', () => {
+  test.use({ locale: 'ar-EG', viewport: { width: 1280, height: 800 } });
+
+  test('places the cards as the route space lies, left to right; each card and the title bar keep the right-to-left layout', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await page.getByTestId('wordmark').click();
+    const map = page.locator('.navigator-page .card-map');
+    await expect(map).toBeVisible();
+    const x = async (route: string) => (await page.locator(`.card-map-card[data-route="${route}"]`).boundingBox())!.x;
+    // The first row: team, privacy, about, terms from the left; worlds sits left of home, as its arrow leads.
+    expect([await x('team'), await x('privacy'), await x('about'), await x('terms')]).toEqual(
+      [await x('team'), await x('privacy'), await x('about'), await x('terms')].sort((a, b) => a - b),
+    );
+    expect(await x('worlds')).toBeLessThan(await x(''));
+    // The whole map shows, centred, as it does left to right.
+    const viewport = (await page.getByTestId('card-map-viewport').boundingBox())!;
+    const content = (await page.getByTestId('card-map-content').boundingBox())!;
+    expect(Math.abs(content.x + content.width / 2 - (viewport.x + viewport.width / 2))).toBeLessThan(2);
+    // Nothing of the first column is cut off: a point just inside each card's left edge is on the card.
+    const cut = await page.locator('.card-map-card').evaluateAll((cards) =>
+      cards
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + 2, box.top + box.height / 2);
+          return hit === null || !card.contains(hit);
+        })
+        .map((card) => card.getAttribute('data-route')),
+    );
+    expect(cut).toEqual([]);
+    expect(await x('')).toBeLessThan(await x('blog'));
+    const direction = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => getComputedStyle(element).direction);
+    expect(await direction('.card-map-card')).toBe('rtl');
+    expect(await direction('.card-map-label')).toBe('rtl');
+    expect(await direction('.card-map-bar')).toBe('rtl');
+  });
+});
+
 test.describe("the map's code", () => {
   test('is fetched when the app is idle, and a tap before it has arrived opens the overview once it has', async ({ openApp, page }) => {
     let release = () => {};

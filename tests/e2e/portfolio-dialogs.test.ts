@@ -163,7 +163,16 @@ test.describe('all-games dialog', () => {
     }
     // Brindle Court has no icon: its picture stands in.
     expect(portfolio.games.find((game) => game.slug === 'brindle-court')?.icon).toBeUndefined();
-    expect(await pictures.nth(2).evaluate((img: HTMLImageElement) => getComputedStyle(img).objectFit)).toBe('contain');
+    // Every picture fills its 48 x 48 square: an icon as it is, a wide picture cut square from its middle.
+    const drawn = await pictures.evaluateAll((images) =>
+      images.map((element) => {
+        const image = element as HTMLImageElement;
+        const fit = getComputedStyle(image).objectFit;
+        const scale = (fit === 'cover' ? Math.max : Math.min)(48 / image.naturalWidth, 48 / image.naturalHeight);
+        return `${Math.round(image.naturalWidth * scale) >= 48 && Math.round(image.naturalHeight * scale) >= 48}`;
+      }),
+    );
+    expect(drawn).toEqual(portfolio.games.map(() => 'true'));
 
     const went = await watchGo(page);
     await dialog.getByRole('button', { name: 'Brindle Court', exact: true }).tap();

@@ -92,7 +92,7 @@ export async function openProducts(openApp: () => Promise<Page>): Promise<Page> 
 }
 
 export const allGamesButton = (page: Page, texts = en): Locator =>
-  pageArea(page).getByRole('button', { name: `${texts.allGames} →`, exact: true });
+  pageArea(page).getByRole('button', { name: texts.allGames, exact: true });
 
 /** From the products page, opens a game through the all-games dialog. */
 export async function openGame(openApp: () => Promise<Page>, slug: string): Promise<Page> {

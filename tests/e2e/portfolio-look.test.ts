@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { QUICK_POLL } from './settle';
-import { openProducts, openWorlds, pageList, picturesLoaded, portfolio, route, settled, strings } from './portfolio-helpers';
+import { openProducts, openWorlds, pageList, picturesLoaded, portfolio, route, settled } from './portfolio-helpers';
 
 /** Moves one page in `direction` with its arrow and waits until the fade has ended. */
 async function arrow(page: Page, direction: 'left' | 'right' | 'up' | 'down', to: string): Promise<void> {
@@ -24,7 +24,6 @@ for (const { locale, code, scheme, viewport } of COMBINATIONS) {
   test.describe(`games and worlds pages in ${code}, ${scheme}, ${viewport.width} x ${viewport.height}`, () => {
     test.use({ locale, colorScheme: scheme, viewport });
 
-    const texts = strings(code);
     const shot = async (page: Page, name: string) => {
       await picturesLoaded(pageList(page));
       await page.screenshot({ path: `test-results/screenshots/portfolio/${name}-${code}-${scheme}-${viewport.width}.png` });
@@ -43,12 +42,12 @@ for (const { locale, code, scheme, viewport } of COMBINATIONS) {
     test('the worlds list, the world pages and the products page have no WCAG A/AA violations', async ({ openApp }) => {
       const page = await openWorlds(openApp);
       await check(page, 'worlds');
-      await pageList(page).locator('.world-card').first().getByRole('button', { name: texts.games, exact: true }).tap();
+      await pageList(page).locator('.world-card').first().locator('.world-card-games').tap();
       await expect.poll(() => route(page)).toBe('worlds/orvaine/games');
       await settled(page);
       await check(page, 'world-orvaine');
       await arrow(page, 'up', 'worlds');
-      await pageList(page).locator('.world-card').last().getByRole('button', { name: texts.games, exact: true }).tap();
+      await pageList(page).locator('.world-card').last().locator('.world-card-games').tap();
       await expect.poll(() => route(page)).toBe('worlds/ysterhaven/games');
       await settled(page);
       await check(page, 'world-ysterhaven');

@@ -87,17 +87,14 @@ test.describe('worlds list', () => {
       await expect(card.locator('.world-card-site')).toHaveAccessibleName(
         `${world.name} ${enTexts[`world-${world.slug}`]?.description ?? ''}`,
       );
-      const games = card.getByRole('button', { name: en.games, exact: true });
+      const games = card.locator('.world-card-games');
       expect(await style(games, 'color')).toBe(WHITE);
     }
 
     // The tappable area opens the world's site outside the app; the games button opens its page.
-    await cards
-      .nth(1)
-      .getByRole('button', { name: /^Caldrith / })
-      .tap();
+    await cards.nth(1).locator('.world-card-site').tap();
     await expect.poll(opened).toEqual([portfolio.worlds[1]?.site]);
-    await cards.nth(1).getByRole('button', { name: en.games, exact: true }).tap();
+    await cards.nth(1).locator('.world-card-games').tap();
     await expect.poll(() => route(page)).toBe('worlds/caldrith/games');
     expect(await opened()).toHaveLength(1);
   });
@@ -106,7 +103,7 @@ test.describe('worlds list', () => {
 test.describe('world page', () => {
   test('the back button, the heading and one row per game of the world, each leading to its game', async ({ openApp }) => {
     const page = await openWorlds(openApp);
-    await pageList(page).locator('.world-card').first().getByRole('button', { name: en.games, exact: true }).tap();
+    await pageList(page).locator('.world-card').first().locator('.world-card-games').tap();
     await expect.poll(() => route(page)).toBe('worlds/orvaine/games');
     await settled(page);
     const list = pageList(page);
@@ -118,25 +115,26 @@ test.describe('world page', () => {
     await expect.poll(() => route(page)).toBe('games/lanternwick');
   });
 
-  test('a world without games shows the back button and the heading only, and the back button leads to the worlds', async ({ openApp }) => {
+  test('a world without games shows the back button, the heading and a line that says it has none; the back button leads to the worlds', async ({
+    openApp,
+  }) => {
     const page = await openWorlds(openApp);
     const ysterhaven = pageList(page).locator('.world-card').nth(3);
-    await ysterhaven.getByRole('button', { name: en.games, exact: true }).tap();
+    await ysterhaven.locator('.world-card-games').tap();
     await expect.poll(() => route(page)).toBe('worlds/ysterhaven/games');
     await settled(page);
     const items = pageList(page).locator(':scope > *');
-    await expect(items).toHaveCount(2);
+    await expect(items).toHaveCount(3);
     await expect(items.nth(0)).toHaveText(`← ${en.worlds}`);
     await expect(items.nth(1)).toHaveText('Ysterhaven');
-    await pageList(page)
-      .getByRole('button', { name: `← ${en.worlds}` })
-      .tap();
+    await expect(items.nth(2)).toHaveText(en.noGames!);
+    await pageList(page).getByRole('button', { name: en.worlds, exact: true }).tap();
     await expect.poll(() => route(page)).toBe('worlds');
   });
 
   test('"worlds/" and a slug shows the same page with or without "/games"', async ({ openApp }) => {
     const page = await openWorlds(openApp);
-    await pageList(page).locator('.world-card').nth(2).getByRole('button', { name: en.games, exact: true }).tap();
+    await pageList(page).locator('.world-card').nth(2).locator('.world-card-games').tap();
     await expect.poll(() => route(page)).toBe('worlds/nimmerfold/games');
     await settled(page);
     const withGames = await pageList(page).innerHTML();
@@ -279,7 +277,7 @@ test.describe('in an overview card', () => {
     await expect(card('products').locator('.featured-tile')).toHaveCount(3);
     await expect(card('games/marrowfen').locator('.page-list > *')).toHaveCount(9);
     await expect(card('games/reedhallow').locator('.page-list > *')).toHaveCount(9);
-    await expect(card('worlds/ysterhaven/games').locator('.page-list > *')).toHaveCount(2);
+    await expect(card('worlds/ysterhaven/games').locator('.page-list > *')).toHaveCount(3);
     for (const to of ['worlds', 'products', 'games/marrowfen', 'worlds/orvaine/games']) await expect(card(to)).toHaveAttribute('inert', '');
 
     const games = card('worlds').locator('.world-card').first().locator('.world-card-games');

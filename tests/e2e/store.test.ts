@@ -60,6 +60,19 @@ test.describe('developer card', () => {
     await expect(page.getByRole('button', { name: text('signOut') })).toHaveCount(0);
   });
 
+  test('a "code not accepted" notice ends once a code is accepted', async ({ openApp }) => {
+    const page = await openDeveloperPage(openApp);
+    // The notice's display time does not run out during the test.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await codeField(page).fill('WRONG-1');
+    await page.getByRole('button', { name: text('signIn') }).tap();
+    await expect(page.getByText(text('codeRejected'))).toBeVisible();
+    await codeField(page).fill(CODE);
+    await page.getByRole('button', { name: text('signIn') }).tap();
+    await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
+    await expect(page.getByText(text('codeRejected'))).toHaveCount(0);
+  });
+
   test('signs in with a code, signs out again, and the field keeps the code', async ({ openApp, studio }) => {
     const page = await openDeveloperPage(openApp);
     await signIn(page);
@@ -475,7 +488,7 @@ test.describe('in Arabic', () => {
     const iconAfterTitle = () =>
       marrowfen.evaluate((entry) => {
         const icon = entry.querySelector('.store-icon')?.getBoundingClientRect();
-        const title = entry.querySelector('h3')?.getBoundingClientRect();
+        const title = entry.querySelector('.store-title')?.getBoundingClientRect();
         return icon && title ? icon.x > title.x : null;
       });
     await expect.poll(iconAfterTitle).toBe(true);

@@ -59,6 +59,18 @@ const PAGES: Array<{ route: string; controls: Record<string, (page: Page) => Loc
       'player bar title': (page) => page.locator('.player-bar-title'),
       'player bar next button': (page) => page.getByTestId('player-bar').locator('button').nth(2),
       'player bar close button': (page) => page.getByTestId('player-bar').locator('button').nth(3),
+      'position slider': (page) => page.locator('.kestrin-slider'),
+    },
+  },
+  {
+    route: 'games/ashgleam',
+    controls: {
+      'terms link': (page) => page.locator('.game-media-links .btn').nth(0),
+      'app privacy link': (page) => page.locator('.game-media-links .btn').nth(1),
+      'gallery back button': (page) => page.locator('.game-media-back'),
+      'gallery next button': (page) => page.locator('.game-media-next'),
+      'slideshow button': (page) => page.locator('.game-media-controls button').last(),
+      'genre chip': (page) => page.locator('.game-chips button').first(),
     },
   },
 ];

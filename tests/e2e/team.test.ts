@@ -69,14 +69,14 @@ test.describe('team page', () => {
     await area.getByRole('button', { name: `${portfolio.founder.name} · LinkedIn` }).click();
     expect(await page.evaluate(() => (window as unknown as LauncherHook).__opened)).toEqual([portfolio.founder.url]);
 
-    await slideshow(page).getByRole('button', { name: en.next, exact: true }).click();
+    await slideshow(page).getByRole('button', { name: en.nextPortrait, exact: true }).click();
     await expect(counter(page)).toHaveText(`2 / ${count}`);
     await expect(shownNames(page)).toHaveText(`${second.agentName}${second.name}`);
     await expect(slideshow(page).getByText(en.marrowfenTeamNote!)).toHaveCount(0);
     await expect(slideshow(page).getByRole('button', { name: en.playPortraits })).toBeVisible();
 
-    await slideshow(page).getByRole('button', { name: en.back, exact: true }).click();
-    await slideshow(page).getByRole('button', { name: en.back, exact: true }).click();
+    await slideshow(page).getByRole('button', { name: en.previousPortrait, exact: true }).click();
+    await slideshow(page).getByRole('button', { name: en.previousPortrait, exact: true }).click();
     await expect(counter(page)).toHaveText(`${count} / ${count}`);
     await expect(shownNames(page)).toHaveText(`${en.producerName}Kestrin`);
 

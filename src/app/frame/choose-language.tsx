@@ -1,5 +1,7 @@
 import { SUPPORTED_LANGUAGES } from '../../catalog/language-names';
 import { Dialog } from '../../ui/dialog';
+import { Icon } from '../../ui/icons';
+import { checkIcon } from '../../ui/page-icons';
 import { LOCALE_PREFERENCE } from '../preference-keys';
 import type { _VelthornState } from '../velthorn-state';
 import type { CloseLayer } from './navigator';
@@ -29,7 +31,7 @@ export async function chooseLanguage(state: _VelthornState): Promise<void> {
   state.syncStore();
 }
 
-/** One option per language; it opens with the focus on the current one, which is otherwise not marked. */
+/** One option per language; it opens with the focus on the current one, which is marked with a check. */
 function LanguageDialog(props: { title: string; current: string; close: CloseLayer<string> }) {
   return (
     <Dialog title={props.title} onDismiss={() => props.close(null)}>
@@ -38,12 +40,14 @@ function LanguageDialog(props: { title: string; current: string; close: CloseLay
           <li key={language.code}>
             <button
               type="button"
-              class="dialog-option"
+              class={language.code === props.current ? 'dialog-option language-option is-current' : 'dialog-option language-option'}
               lang={language.code}
+              aria-current={language.code === props.current ? 'true' : undefined}
               data-initial-focus={language.code === props.current ? '' : undefined}
               onClick={() => props.close(language.code)}
             >
-              {language.name}
+              <span class="language-option-name">{language.name}</span>
+              {language.code === props.current && <Icon path={checkIcon} class="language-option-check" />}
             </button>
           </li>
         ))}

@@ -20,10 +20,10 @@ export function HomeButton(props: { tooltip: string; clock: Clock; onTap: () => 
   );
 }
 
-/** The language and theme buttons at the top right of the home page. */
+/** The language and theme buttons at the top right of the home page; the theme button's name says its mode. */
 export function HomeCornerButtons(props: {
   languagesTooltip: string;
-  themeTooltip: string;
+  themeTooltip: Record<ThemeMode, string>;
   themeMode: ThemeMode;
   onLanguages: () => void;
   onTheme: () => void;
@@ -33,7 +33,7 @@ export function HomeCornerButtons(props: {
       <IconButton icon={languageIcon} tooltip={props.languagesTooltip} onClick={props.onLanguages} />
       <IconButton
         icon={THEME_ICONS[props.themeMode]}
-        tooltip={props.themeTooltip}
+        tooltip={props.themeTooltip[props.themeMode]}
         data-theme-mode={props.themeMode}
         onClick={props.onTheme}
       />

@@ -7,6 +7,8 @@ import { PlayerBarSlot } from '../player-bar-slot';
 import { neighbour } from '../route-space';
 import type { _VelthornState } from '../velthorn-state';
 import { backOutcome } from './back-handling';
+import { documentTitle } from './document-title';
+import { PageFocus } from './page-focus';
 import { HomeButton, HomeCornerButtons } from './corner-buttons';
 import { DirectionArrows, type ArrowTarget } from './direction-arrows';
 import { NavigatorHost } from './navigator-host';
@@ -29,6 +31,11 @@ const PAGE_FADE_MS = 180;
 export class Frame extends Component<{ state: _VelthornState }> {
   readonly #subscriptions = new DisposableStore();
   readonly #tooltips = new MutableDisposable();
+  /** The focus and the announcement after a page change. */
+  readonly #pageFocus = new PageFocus(
+    () => this.props.state.navigatorKey.current?.querySelector<HTMLElement>('.page-area') ?? null,
+    () => this.props.state.navigatorKey.current?.querySelector<HTMLElement>('.page-announcer') ?? null,
+  );
 
   override componentDidMount(): void {
     const { state } = this.props;
@@ -36,6 +43,8 @@ export class Frame extends Component<{ state: _VelthornState }> {
     this.#subscriptions.add(navigator.listen(() => this.forceUpdate()));
     this.#subscriptions.add(state.props.platform.back.listen(() => this.#back()));
     this.#wantBack();
+    this.#nameDocument();
+    this.#pageFocus.afterBuild(state.route, state.label(state.route));
     // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
     // that places them comes in after the first paint.
     this.#tooltips.value = afterFirstPaint(() => {
@@ -47,8 +56,23 @@ export class Frame extends Component<{ state: _VelthornState }> {
     });
   }
 
+  override getSnapshotBeforeUpdate(): null {
+    this.#pageFocus.beforeBuild();
+    return null;
+  }
+
   override componentDidUpdate(): void {
+    const { state } = this.props;
     this.#wantBack();
+    this.#nameDocument();
+    this.#pageFocus.afterBuild(state.route, state.label(state.route));
+  }
+
+  /** The document's title names the page, for screen readers and the browser's tabs. */
+  #nameDocument(): void {
+    const { state } = this.props;
+    const title = documentTitle(state.route, (route) => state.label(route));
+    if (document.title !== title) document.title = title;
   }
 
   override componentWillUnmount(): void {
@@ -113,7 +137,7 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
     <div class="frame-screen" lang={c.locale} dir={isRightToLeft(c.locale) ? 'rtl' : 'ltr'} inert={props.covered}>
       <div class="screen-frame">
         <div class="page-stack">
-          <div class="page-area" data-testid="page-area" {...state.pageAreaInput}>
+          <main class="page-area" data-testid="page-area" {...state.pageAreaInput}>
             <div class="page-inset">
               <CrossFade
                 switchKey={route}
@@ -124,28 +148,33 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
                 {body}
               </CrossFade>
             </div>
-          </div>
-          {!onHome && (
-            <HomeButton
-              tooltip={c.t('home')}
-              clock={state.props.platform.clock}
-              onTap={() => state.go('')}
-              onLongPress={() => state.go('developer')}
-            />
-          )}
-          {onHome && (
-            <HomeCornerButtons
-              languagesTooltip={c.t('languages')}
-              themeTooltip={c.t('theme')}
-              themeMode={state.themeMode}
-              onLanguages={() => void state.chooseLanguage().catch(() => undefined)}
-              onTheme={() => state.setThemeMode(nextThemeMode(state.themeMode))}
-            />
-          )}
-          <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
+          </main>
+          <nav class="frame-chrome">
+            {!onHome && (
+              <HomeButton
+                tooltip={c.t('home')}
+                clock={state.props.platform.clock}
+                onTap={() => state.go('')}
+                onLongPress={() => state.go('developer')}
+              />
+            )}
+            {onHome && (
+              <HomeCornerButtons
+                languagesTooltip={c.t('languages')}
+                themeTooltip={{ system: c.t('themeSystem'), light: c.t('themeLight'), dark: c.t('themeDark') }}
+                themeMode={state.themeMode}
+                onLanguages={() => void state.chooseLanguage().catch(() => undefined)}
+                onTheme={() => state.setThemeMode(nextThemeMode(state.themeMode))}
+              />
+            )}
+            <DirectionArrows targets={targets} onGo={(to) => state.go(to)} />
+          </nav>
+          {/* At the foot of the page stack: a notice never covers the player bar below it. */}
+          <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
         </div>
+        {/* The name of each new page, for screen readers; its text is set as the page changes. */}
+        <div class="page-announcer visually-hidden" aria-live="polite" aria-atomic="true" />
         <PlayerBarSlot player={state.props.player} c={c} onOpen={() => state.go('kestrin')} />
-        <NoticeArea queue={state.navigatorKey.notices} clock={state.props.platform.clock} />
       </div>
     </div>
   );

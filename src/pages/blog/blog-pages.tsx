@@ -39,7 +39,7 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
             </TextButton>
           </div>
         )}
-        {post ? postBody(post, websiteOrigin) : blogList(state)}
+        {post ? postBody(post, c.locale, websiteOrigin) : blogList(state)}
       </div>
     </div>
   );
@@ -82,7 +82,7 @@ function PushSwitch(props: { state: _VelthornState }) {
 
 function blogList(state: _VelthornState): ComponentChild[] {
   const { c } = state;
-  const blocks: ComponentChild[] = [heading(c.t('blogLead')), paragraph(c.t('blogText'))];
+  const blocks: ComponentChild[] = [heading(c.t('blogLead'), 1, c.locale), paragraph(c.t('blogText'))];
   if (c.posts.length === 0) return [...blocks, paragraph(c.t('emptyBlog'))];
   return [
     ...blocks,
@@ -98,9 +98,9 @@ function blogList(state: _VelthornState): ComponentChild[] {
   ];
 }
 
-function postBody(post: PostLocale, websiteOrigin: string): ComponentChild[] {
+function postBody(post: PostLocale, locale: string, websiteOrigin: string): ComponentChild[] {
   return [
-    heading(post.title),
+    heading(post.title, 1, locale),
     paragraph(post.description),
     ...post.blocks.map((block, index) => {
       const shown = shownBlock(block, websiteOrigin);

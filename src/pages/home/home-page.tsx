@@ -42,17 +42,20 @@ export function HomePage(props: HomePageProps) {
   );
 }
 
+/** The wordmark is the home page's heading; the button inside it opens the overview. */
 function Wordmark(props: { clock: Clock; onTap: () => void; onLongPress: () => void }) {
   return (
-    <LongPressButton
-      class="wordmark"
-      data-testid="wordmark"
-      aria-haspopup="dialog"
-      clock={props.clock}
-      onTap={props.onTap}
-      onLongPress={props.onLongPress}
-    >
-      {APP_NAME}
-    </LongPressButton>
+    <h1 class="wordmark-heading">
+      <LongPressButton
+        class="wordmark"
+        data-testid="wordmark"
+        aria-haspopup="dialog"
+        clock={props.clock}
+        onTap={props.onTap}
+        onLongPress={props.onLongPress}
+      >
+        {APP_NAME}
+      </LongPressButton>
+    </h1>
   );
 }

@@ -21,7 +21,7 @@ export function gamePage(state: _VelthornState, page: PageContext): ComponentChi
   const world = game.world === undefined ? undefined : c.worlds.find((entry) => entry.slug === game.world);
   return pageList([
     placedGameMedia(state, game, page.preview),
-    heading(game.name),
+    heading(game.name, 1, c.locale),
     <div class="game-chips">
       <button type="button" class="game-chip" onClick={() => void state.groups(false).catch(() => undefined)}>
         {texts.genre}

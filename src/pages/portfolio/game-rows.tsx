@@ -22,7 +22,7 @@ export function GameRows(props: { games: readonly Game[]; route: string; picture
           >
             {props.pictures && (
               <img
-                class="games-row-picture"
+                class={game.icon ? 'games-row-picture' : 'games-row-picture games-row-cover'}
                 src={assetName(game.icon ?? game.image)}
                 alt=""
                 decoding="async"

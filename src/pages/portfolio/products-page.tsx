@@ -4,6 +4,7 @@ import { assetName, type Game } from '../../catalog/content';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
 import { heading, pageList, paragraph } from '../blocks';
+import { labelArrow } from '../label-arrows';
 import './products-page.css';
 
 /** The positions in the games list (from 0) of the three featured games, in the strip's order. */
@@ -18,7 +19,7 @@ function featuredGames(games: readonly Game[]): Game[] {
 export function productsPage(state: _VelthornState): ComponentChild {
   const { c } = state;
   return pageList([
-    heading(c.t('productsLead')),
+    heading(c.t('productsLead'), 1, c.locale),
     paragraph(c.t('productsText')),
     <ul class="featured-strip" role="list">
       {featuredGames(c.games).map((game) => (
@@ -38,7 +39,7 @@ export function productsPage(state: _VelthornState): ComponentChild {
     </ul>,
     <div class="products-space" />,
     <TextButton class="btn-flush products-all-games" onClick={() => void state.allGames().catch(() => undefined)}>
-      {c.t('allGames') + ' →'}
+      {c.t('allGames')} {labelArrow(c.locale, 'forward')}
     </TextButton>,
   ]);
 }

@@ -2,7 +2,8 @@ import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
-import { heading, pageList } from '../blocks';
+import { heading, pageList, paragraph } from '../blocks';
+import { labelArrow } from '../label-arrows';
 import './world-page.css';
 
 /** The world a world route names: its second "/"-separated segment, whatever follows it. */
@@ -18,9 +19,11 @@ export function worldPage(state: _VelthornState, route: string): ComponentChild 
   const games = c.games.filter((game) => game.world === slug);
   return pageList([
     <TextButton class="btn-flush world-page-back" onClick={() => state.go('worlds')}>
-      {'← ' + c.t('worlds')}
+      {labelArrow(c.locale, 'back')} {c.t('worlds')}
     </TextButton>,
-    world ? heading(world.name) : null,
+    world ? heading(world.name, 1, c.locale) : null,
+    // A world without games says so, rather than leaving the page blank below its name.
+    games.length === 0 && paragraph(c.t('noGames')),
     games.length > 0 && (
       <ul class="world-page-games" role="list">
         {games.map((game) => (

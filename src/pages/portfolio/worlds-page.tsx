@@ -4,7 +4,7 @@ import { assetName, type World } from '../../catalog/content';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { TextButton } from '../../ui/buttons';
 import { openOutside } from './open-outside';
-import { pageList } from '../blocks';
+import { hiddenHeading, pageList } from '../blocks';
 import './worlds-page.css';
 
 /** The world whose picture is aligned half-way between its centre and its top edge. */
@@ -14,21 +14,32 @@ const RAISED_WORLD = 'orvaine';
 export function worldsPage(state: _VelthornState): ComponentChild {
   const { c } = state;
   const urls = state.props.platform.urls;
-  return pageList(
-    c.worlds.map((world) => (
+  return pageList([
+    // The cards name their worlds; the page's own name is for screen readers.
+    hiddenHeading(c.t('worlds')),
+    ...c.worlds.map((world) => (
       <WorldCard
         key={world.slug}
         world={world}
         description={c.worldTexts(world.slug).description}
         gamesLabel={c.t('games')}
+        gamesName={state.label('worlds/' + world.slug + '/games')}
         urls={urls}
         onGames={() => state.go('worlds/' + world.slug + '/games')}
       />
     )),
-  );
+  ]);
 }
 
-function WorldCard(props: { world: World; description: string; gamesLabel: string; urls: UrlLauncher; onGames: () => void }) {
+/** One world's card; its games button is named by the page it leads to (the world's name and "games"). */
+function WorldCard(props: {
+  world: World;
+  description: string;
+  gamesLabel: string;
+  gamesName: string;
+  urls: UrlLauncher;
+  onGames: () => void;
+}) {
   const { world } = props;
   return (
     <div class="world-card">
@@ -52,7 +63,7 @@ function WorldCard(props: { world: World; description: string; gamesLabel: strin
           <span class="world-card-name">{world.name}</span>
           <span class="world-card-description">{props.description}</span>
         </button>
-        <TextButton class="world-card-games" onClick={props.onGames}>
+        <TextButton class="world-card-games" aria-label={props.gamesName} onClick={props.onGames}>
           {props.gamesLabel}
         </TextButton>
       </div>
