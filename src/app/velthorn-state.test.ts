@@ -113,13 +113,13 @@ describe('_VelthornState', () => {
     gone.state.detach();
     const { state, rebuilds } = mountState();
     // Until then the page area's handlers only keep what arrives, for the page input to take.
-    expect([state.interactive, state.pageAreaInput]).toEqual([false, state.earlyInput.handlers]);
-    await until(() => state.interactive);
+    expect([state.pageGestures !== null, state.pageAreaInput]).toEqual([false, state.earlyInput.handlers]);
+    await until(() => state.pageGestures !== null);
     expect(rebuilds()).toBeGreaterThan(0);
     expect(Object.keys(state.pageAreaInput ?? {}).sort()).toEqual(
       ['onClickCapture', 'onPointerCancel', 'onPointerDown', 'onPointerMove', 'onPointerUp', 'onScrollCapture', 'onTouchStart'].sort(),
     );
-    expect([gone.state.interactive, gone.rebuilds()]).toEqual([false, 0]);
+    expect([gone.state.pageGestures !== null, gone.rebuilds()]).toEqual([false, 0]);
     state.detach();
   });
 

@@ -212,11 +212,6 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.#pageInputPending.value = afterFirstPaint(() => this.#loadPageInput());
   }
 
-  /** True once the page area follows touches and pointers (its code is in). */
-  get interactive(): boolean {
-    return this.#pageInput !== null;
-  }
-
   /** The DOM event handlers the frame puts on the page area: until the page input's code is in, the ones that record. */
   get pageAreaInput(): PageAreaHandlers {
     return this.#pageInput?.handlers ?? this.earlyInput.handlers;

@@ -105,9 +105,11 @@ function checkLegal(value: JsonObject, name: string): LegalTexts {
  * Only `posts` changes after loading: a feed refresh refills that same list in place.
  */
 export class Catalog {
-  private readonly reported = new Set<string>();
+  readonly #reported = new Set<string>();
+  readonly #log: DebugLog;
+  readonly #sources: CatalogSources;
   /** The reading of the posts file into `posts`: done at load, or pending until `loadShippedPosts`. */
-  private shippedPosts: Promise<void> | null = null;
+  #shippedPosts: Promise<void> | null = null;
 
   private constructor(
     readonly portfolio: Portfolio,
@@ -116,9 +118,12 @@ export class Catalog {
     readonly locale: string,
     readonly legal: LegalTexts,
     readonly posts: Post[],
-    private readonly log: DebugLog,
-    private readonly sources: CatalogSources,
-  ) {}
+    log: DebugLog,
+    sources: CatalogSources,
+  ) {
+    this.#log = log;
+    this.#sources = sources;
+  }
 
   static async load(language: string, sources: CatalogSources, options: LoadOptions = {}): Promise<Catalog> {
     const { assets, log } = sources;
@@ -137,7 +142,7 @@ export class Catalog {
     const posts = postsFile ? postsOf(await take(postsFile)) : [];
     const legalTexts = checkLegal(legal, files.legal);
     const catalog = new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, posts, log, sources);
-    catalog.shippedPosts = postsFile ? Promise.resolve() : null;
+    catalog.#shippedPosts = postsFile ? Promise.resolve() : null;
     return catalog;
   }
 
@@ -146,15 +151,15 @@ export class Catalog {
    * when the file is missing or not a list. Every call gives the same outcome.
    */
   loadShippedPosts(): Promise<void> {
-    this.shippedPosts ??= readJson(this.sources.assets, contentFiles(this.locale).posts).then((value) => {
+    this.#shippedPosts ??= readJson(this.#sources.assets, contentFiles(this.locale).posts).then((value) => {
       for (const post of postsOf(value)) this.posts.push(post);
     });
-    return this.shippedPosts;
+    return this.#shippedPosts;
   }
 
   /** A new catalog for another language, read from the same sources (the language dialog). */
   loadLanguage(language: string): Promise<Catalog> {
-    return Catalog.load(language, this.sources);
+    return Catalog.load(language, this.#sources);
   }
 
   /**
@@ -164,15 +169,15 @@ export class Catalog {
   async refreshPosts(): Promise<void> {
     // The posts file goes in first, so it never replaces a newer feed; its failure is start-up's to report.
     await this.loadShippedPosts().catch(() => undefined);
-    const { http, feedUrl } = this.sources;
+    const { http, feedUrl } = this.#sources;
     if (!http || !feedUrl) throw new FormatError('Article feed unavailable');
     // The refresh's code comes in with the first refresh: the first screen shows no post.
     const { refreshPostsInto } = await import('./feed-refresh');
     await refreshPostsInto(this.posts, this.locale, {
       http,
       url: feedUrl,
-      clock: this.sources.clock ?? systemClock,
-      timeoutMs: this.sources.feedTimeoutMs,
+      clock: this.#sources.clock ?? systemClock,
+      timeoutMs: this.#sources.feedTimeoutMs,
     });
   }
 
@@ -191,7 +196,7 @@ export class Catalog {
   t(key: string): string {
     const value = this.strings[key];
     if (typeof value === 'string') return value;
-    this.reportMissing('text', key);
+    this.#reportMissing('text', key);
     return '';
   }
 
@@ -204,7 +209,7 @@ export class Catalog {
   p(key: string): JsonObject {
     const value = this.portfolioTexts[key];
     if (isJsonObject(value)) return value;
-    this.reportMissing('entry', key);
+    this.#reportMissing('entry', key);
     return {};
   }
 
@@ -218,10 +223,10 @@ export class Catalog {
     return { description: textOf(this.p('world-' + slug).description) };
   }
 
-  private reportMissing(kind: string, key: string): void {
-    if (this.reported.has(kind + key)) return;
-    this.reported.add(kind + key);
-    this.log(`Catalog missing ${kind} ${key} for ${this.locale}`);
+  #reportMissing(kind: string, key: string): void {
+    if (this.#reported.has(kind + key)) return;
+    this.#reported.add(kind + key);
+    this.#log(`Catalog missing ${kind} ${key} for ${this.locale}`);
   }
 }
 

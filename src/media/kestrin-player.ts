@@ -31,31 +31,31 @@ export class KestrinPlayer extends BaseAudioHandler {
   sourcesLoaded = false;
   playRequested = false;
   stopped = false;
-  private readonly chain = new SerialChain();
-  private readonly session: AudioSession;
-  private readonly disposables = new DisposableStore();
+  readonly #chain = new SerialChain();
+  readonly #session: AudioSession;
+  readonly #disposables = new DisposableStore();
 
   constructor(options: KestrinPlayerOptions) {
     super(options.clock ?? systemClock);
     this.player = options.player;
-    this.session = options.session;
+    this.#session = options.session;
     this.queue.set(soundtrackQueue());
     const player = this.player;
     // The handler and its player live as long as the app: it follows its player for its whole life.
-    const follow = (registration: Disposable) => this.disposables.add(forAppLifetime(registration));
+    const follow = (registration: Disposable) => this.#disposables.add(forAppLifetime(registration));
     follow(
       player.playbackEvents.listen(
-        () => this.publishPlayback(),
-        () => this.publishError(),
+        () => this.#publishPlayback(),
+        () => this.#publishError(),
       ),
     );
-    follow(player.currentIndexChanges.listen(() => this.updateMediaItem()));
+    follow(player.currentIndexChanges.listen(() => this.#updateMediaItem()));
     let lastDuration: number | null | undefined;
     follow(
       player.durationChanges.listen((duration) => {
         if (duration === lastDuration) return;
         lastDuration = duration;
-        this.updateMediaItem();
+        this.#updateMediaItem();
       }),
     );
   }
@@ -66,7 +66,7 @@ export class KestrinPlayer extends BaseAudioHandler {
   }
 
   configure(): Promise<void> {
-    return this.session.configure(MUSIC_SESSION);
+    return this.#session.configure(MUSIC_SESSION);
   }
 
   select(index: number): Promise<void> {
@@ -76,10 +76,10 @@ export class KestrinPlayer extends BaseAudioHandler {
     }
     this.stopped = false;
     this.playRequested = true;
-    return this.chain.run(async () => {
+    return this.#chain.run(async () => {
       if (this.sourcesLoaded) await this.player.seek(0, index);
       else await this.loadSources(index);
-      this.followWish();
+      this.#followWish();
     });
   }
 
@@ -89,14 +89,14 @@ export class KestrinPlayer extends BaseAudioHandler {
     if (this.player.processingState === 'completed') await this.player.seek(0, this.player.currentIndex ?? undefined);
     if (this.stopped || !this.playRequested) return;
     if (this.sourcesLoaded) {
-      this.followWish();
+      this.#followWish();
       return;
     }
     // Nothing is loaded yet: load the first track, unless a step queued before this one (a `select`)
     // loads its own track first, which is then the one that plays.
-    await this.chain.run(async () => {
+    await this.#chain.run(async () => {
       if (!this.sourcesLoaded) await this.loadSources(0);
-      this.followWish();
+      this.#followWish();
     });
   }
 
@@ -109,15 +109,15 @@ export class KestrinPlayer extends BaseAudioHandler {
     this.playRequested = false;
     this.stopped = true;
     this.mediaItem.set(null);
-    return this.chain.run(async () => {
+    return this.#chain.run(async () => {
       // A `play` or `select` called since this stop was queued has overtaken it.
       if (!this.stopped) return;
       await this.player.stop();
       if (this.stopped) await super.stop();
       // The base publishes idle over whatever the player reported meanwhile (a seek reloads a stopped
       // player, a play overtakes the stop): the player's own state is the one to show.
-      if (this.player.processingState !== 'idle' || this.player.playing) this.publishPlayback();
-      this.followWish();
+      if (this.player.processingState !== 'idle' || this.player.playing) this.#publishPlayback();
+      this.#followWish();
     });
   }
 
@@ -134,13 +134,13 @@ export class KestrinPlayer extends BaseAudioHandler {
       this.stopped = false;
       this.playRequested = true;
     }
-    return this.chain.run(async () => {
+    return this.#chain.run(async () => {
       if (this.sourcesLoaded) {
         await this.player.seek(0, ((this.player.currentIndex ?? 0) + 1) % this.queue.value.length);
         return;
       }
       await this.loadSources(0);
-      this.followWish();
+      this.#followWish();
     });
   }
 
@@ -154,7 +154,7 @@ export class KestrinPlayer extends BaseAudioHandler {
 
   /** Stops listening to the player and ends the published streams; the app's one handler never needs it, tests and tools do. */
   override dispose(): void {
-    this.disposables.dispose();
+    this.#disposables.dispose();
     super.dispose();
   }
 
@@ -167,14 +167,14 @@ export class KestrinPlayer extends BaseAudioHandler {
   }
 
   /** Brings the player in line with the latest wish: the current item unless stopped, playback when asked for. */
-  private followWish(): void {
+  #followWish(): void {
     if (this.stopped) return;
-    this.updateMediaItem();
+    this.#updateMediaItem();
     // A failure to start is not reported: the published state shows that nothing plays.
     if (this.playRequested) this.player.play().catch(() => undefined);
   }
 
-  private publishPlayback(): void {
+  #publishPlayback(): void {
     const player = this.player;
     const playing = player.playing && player.processingState !== 'completed';
     this.playbackState.set({
@@ -197,11 +197,11 @@ export class KestrinPlayer extends BaseAudioHandler {
     });
   }
 
-  private publishError(): void {
+  #publishError(): void {
     this.playbackState.set({ ...this.playbackState.value, processingState: 'error', errorCode: 1, errorMessage: 'Playback failed' });
   }
 
-  private updateMediaItem(): void {
+  #updateMediaItem(): void {
     const index = this.player.currentIndex;
     if (index === null || this.stopped) return;
     const item = this.queue.value[index];

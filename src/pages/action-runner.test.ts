@@ -31,7 +31,7 @@ async function mounted() {
     () => rebuilds++,
   );
   onTestFinished(() => state.detach());
-  await vi.waitFor(() => expect(state.interactive).toBe(true), { timeout: 30_000, interval: 5 });
+  await vi.waitFor(() => expect(state.pageGestures).not.toBeNull(), { timeout: 30_000, interval: 5 });
   rebuilds = 0;
   const area = state.navigatorKey.notices.attach();
   return { state, lines: platform.captured.lines, rebuilds: () => rebuilds, area };

@@ -3,11 +3,11 @@
  * and each caller gets its own step's result or failure.
  */
 export class SerialChain {
-  private tail: Promise<unknown> = Promise.resolve();
+  #tail: Promise<unknown> = Promise.resolve();
 
   run<T>(step: () => Promise<T> | T): Promise<T> {
-    const result = this.tail.then(step, step);
-    this.tail = result.then(
+    const result = this.#tail.then(step, step);
+    this.#tail = result.then(
       () => undefined,
       () => undefined,
     );
@@ -16,6 +16,6 @@ export class SerialChain {
 
   /** Settles once every step queued so far has settled. */
   idle(): Promise<void> {
-    return this.tail.then(() => undefined);
+    return this.#tail.then(() => undefined);
   }
 }

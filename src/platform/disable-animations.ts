@@ -26,7 +26,7 @@ export const browserDisableAnimations: DisableAnimationsSetting = {
 
 /** A setting the test turns; it starts as given (animations allowed by default). */
 export class ManualDisableAnimations implements DisableAnimationsSetting {
-  private readonly changes = new Emitter<void>();
+  readonly #changes = new Emitter<void>();
 
   constructor(private value = false) {}
 
@@ -36,14 +36,14 @@ export class ManualDisableAnimations implements DisableAnimationsSetting {
 
   set(reduced: boolean): void {
     this.value = reduced;
-    this.changes.emit();
+    this.#changes.emit();
   }
 
   onChange(listener: () => void): Disposable {
-    return this.changes.listen(listener);
+    return this.#changes.listen(listener);
   }
 
   get listenerCount(): number {
-    return this.changes.listenerCount;
+    return this.#changes.listenerCount;
   }
 }

@@ -140,7 +140,7 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
   // The page input comes in once the first frame is out, as in the app (its code is already loaded).
   await vi.waitFor(
     () => {
-      if (!state.interactive) throw new Error('the page input is not in yet');
+      if (state.pageGestures === null) throw new Error('the page input is not in yet');
     },
     { timeout: 30_000, interval: 5 },
   );

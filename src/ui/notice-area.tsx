@@ -6,34 +6,34 @@ import './controls.css';
 
 /** The frame screen's notice area: shows the queue's notices one at a time, each for the standard time. */
 export class NoticeArea extends Component<{ queue: NoticeQueue; clock: Clock }> {
-  private readonly attached = new DisposableStore();
+  readonly #attached = new DisposableStore();
   /** The display time of the notice shown now, and which notice it is for. */
-  private readonly closing = new MutableDisposable();
-  private timed: Notice | null = null;
+  readonly #closing = new MutableDisposable();
+  #timed: Notice | null = null;
 
   override componentDidMount(): void {
     const { queue } = this.props;
-    this.attached.add(queue.attach());
-    this.attached.add(queue.listen(() => this.forceUpdate()));
-    this.timeShown();
+    this.#attached.add(queue.attach());
+    this.#attached.add(queue.listen(() => this.forceUpdate()));
+    this.#timeShown();
   }
 
   override componentDidUpdate(): void {
-    this.timeShown();
+    this.#timeShown();
   }
 
   override componentWillUnmount(): void {
-    this.closing.dispose();
-    this.attached.dispose();
+    this.#closing.dispose();
+    this.#attached.dispose();
   }
 
   /** Each notice, once shown, closes after the display time. */
-  private timeShown(): void {
+  #timeShown(): void {
     const { queue, clock } = this.props;
     const showing = queue.showing;
-    if (showing === this.timed) return;
-    this.timed = showing;
-    this.closing.value = showing ? clock.setTimeout(() => queue.close(showing.id), NOTICE_DISPLAY_MS) : null;
+    if (showing === this.#timed) return;
+    this.#timed = showing;
+    this.#closing.value = showing ? clock.setTimeout(() => queue.close(showing.id), NOTICE_DISPLAY_MS) : null;
   }
 
   override render() {

@@ -37,7 +37,10 @@ export const test = base.extend<TestFixtures>({
       // let the page play sound a test expects refused.
       const cdp = await page.context().newCDPSession(page);
       const started = () =>
-        evaluateWithoutGesture(cdp, "window.__velthorn?.state?.interactive === true || document.querySelector('.start-failure') !== null");
+        evaluateWithoutGesture(
+          cdp,
+          "(window.__velthorn?.state?.pageGestures ?? null) !== null || document.querySelector('.start-failure') !== null",
+        );
       await expect.poll(started, { ...QUICK_POLL, message: 'the app started, or showed its start failure' }).toBe(true);
       await cdp.detach();
       return page;

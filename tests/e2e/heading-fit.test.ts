@@ -55,9 +55,7 @@ test.describe('headings at 412 and at 320 px', () => {
       const page = await context.newPage();
       await page.clock.install();
       await page.goto(studio.url);
-      await expect
-        .poll(() => page.evaluate(() => (window.__velthorn?.state as { interactive?: boolean } | undefined)?.interactive === true))
-        .toBe(true);
+      await expect.poll(() => page.evaluate(() => (window.__velthorn?.state?.pageGestures ?? null) !== null)).toBe(true);
       await settled(page);
       await expect(page.locator('.frame-screen')).toHaveAttribute('lang', code);
       const found: string[] = [];

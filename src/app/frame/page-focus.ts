@@ -7,67 +7,70 @@
  */
 export class PageFocus {
   /** An element of the app held the focus just before the frame was built again. */
-  private hadFocus = false;
+  #hadFocus = false;
   /**
    * A build took the focused element away without a page change (the overview or a dialog closed
    * with its chosen page still to come): the page change that follows finds the focus already gone.
    */
-  private dropped = false;
+  #dropped = false;
   /** The route the frame showed at its last build. */
-  private shownRoute: string | null = null;
+  #shownRoute: string | null = null;
   /** A page change wants the focus on the new page's heading, which may still be on its way. */
-  private pending = false;
+  #pending = false;
 
-  constructor(
-    private readonly page: () => HTMLElement | null,
-    private readonly announcer: () => HTMLElement | null,
-  ) {}
+  readonly #page: () => HTMLElement | null;
+  readonly #announcer: () => HTMLElement | null;
+
+  constructor(page: () => HTMLElement | null, announcer: () => HTMLElement | null) {
+    this.#page = page;
+    this.#announcer = announcer;
+  }
 
   /** Before the frame is built again: notes whether the focus is on an element of the app. */
   beforeBuild(): void {
     const focused = document.activeElement;
-    this.hadFocus = focused !== null && focused !== document.body;
+    this.#hadFocus = focused !== null && focused !== document.body;
   }
 
   /** After the frame was built for `route`, whose name is `name`. */
   afterBuild(route: string, name: string): void {
-    const changed = this.shownRoute !== null && this.shownRoute !== route;
-    const first = this.shownRoute === null;
-    this.shownRoute = route;
+    const changed = this.#shownRoute !== null && this.#shownRoute !== route;
+    const first = this.#shownRoute === null;
+    this.#shownRoute = route;
     if (first) return;
-    const lost = this.focusLost();
+    const lost = this.#focusLost();
     if (changed) {
-      this.pending = (this.hadFocus || this.dropped) && lost;
-      this.dropped = false;
-      if (!this.pending) this.announce(name);
+      this.#pending = (this.#hadFocus || this.#dropped) && lost;
+      this.#dropped = false;
+      if (!this.#pending) this.#announce(name);
     } else {
-      this.dropped = lost && (this.hadFocus || this.dropped);
+      this.#dropped = lost && (this.#hadFocus || this.#dropped);
     }
-    if (this.pending) this.focusHeading();
+    if (this.#pending) this.#focusHeading();
   }
 
   /** The focus is nowhere, or on what the change took away: a control gone, or the page fading out. */
-  private focusLost(): boolean {
+  #focusLost(): boolean {
     const focused = document.activeElement;
     if (focused === null || focused === document.body || !focused.isConnected) return true;
     return focused.closest('.cross-fade-layer.leaving') !== null;
   }
 
-  private focusHeading(): void {
-    if (!this.focusLost()) {
+  #focusHeading(): void {
+    if (!this.#focusLost()) {
       // The person has moved the focus on meanwhile.
-      this.pending = false;
+      this.#pending = false;
       return;
     }
-    const heading = this.page()?.querySelector<HTMLElement>('.cross-fade-layer:not(.leaving) h1');
+    const heading = this.#page()?.querySelector<HTMLElement>('.cross-fade-layer:not(.leaving) h1');
     if (!heading) return;
-    this.pending = false;
+    this.#pending = false;
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   }
 
-  private announce(name: string): void {
-    const region = this.announcer();
+  #announce(name: string): void {
+    const region = this.#announcer();
     if (region) region.textContent = name;
   }
 }

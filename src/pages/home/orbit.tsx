@@ -9,15 +9,15 @@ import { orbitCode } from '../../app/late-code';
  * first screen is painted, so the page's text never waits for it.
  */
 export class Orbit extends Component<object, { painted: boolean }> {
-  private readonly waiting = new MutableDisposable();
+  readonly #waiting = new MutableDisposable();
 
   override componentDidMount(): void {
     if (orbitCode.loaded) return;
-    this.waiting.value = afterFirstPaint(() => this.setState({ painted: true }));
+    this.#waiting.value = afterFirstPaint(() => this.setState({ painted: true }));
   }
 
   override componentWillUnmount(): void {
-    this.waiting.dispose();
+    this.#waiting.dispose();
   }
 
   override render() {
