@@ -1,13 +1,10 @@
-import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Catalog } from '../catalog/catalog';
 import { deferred } from '../platform/deferred';
 import { FormatError, HttpError, MissingPluginError, NetworkError, PlatformError, TimeoutError } from '../platform/errors';
 import { installFailureNotice, redeemFailureNotice } from '../store/failure-notices';
 import { createNodePlatform } from '../platform/node/node-platform';
-import { RegistryApi } from '../store/registry-api';
-import { createSoundtrackHandler } from '../app/soundtrack';
-import { _VelthornState } from '../app/velthorn-state';
-import { buildEndpoints } from '../app/config';
+import { mountRoot } from '../testing/gesture-harness';
 import { preloadLateCode } from '../app/late-code';
 
 let catalog: Catalog;
@@ -23,18 +20,10 @@ beforeAll(async () => {
  */
 async function mounted() {
   const platform = createNodePlatform();
-  const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
-  const state = new _VelthornState();
-  let rebuilds = 0;
-  state.attach(
-    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
-    () => rebuilds++,
-  );
-  onTestFinished(() => state.detach());
-  await vi.waitFor(() => expect(state.pageGestures).not.toBeNull(), { timeout: 30_000, interval: 5 });
-  rebuilds = 0;
+  const { state, counter } = await mountRoot({ platform });
+  const start = counter.rebuilds;
   const area = state.navigatorKey.notices.attach();
-  return { state, lines: platform.captured.lines, rebuilds: () => rebuilds, area };
+  return { state, lines: platform.captured.lines, rebuilds: () => counter.rebuilds - start, area };
 }
 
 describe('action', () => {

@@ -1,24 +1,21 @@
 import type { ComponentChild, VNode } from 'preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSoundtrackHandler } from '../app/soundtrack';
-import { _VelthornState } from '../app/velthorn-state';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { _VelthornState } from '../app/velthorn-state';
 import { Catalog } from '../catalog/catalog';
 import { STORE_UPDATES_CHANNEL } from '../platform/channel';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node-platform';
 import { RecordingHost } from '../platform/node/recording-host';
 import type { Offer } from '../store/offer';
-import { RegistryApi } from '../store/registry-api';
 import { StoreAction, type StoreActionInputs } from '../store/store-action';
 import { preloadLateCode } from '../app/late-code';
 import { LateView } from '../ui/late-view';
 import { developerChanged, shownApps } from './store-pages';
-import { buildEndpoints } from '../app/config';
+import { mountRoot } from '../testing/gesture-harness';
 import { storeOf } from '../testing/store-of';
 
 let platform: NodePlatform;
 let storeHost: RecordingHost;
 let catalog: Catalog;
-const states: _VelthornState[] = [];
 
 beforeAll(async () => {
   catalog = await Catalog.load('en', { assets: createNodePlatform().assets, log: () => undefined });
@@ -30,20 +27,11 @@ beforeEach(() => {
   storeHost = new RecordingHost();
   platform.hub.register(STORE_UPDATES_CHANNEL, storeHost);
 });
-afterEach(() => {
-  for (const state of states.splice(0)) state.detach();
-});
 
-function signedInState(): _VelthornState {
+async function signedInState(): Promise<_VelthornState> {
   // Nothing here reaches the registry: the pages read only the credential.
-  const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
+  const { state, api } = await mountRoot({ platform });
   api.credential = 'developer-credential';
-  const state = new _VelthornState();
-  state.attach(
-    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
-    () => undefined,
-  );
-  states.push(state);
   return state;
 }
 
@@ -80,7 +68,7 @@ async function onStorePage(state: _VelthornState): Promise<void> {
 
 describe('store page', () => {
   it('shows only a list loaded under the credential held now', async () => {
-    const state = signedInState();
+    const state = await signedInState();
     await onStorePage(state);
     storeOf(state).received(offers(), 'another-developer');
     expect(shownApps(state)).toBeNull();
@@ -90,7 +78,7 @@ describe('store page', () => {
   });
 
   it('live entries take the global keys of entryKeys; preview entries "preview-" keys and none of the global ones', async () => {
-    const state = signedInState();
+    const state = await signedInState();
     await onStorePage(state);
     storeOf(state).received(offers(), state.props.api.credential);
     state.beginAction();
@@ -115,7 +103,7 @@ describe('store page', () => {
   });
 
   it('after the keys are emptied, every live entry has a new key, so it is built afresh', async () => {
-    const state = signedInState();
+    const state = await signedInState();
     await onStorePage(state);
     storeOf(state).received(offers(), state.props.api.credential);
     const before = entries(state.pageBody()).map((entry) => entry.key);
@@ -129,7 +117,7 @@ describe('store page', () => {
 
 describe('developer page', () => {
   it('a credential change forgets the list, its credential and the error, and configures the notifier again', async () => {
-    const state = signedInState();
+    const state = await signedInState();
     const configures = () => storeHost.argsOf('configure').length;
     const settle = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 10_000, interval: 10 });
     await settle(() => configures() > 0);

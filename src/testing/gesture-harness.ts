@@ -3,6 +3,7 @@ import type { AccelerometerReading } from '../platform/accelerometer';
 import type { ScrollReport } from '../app/input/scroll-hold';
 import type { KeyRecord } from '../platform/keyboard';
 import { FakeClock } from '../platform/node/fake-clock';
+import type { NodePlatform } from '../platform/node/node-platform';
 
 /** What the harness drives: the root state's input handlers. */
 interface InputTarget {
@@ -98,7 +99,7 @@ class InputHarness {
  * A mounted root state on the Node platform, with the harness, the accelerometer feed and its rebuild
  * count. It is disposed when the test ends, before the test's leak check.
  */
-export async function mountRoot(options: { apiBase?: string } = {}) {
+export async function mountRoot(options: { apiBase?: string; platform?: NodePlatform } = {}) {
   const [
     { Catalog },
     { createNodePlatform },
@@ -120,7 +121,8 @@ export async function mountRoot(options: { apiBase?: string } = {}) {
   ]);
   await preloadLateCode();
   const clock = new FakeClock();
-  const platform = createNodePlatform({ clock });
+  // A test that brings its own platform (its hosts, its clock) keeps it; the harness's clock then only steps the gestures.
+  const platform = options.platform ?? createNodePlatform({ clock });
   const motion = new Set<(reading: AccelerometerReading) => void>();
   platform.accelerometer = {
     listen(onReading) {
