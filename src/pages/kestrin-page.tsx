@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { _VelthornState } from '../app/velthorn-state';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { SOUNDTRACK } from '../media/tracks';
@@ -53,10 +53,14 @@ function TrackRows(props: { player: KestrinPlayer; onSelect: (index: number) => 
   );
 }
 
-/** The last position the player reported, or null before its first report. */
+/**
+ * The last position the player reported, or null before its first report. The stream hands a new
+ * listener the last report at once; listening before the paint keeps a page that comes back from
+ * showing zero for a frame.
+ */
 function useReportedPosition(player: KestrinPlayer): number | null {
   const [position, setPosition] = useState<number | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const listening = player.position.listen(setPosition, () => undefined);
     return () => listening.dispose();
   }, [player]);
