@@ -232,7 +232,7 @@ describe('GameMedia view', () => {
     const gallery = mount(gameOf([]));
     await settle(1);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 1');
-    expect(gallery.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('assets/images/games/x.webp');
+    expect(gallery.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('/assets/images/games/x.webp');
     gallery.button(catalog.t('next'))?.click();
     await settle(1);
     expect(gallery.host.querySelector('.game-media-counter')?.textContent).toBe('1 / 1');
@@ -265,7 +265,7 @@ describe('GameMedia view', () => {
     live.lifecycle.emit('paused');
     await settle(1);
     expect(live.host.querySelector('.trailer-play')).toBeNull();
-    expect(live.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('assets/images/games/x-v.webp');
+    expect(live.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('/assets/images/games/x-v.webp');
     const preview = mount(gameOf([hostedVideo, picture(2)]), { preview: true });
     await settle(1);
     expect(preview.host.querySelector('.trailer-play')).toBeNull();

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
-import { assetName } from '../catalog/content';
+import { assetAddress } from '../catalog/content';
 import { launchableAddress } from '../pages/blocks';
 import { DisposableStore } from '../platform/disposable';
 import { IconButton, TextButton } from '../ui/buttons';
@@ -107,7 +107,7 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
     const games = this.games;
     const index = Math.min(this.index, games.length - 1);
     const shown = games[index]!;
-    const portrait = assetName(shown.agentPortrait);
+    const portrait = assetAddress(shown.agentPortrait);
     return (
       <div class="page-list team-card" tabIndex={0}>
         <h2 class="team-title">{t('team')}</h2>

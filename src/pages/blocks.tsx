@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { northEastIcon } from '../ui/icons';
-import { assetName } from '../catalog/content';
+import { assetAddress } from '../catalog/content';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { TonalButton } from '../ui/buttons';
 
@@ -16,7 +16,7 @@ export function paragraph(text: string, italic = false): ComponentChild {
 
 /** A picture from the app's assets, given by its catalog path; a missing one leaves a 120-pixel space. */
 export function image(path: string): ComponentChild {
-  return <AssetPicture key={path} name={assetName(path)} />;
+  return <AssetPicture key={path} name={assetAddress(path)} />;
 }
 
 class AssetPicture extends Component<{ name: string }, { failed: boolean }> {

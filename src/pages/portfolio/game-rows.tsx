@@ -1,4 +1,4 @@
-import { assetName, type Game } from '../../catalog/content';
+import { assetAddress, type Game } from '../../catalog/content';
 import { Icon } from '../../ui/icons';
 import { arrowForwardIcon } from '../../ui/page-icons';
 import { gameRoute } from './game-groups';
@@ -23,7 +23,7 @@ export function GameRows(props: { games: readonly Game[]; route: string; picture
             {props.pictures && (
               <img
                 class="games-row-picture"
-                src={assetName(game.icon ?? game.image)}
+                src={assetAddress(game.icon ?? game.image)}
                 alt=""
                 decoding="async"
                 onError={(event) => (event.currentTarget.style.visibility = 'hidden')}

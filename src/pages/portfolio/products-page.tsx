@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
-import { assetName, type Game } from '../../catalog/content';
+import { assetAddress, type Game } from '../../catalog/content';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
 import { pageList } from '../blocks';
@@ -26,7 +26,7 @@ export function productsPage(state: _VelthornState): ComponentChild {
           <button type="button" class="featured-tile-button" onClick={() => state.go(gameRoute(game))}>
             <img
               class="featured-tile-picture"
-              src={assetName(game.image)}
+              src={assetAddress(game.image)}
               alt=""
               decoding="async"
               onError={(event) => (event.currentTarget.hidden = true)}

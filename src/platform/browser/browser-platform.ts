@@ -1,3 +1,4 @@
+import { appFileAddress } from '../app-root';
 import { systemClock } from '../clock';
 import type { AssetBundle } from '../assets';
 import { lazyHttpClient } from '../lazy-http';
@@ -16,10 +17,10 @@ import { lazyFiles } from '../lazy-files';
 import { lazyAudioPlayer } from '../lazy-audio-player';
 import { browserAudioSession, MediaSessionAudioService } from './media-session-service';
 
-/** Assets are served beside the app under "assets/". */
+/** Assets are served under "assets/" at the app's root. */
 export const fetchAssets: AssetBundle = {
   async loadText(name) {
-    const answer = await fetch(new URL(name, document.baseURI));
+    const answer = await fetch(appFileAddress(name));
     if (!answer.ok) throw new Error(`Asset not found: ${name}`);
     return answer.text();
   },
