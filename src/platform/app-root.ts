@@ -5,7 +5,7 @@
  */
 export const APP_ROOT: string = import.meta.env.BASE_URL;
 
-/** The address of one of the app's own files, named as "assets/…" is: from the app's root. */
+/** The address of one of the app's own files, named as "assets/…" is (no leading slash): from the app's root. */
 export function appFileAddress(name: string): string {
-  return APP_ROOT + name.replace(/^\/+/, '');
+  return APP_ROOT + name;
 }

@@ -33,7 +33,7 @@ export const windowUrlLauncher: UrlLauncher = {
 };
 
 /** The services a web page and the Android WebView provide alike; each platform adds its own stores, channels and files. */
-export type WebViewServices = Omit<Platform, 'openPreferences' | 'secure' | 'channels' | 'lifecycle' | 'files' | 'back'>;
+export type WebViewServices = Omit<Platform, 'openPreferences' | 'secure' | 'channels' | 'lifecycle' | 'files' | 'back' | 'share'>;
 
 export function webViewServices(): WebViewServices {
   return {
@@ -69,6 +69,7 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     const { registerStandInStoreHosts } = await import('./stand-in-store-host');
     registerStandInStoreHosts(hub);
   });
+  const back = historyBackButton();
   return {
     ...webViewServices(),
     hub,
@@ -77,6 +78,8 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     channels: hub.channel,
     lifecycle: browserLifecycle,
     files: lazyFiles(async () => new (await import('./opfs-files')).OpfsFiles()),
-    back: historyBackButton(),
+    back,
+    pageHistory: back,
+    share: async (link) => (await import('./web-share')).webShare(link),
   };
 }

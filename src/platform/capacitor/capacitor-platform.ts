@@ -10,6 +10,7 @@ import { webViewServices } from '../browser/browser-platform';
 import { capacitorBackButton } from './capacitor-back-button';
 import { capacitorChannels } from './capacitor-channels';
 import { CapacitorFiles } from './capacitor-files';
+import { capacitorLinks, capacitorShare } from './capacitor-links';
 
 class CapacitorPreferences extends StringPreferences {
   protected async read(key: string) {
@@ -56,5 +57,7 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: appLifecycle,
     files: cacheFiles,
     back: capacitorBackButton,
+    links: capacitorLinks,
+    share: capacitorShare,
   };
 }

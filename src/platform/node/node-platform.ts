@@ -16,6 +16,7 @@ import { nodeSha256 } from '../hash-node';
 import { CapturedLog } from '../logger';
 import { MemoryPreferences, MemorySecureStore } from '../memory-stores';
 import type { Platform } from '../platform';
+import type { SharedLink } from '../share';
 import { NodeAssets } from './node-assets';
 import { NodeFiles } from './node-files';
 import type { AudioSession, AudioSessionConfig } from '../audio-session';
@@ -71,6 +72,8 @@ export interface NodePlatform extends Platform {
   opened: string[];
   audioSession: RecordingAudioSession;
   back: ManualBackButton;
+  /** Every link shared, in order. */
+  shared: SharedLink[];
   /** Every audio player made, in order. */
   audioPlayers: TestAudioPlayer[];
 }
@@ -82,6 +85,7 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
   const preferences = new MemoryPreferences();
   const opened: string[] = [];
   const audioPlayers: TestAudioPlayer[] = [];
+  const shared: SharedLink[] = [];
   const keyboard: HardwareKeyboard = { addHandler: () => toDisposable(() => undefined) };
   const accelerometer: Accelerometer = { listen: () => toDisposable(() => undefined) };
   return {
@@ -112,6 +116,11 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
     audioService: new MediaSessionAudioService({ session: null }),
     audioSession: new RecordingAudioSession(),
     back: new ManualBackButton(),
+    shared,
+    share: async (link) => {
+      shared.push(link);
+      return 'shared';
+    },
     audioPlayers,
     createAudioPlayer: () => {
       const player = new TestAudioPlayer();
