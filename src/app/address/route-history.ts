@@ -128,7 +128,11 @@ export class RouteHistory implements Disposable {
       return;
     }
     this.syncing = true;
-    void this.bringInLine().finally(() => (this.syncing = false));
+    void this.bringInLine().finally(() => {
+      this.syncing = false;
+      // A change that came after the last look, while the end of the work was on its way.
+      if (this.syncAgain) this.sync();
+    });
   }
 
   /** Moves back to the last entry the target shares, then adds the target's others; again while the app changed meanwhile. */
