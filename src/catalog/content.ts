@@ -1,7 +1,5 @@
 /** Shapes of the content files under "assets/content/". */
 
-import { appFileAddress } from '../platform/app-root';
-
 export type JsonObject = { [key: string]: unknown };
 
 export interface MediaItem {
@@ -76,9 +74,4 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** The asset name of an asset path: "assets" followed directly by the value. */
 export function assetName(path: string): string {
   return 'assets' + path;
-}
-
-/** Where the page loads the asset of an asset path from: the app's root, whatever the page's address. */
-export function assetAddress(path: string): string {
-  return appFileAddress(assetName(path));
 }

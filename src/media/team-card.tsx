@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
-import { assetAddress } from '../catalog/content';
+import { assetAddress } from '../catalog/asset-address';
 import { launchableAddress } from '../pages/blocks';
 import { DisposableStore } from '../platform/disposable';
 import { IconButton, TextButton } from '../ui/buttons';

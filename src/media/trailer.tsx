@@ -1,7 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Catalog } from '../catalog/catalog';
-import { assetAddress, type MediaItem } from '../catalog/content';
+import type { MediaItem } from '../catalog/content';
+import { assetAddress } from '../catalog/asset-address';
 import { MutableDisposable, type Disposable } from '../platform/disposable';
 import { FormatError } from '../platform/errors';
 import { FilledButton, IconButton } from '../ui/buttons';

@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { northEastIcon } from '../ui/icons';
-import { assetAddress } from '../catalog/content';
+import { assetAddress } from '../catalog/asset-address';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { TonalButton } from '../ui/buttons';
 

@@ -50,8 +50,8 @@ export interface Platform {
   pageHistory?: PageHistoryLink;
   /** Links the system opens the app with; none where there are none (the browser opens the app at an address instead). */
   links?: IncomingLinks;
-  /** Shares a page's web address and title. */
-  share: ShareLink;
+  /** Shares a page's web address and title; the browser's share sheet or clipboard when not given. */
+  share?: ShareLink;
   /** Makes the soundtrack's one audio player. */
   createAudioPlayer(): AudioPlayer;
 }

@@ -215,8 +215,8 @@ test.describe('game pages', () => {
       expect(await style(items.nth(4), 'font-style')).toBe('normal');
       await expect(items.nth(5)).toHaveText(enTexts[game.slug]?.atmosphere ?? '');
       expect(await style(items.nth(5), 'font-style')).toBe('italic');
-      await expect(items.nth(6)).toHaveRole('button');
-      await expect(items.nth(6)).toHaveText(en.website ?? '');
+      // The website link, with the share action beside it.
+      await expect(items.nth(6).getByRole('button')).toHaveText([en.website ?? '', en.share ?? '']);
       expect((await box(items.nth(7))).height).toBe(16);
       // Reedhallow's "stores" is empty: its badge area is there, empty, as the ninth item.
       const badges = items.nth(8).getByRole('button');

@@ -1,4 +1,5 @@
-import { assetAddress, type Game } from '../../catalog/content';
+import type { Game } from '../../catalog/content';
+import { assetAddress } from '../../catalog/asset-address';
 import { Icon } from '../../ui/icons';
 import { arrowForwardIcon } from '../../ui/page-icons';
 import { gameRoute } from './game-groups';

@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
-import { assetAddress, type Game } from '../../catalog/content';
+import type { Game } from '../../catalog/content';
+import { assetAddress } from '../../catalog/asset-address';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
 import { pageList } from '../blocks';

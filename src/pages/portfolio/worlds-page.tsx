@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
-import { assetAddress, type World } from '../../catalog/content';
+import type { World } from '../../catalog/content';
+import { assetAddress } from '../../catalog/asset-address';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { TextButton } from '../../ui/buttons';
 import { openOutside } from './open-outside';

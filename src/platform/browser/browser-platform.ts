@@ -33,7 +33,7 @@ export const windowUrlLauncher: UrlLauncher = {
 };
 
 /** The services a web page and the Android WebView provide alike; each platform adds its own stores, channels and files. */
-export type WebViewServices = Omit<Platform, 'openPreferences' | 'secure' | 'channels' | 'lifecycle' | 'files' | 'back' | 'share'>;
+export type WebViewServices = Omit<Platform, 'openPreferences' | 'secure' | 'channels' | 'lifecycle' | 'files' | 'back'>;
 
 export function webViewServices(): WebViewServices {
   return {
@@ -80,6 +80,5 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     files: lazyFiles(async () => new (await import('./opfs-files')).OpfsFiles()),
     back,
     pageHistory: back,
-    share: async (link) => (await import('./web-share')).webShare(link),
   };
 }
