@@ -23,9 +23,6 @@ export const playerBarCode = lateModule(() => import('./player-bar'));
 /** The action runner: the first action waits for it. */
 export const actionRunnerCode = lateModule(() => import('../pages/action-runner'));
 
-/** The page's address and history and the system's links: fetched after the first paint, or at once at a page's address. */
-export const addressCode = lateModule(() => import('./address/follow-addresses'));
-
 export function preloadLateCode(): Promise<unknown> {
   return Promise.all([
     storeListCode.load(),

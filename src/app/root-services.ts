@@ -1,4 +1,4 @@
-import type { Disposable } from '../platform/disposable';
+import type { Disposable, MutableDisposable } from '../platform/disposable';
 import type { BlogPush } from '../push/blog-push';
 import type { ChannelMessagingClient } from '../push/channel-messaging-client';
 import type { StoreUpdates } from '../store/store-updates';
@@ -11,4 +11,6 @@ export interface RootServices extends Disposable {
   readonly push: BlogPush;
   /** The store update notifier. */
   readonly updates: StoreUpdates;
+  /** The following of the page's address and history and of the system's links. */
+  readonly addresses: MutableDisposable;
 }

@@ -26,7 +26,6 @@ import { LateServices } from './late-services';
 import type { RootServices } from './root-services';
 import type { BlogPush } from '../push/blog-push';
 import { createPostFeed, resumeStore, syncStore } from './service-wiring';
-import { startAddresses } from './address/address-start';
 
 /** How long after a failed fetch of the page input's code it is fetched again. */
 const PAGE_INPUT_RETRY_MS = 1_000;
@@ -143,7 +142,6 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
     this.servicesPending.value = afterFirstPaint(() => this.startServicesOnce());
     this.pageInputPending.value = afterFirstPaint(() => void this.loadPageInput());
-    this.disposables.add(startAddresses(this));
   }
 
   /** True once the page area follows touches and pointers (its code is in). */

@@ -300,27 +300,6 @@ describe('KestrinPlayer under interleaved wishes', () => {
   });
 });
 
-describe('position stream', () => {
-  it('hands a new listener the last reported position, then each new one; nothing before the first report', async () => {
-    const { kestrin } = setup();
-    const early: number[] = [];
-    const first = kestrin.position.listen((ms) => early.push(ms));
-    expect(early).toEqual([]);
-    await kestrin.select(0);
-    await kestrin.pause();
-    await kestrin.seek(2_000);
-    first.dispose();
-    expect(early.at(-1)).toBe(2_000);
-
-    const late: number[] = [];
-    const second = kestrin.position.listen((ms) => late.push(ms));
-    expect(late).toEqual([2_000]);
-    await kestrin.seek(3_500);
-    expect(late).toEqual([2_000, 3_500]);
-    second.dispose();
-  });
-});
-
 describe('requests from the background audio service', () => {
   it('fast forward and rewind move 10 s from the published position, within the track', async () => {
     const { audio, clock, kestrin } = setup();

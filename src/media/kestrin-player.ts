@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../platform/audio-player';
 import { BaseAudioHandler, MediaControls, type MediaItem } from '../platform/audio-service';
 import { MUSIC_SESSION, type AudioSession } from '../platform/audio-session';
-import { AudioEmitter, type AudioStream } from '../platform/audio-stream';
+import type { AudioStream } from '../platform/audio-stream';
 import { SerialChain } from '../platform/chain';
 import { systemClock, type Clock } from '../platform/clock';
 import { DisposableStore, type Disposable } from '../platform/disposable';
@@ -34,9 +34,6 @@ export class KestrinPlayer extends BaseAudioHandler {
   private readonly chain = new SerialChain();
   private readonly session: AudioSession;
   private readonly disposables = new DisposableStore();
-  private readonly positions = new AudioEmitter<number>();
-  /** The player's last reported position; null before its first report. */
-  private lastPosition: number | null = null;
 
   constructor(options: KestrinPlayerOptions) {
     super(options.clock ?? systemClock);
@@ -52,15 +49,6 @@ export class KestrinPlayer extends BaseAudioHandler {
         () => this.publishError(),
       ),
     );
-    follow(
-      player.positionChanges.listen(
-        (position) => {
-          this.lastPosition = position;
-          this.positions.emit(position);
-        },
-        (error) => this.positions.fail(error),
-      ),
-    );
     follow(player.currentIndexChanges.listen(() => this.updateMediaItem()));
     let lastDuration: number | null | undefined;
     follow(
@@ -72,17 +60,10 @@ export class KestrinPlayer extends BaseAudioHandler {
     );
   }
 
-  /**
-   * The player's playback positions, in milliseconds. A new listener gets the last reported one at
-   * once, so a view that comes back while the player is paused shows where it stands.
-   */
-  readonly position: AudioStream<number> = {
-    listen: (onData, onError) => {
-      const registration = this.positions.listen(onData, onError);
-      if (this.lastPosition !== null) onData(this.lastPosition);
-      return registration;
-    },
-  };
+  /** The player's playback positions, in milliseconds. */
+  get position(): AudioStream<number> {
+    return this.player.positionChanges;
+  }
 
   configure(): Promise<void> {
     return this.session.configure(MUSIC_SESSION);
@@ -174,7 +155,6 @@ export class KestrinPlayer extends BaseAudioHandler {
   /** Stops listening to the player and ends the published streams; the app's one handler never needs it, tests and tools do. */
   override dispose(): void {
     this.disposables.dispose();
-    this.positions.dispose();
     super.dispose();
   }
 

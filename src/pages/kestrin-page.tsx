@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { _VelthornState } from '../app/velthorn-state';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { SOUNDTRACK } from '../media/tracks';
@@ -54,13 +54,12 @@ function TrackRows(props: { player: KestrinPlayer; onSelect: (index: number) => 
 }
 
 /**
- * The last position the player reported, or null before its first report. The stream hands a new
- * listener the last report at once; listening before the paint keeps a page that comes back from
- * showing zero for a frame.
+ * The last position the player reported, or null before its first report. The stream reports only
+ * changes: a page that comes back (the track paused meanwhile) starts from where the player stands.
  */
 function useReportedPosition(player: KestrinPlayer): number | null {
-  const [position, setPosition] = useState<number | null>(null);
-  useLayoutEffect(() => {
+  const [position, setPosition] = useState<number | null>(() => (player.sourcesLoaded ? player.player.position : null));
+  useEffect(() => {
     const listening = player.position.listen(setPosition, () => undefined);
     return () => listening.dispose();
   }, [player]);

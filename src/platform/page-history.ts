@@ -21,8 +21,6 @@ export interface PageHistory {
  * page history runs for each step back.
  */
 export interface PageHistoryLink {
-  /** True when the page was opened at the address of a page other than home. */
-  readonly opensPage: boolean;
   /** Called after each change the entries follow: a new route, a layer opened or closed. */
   onChange: (() => void) | null;
   /** The app's back handling for one step back; true when the app used it. */

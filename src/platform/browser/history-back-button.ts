@@ -1,4 +1,3 @@
-import { APP_ROOT } from '../app-root';
 import type { BackButton } from '../back-button';
 import { toDisposable } from '../disposable';
 import type { PageHistoryLink } from '../page-history';
@@ -11,13 +10,10 @@ import type { PageHistoryLink } from '../page-history';
 export function historyBackButton(win: Window = window): BackButton & PageHistoryLink {
   let handler: (() => boolean) | null = null;
   const link: BackButton & PageHistoryLink = {
-    opensPage: win.location.pathname !== APP_ROOT,
     onChange: null,
     listen(onBack) {
       handler = onBack;
-      return toDisposable(() => {
-        if (handler === onBack) handler = null;
-      });
+      return toDisposable(() => (handler = null));
     },
     setWanted: () => link.onChange?.(),
     back: () => handler?.() ?? false,
