@@ -10,6 +10,8 @@ import { backChain, RouteHistory, type RoutedApp } from './route-history';
 class FakeHistory implements PageHistory {
   entries: { state: unknown; path: string }[];
   at = 0;
+  /** Every move asked of the history, the browser's own included. */
+  readonly moves: number[] = [];
   private readonly pops = new Emitter<unknown>();
 
   constructor(path: string, state: unknown = null, before: { state: unknown; path: string }[] = []) {
@@ -30,6 +32,7 @@ class FakeHistory implements PageHistory {
     this.entries[this.at] = { state, path };
   }
   go(delta: number) {
+    this.moves.push(delta);
     const to = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
     setImmediate(() => {
       this.at = to;
@@ -142,9 +145,12 @@ describe('RouteHistory', () => {
     app.go('games/marrowfen');
     await settle();
     expect(history.paths()).toEqual(['/', '/games/marrowfen']);
+    const moves = history.moves.length;
     app.go('games/lanternwick');
     await settle();
     expect(history.paths()).toEqual(['/', '/games/lanternwick']);
+    // The page beside the last one took its entry's place, with nothing ahead of it: no move was needed.
+    expect(history.moves.length).toBe(moves);
     app.go('');
     await settle();
     // Back from the game went home: the game is ahead, where forward finds it.

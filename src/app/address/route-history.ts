@@ -69,6 +69,8 @@ function entriesUpTo(own: EntryState): Entry[] | null {
 export class RouteHistory implements Disposable {
   /** The app's entries, from home (its first) up to the current one. */
   private entries: Entry[] = [];
+  /** True while no entry lies ahead of the current one (one was just added), so the current one can be rewritten. */
+  private nothingAhead = false;
   private syncing = false;
   private syncAgain = false;
   /** Waits for the arrival of a move the history itself made. */
@@ -143,17 +145,25 @@ export class RouteHistory implements Disposable {
       let kept = 0;
       while (kept < this.entries.length && kept < target.length && sameEntry(this.entries[kept]!, target[kept]!)) kept++;
       const back = this.entries.length - kept;
-      if (back > 0 && kept > 0) {
+      if (back === 1 && this.nothingAhead && kept < target.length) {
+        // A page beside the current one (the next game, say): its entry takes the current one's place.
+        const entry = target[kept]!;
+        this.history.replace(this.stateOf(kept, entry), addressOfRoute(entry.route, this.base));
+        this.entries[kept] = entry;
+        kept++;
+      } else if (back > 0 && kept > 0) {
         const arrived = await this.move(-back);
         if (this.disposed) return;
         const own = ownState(arrived);
         this.entries = (own && entriesUpTo(own)) ?? this.entries.slice(0, kept);
+        this.nothingAhead = false;
         this.syncAgain = true;
         continue;
       }
       for (const entry of target.slice(kept)) {
         this.history.push(this.stateOf(this.entries.length, entry), addressOfRoute(entry.route, this.base));
         this.entries.push(entry);
+        this.nothingAhead = true;
       }
     } while (this.syncAgain && !this.disposed);
   }
@@ -179,6 +189,7 @@ export class RouteHistory implements Disposable {
     if (own && entries) {
       const from = this.entries.length - 1;
       this.entries = entries;
+      this.nothingAhead = false;
       if (own.index < from) {
         // Each step back is one back request of the app's: it closes a layer or goes where back goes.
         for (let step = own.index; step < from; step++) if (!this.link.back()) break;
