@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
-import { expect, test } from './fixtures';
+import { STARTED, expect, test } from './fixtures';
 import { QUICK_POLL, waitForPageSettled } from './settle';
 import { openStore, texts } from './store-steps';
 
@@ -30,20 +30,21 @@ async function expectPage(page: Page, wanted: string): Promise<void> {
   await waitForPageSettled(page);
 }
 
+/** Waits until the app has started, as `openApp` does. */
+async function started(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(STARTED), QUICK_POLL).toBe(true);
+}
+
 /** Loads the page again, as the browser's reload does, and waits until the app has started. */
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => (window.__velthorn?.state as { interactive?: boolean } | undefined)?.interactive === true), QUICK_POLL)
-    .toBe(true);
+  await started(page);
 }
 
 /** Opens the app afresh at `address` in the same tab. */
 async function openAt(page: Page, origin: string, address: string): Promise<void> {
   await page.goto(origin + address);
-  await expect
-    .poll(() => page.evaluate(() => (window.__velthorn?.state as { interactive?: boolean } | undefined)?.interactive === true), QUICK_POLL)
-    .toBe(true);
+  await started(page);
 }
 
 const firstGameOf = (world: string) => portfolio.games.find((game) => game.world === world)!;

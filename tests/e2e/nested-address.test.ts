@@ -24,20 +24,24 @@ function unloadedPictures(page: Page): Promise<string[]> {
 }
 
 test.describe('opened at a nested address of the studio server', () => {
-  for (const address of ['/games/marrowfen/', '/blog/winter-at-the-studio', '/worlds/orvaine/games']) {
+  const addresses: [string, string][] = [
+    ['/games/marrowfen/', 'games/marrowfen'],
+    ['/blog/winter-at-the-studio', 'blog/winter-at-the-studio'],
+    ['/worlds/orvaine/games', 'worlds/orvaine/games'],
+  ];
+  for (const [address, route] of addresses) {
     test(`${address}: content, pictures and music come from the app's root`, async ({ openApp, studio, page }) => {
       const failed = failedAnswers(page, new URL(studio.url).origin);
       await openApp({ path: address });
       await expect(page.locator('.start-failure')).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => (window.__velthorn?.state as { route: string }).route)).toBe(route);
       await waitForPageSettled(page);
       await expect.poll(() => unloadedPictures(page)).toEqual([]);
 
       // The worlds list is all pictures: each one is there.
-      if (!(await page.getByTestId('wordmark').isVisible())) {
-        await page.locator('.home-button').tap();
-        await expect(page.getByTestId('wordmark')).toBeVisible();
-        await waitForPageSettled(page);
-      }
+      await page.locator('.home-button').tap();
+      await expect(page.getByTestId('wordmark')).toBeVisible();
+      await waitForPageSettled(page);
       await arrow(page, 'left').tap();
       await expect(page.locator('.world-card').first()).toBeVisible();
       await waitForPageSettled(page);
