@@ -185,6 +185,20 @@ test.describe('share', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(game.site);
   });
 
+  test('where neither a share sheet nor the clipboard takes the address, a notice says so', async ({ openApp, page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        configurable: true,
+        value: { writeText: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) },
+      });
+    });
+    await openApp({ path: `/games/${game.slug}` });
+    await expectPage(page, `games/${game.slug}`);
+    await page.getByRole('button', { name: t('share') }).tap();
+    await expect(page.getByText(t('shareFailed'))).toBeVisible();
+  });
+
   test('on a post page shares the post by its website address', async ({ openApp, page, studio }) => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];

@@ -16,7 +16,6 @@ import { nodeSha256 } from '../hash-node';
 import { CapturedLog } from '../logger';
 import { MemoryPreferences, MemorySecureStore } from '../memory-stores';
 import type { Platform } from '../platform';
-import type { SharedLink } from '../share';
 import { NodeAssets } from './node-assets';
 import { NodeFiles } from './node-files';
 import type { AudioSession, AudioSessionConfig } from '../audio-session';
@@ -72,8 +71,6 @@ export interface NodePlatform extends Platform {
   opened: string[];
   audioSession: RecordingAudioSession;
   back: ManualBackButton;
-  /** Every link shared, in order. */
-  shared: SharedLink[];
   /** Every audio player made, in order. */
   audioPlayers: TestAudioPlayer[];
 }
@@ -85,7 +82,6 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
   const preferences = new MemoryPreferences();
   const opened: string[] = [];
   const audioPlayers: TestAudioPlayer[] = [];
-  const shared: SharedLink[] = [];
   const keyboard: HardwareKeyboard = { addHandler: () => toDisposable(() => undefined) };
   const accelerometer: Accelerometer = { listen: () => toDisposable(() => undefined) };
   return {
@@ -116,11 +112,6 @@ export function createNodePlatform(options: { clock?: Clock; locale?: string; te
     audioService: new MediaSessionAudioService({ session: null }),
     audioSession: new RecordingAudioSession(),
     back: new ManualBackButton(),
-    shared,
-    share: async (link) => {
-      shared.push(link);
-      return 'shared';
-    },
     audioPlayers,
     createAudioPlayer: () => {
       const player = new TestAudioPlayer();
