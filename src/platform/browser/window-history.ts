@@ -1,8 +1,12 @@
 import { toDisposable } from '../disposable';
 import type { PageHistory } from '../page-history';
 
-/** The page history of a browser window. */
+/**
+ * The page history of a browser window. The app's pages scroll inside their own lists, which keep
+ * their place themselves: a move through the entries restores no scroll position of the document.
+ */
 export function windowHistory(win: Window): PageHistory {
+  win.history.scrollRestoration = 'manual';
   return {
     get path() {
       return win.location.pathname;
