@@ -1,9 +1,6 @@
 import { App } from '@capacitor/app';
-import { Share } from '@capacitor/share';
 import { toDisposable } from '../disposable';
-import { PlatformError } from '../errors';
 import type { IncomingLinks } from '../incoming-links';
-import type { ShareLink } from '../share';
 
 /** App Links through Capacitor's App plug-in: the launch intent's address, then each new intent's. */
 export const capacitorLinks: IncomingLinks = {
@@ -20,16 +17,4 @@ export const capacitorLinks: IncomingLinks = {
       remove?.();
     });
   },
-};
-
-/** Android's share sheet through the Share plug-in; closing the sheet without a choice rejects with "Share canceled". */
-export const capacitorShare: ShareLink = async ({ title, url }) => {
-  try {
-    await Share.share({ title, url, dialogTitle: title });
-    return 'shared';
-  } catch (error) {
-    const message = error instanceof Error ? error.message : '';
-    if (/cancel/i.test(message)) return 'dismissed';
-    throw new PlatformError('share_failed', message || 'Sharing failed');
-  }
 };

@@ -10,7 +10,8 @@ import { webViewServices } from '../browser/browser-platform';
 import { capacitorBackButton } from './capacitor-back-button';
 import { capacitorChannels } from './capacitor-channels';
 import { CapacitorFiles } from './capacitor-files';
-import { capacitorLinks, capacitorShare } from './capacitor-links';
+import { capacitorLinks } from './capacitor-links';
+import { capacitorShare } from './capacitor-share';
 
 class CapacitorPreferences extends StringPreferences {
   protected async read(key: string) {
