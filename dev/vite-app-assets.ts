@@ -32,9 +32,10 @@ export function appAssets(root: string): Plugin {
     // screen's text is set in: the browser would otherwise ask for them only once the app has built
     // that text, and the screen would wait for them.
     transformIndexHtml(_html, context) {
-      const content = ['assets/content/portfolio.json'].map((href) => ({
+      // Named from the app's root, as the app fetches it: the page may be opened at a deeper address.
+      const content = ['assets/content/portfolio.json'].map((name) => ({
         tag: 'link',
-        attrs: { rel: 'preload', href, as: 'fetch', crossorigin: 'anonymous' },
+        attrs: { rel: 'preload', href: base + name, as: 'fetch', crossorigin: 'anonymous' },
         injectTo: 'head' as const,
       }));
       const fonts = Object.keys(context.bundle ?? {})

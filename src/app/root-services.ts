@@ -1,4 +1,4 @@
-import type { Disposable } from '../platform/disposable';
+import type { Disposable, MutableDisposable } from '../platform/disposable';
 import type { BlogPush } from '../push/blog-push';
 import type { ChannelMessagingClient } from '../push/channel-messaging-client';
 import type { StoreUpdates } from '../store/store-updates';
@@ -15,4 +15,6 @@ export interface RootServices extends Disposable {
   syncStore(): void;
   /** Re-validates the credential, leaves or reloads the store, and syncs the notifier again. */
   resumeStore(): Promise<void>;
+  /** The following of the page's address and history and of the system's links. */
+  readonly addresses: MutableDisposable;
 }

@@ -1,7 +1,9 @@
 import { MESSAGING_CHANNEL } from '../platform/channel';
+import { MutableDisposable } from '../platform/disposable';
 import { BlogPush } from '../push/blog-push';
 import { ChannelMessagingClient } from '../push/channel-messaging-client';
 import { StoreUpdates } from '../store/store-updates';
+import { followAddresses } from './address/follow-addresses';
 import { STORE_ROUTE } from './route-space';
 import type { RootServices } from './root-services';
 import { storeMessagingOf } from './service-adapters';
@@ -14,19 +16,23 @@ const ignore = () => undefined;
 /**
  * The root state's long-running services, in their order: the messaging client that blog push and
  * store notices share, the blog push manager, the store update notifier. Released push first, then
- * the notifier, then the client.
+ * the notifier, then the client. The page's address and the system's links are followed from their
+ * start on (the last step of start-up's order), and no longer once they are released.
  */
 export function buildServices(state: _VelthornState): RootServices {
   const messaging = new ChannelMessagingClient(state.props.platform.channels(MESSAGING_CHANNEL));
   const push = buildPush(state, messaging);
   const updates = buildUpdates(state, push, messaging);
+  const addresses = new MutableDisposable();
   return {
     messaging,
     push,
     updates,
     syncStore: () => syncStoreWith(state, updates),
     resumeStore: () => resumeStore(state),
+    addresses,
     dispose() {
+      addresses.dispose();
       push.dispose();
       updates.dispose();
       messaging.dispose();
@@ -68,11 +74,15 @@ function buildUpdates(state: _VelthornState, push: BlogPush, messaging: ChannelM
   });
 }
 
-/** The start of the services: tidy the package cache, renew push, take the host's store notices, tell the notifier the current state. */
+/**
+ * The start of the services: tidy the package cache, renew push, take the host's store notices, tell the
+ * notifier the current state; then follow the page's address and the system's links.
+ */
 export function startServices(state: _VelthornState, services: RootServices): void {
   // What an app killed mid-way left in the package cache goes once the first screen is up.
   void state.props.api.tidyPackageCache().catch(ignore);
   void services.push.restore(state.c.locale).catch(ignore);
   services.updates.listen();
   services.syncStore();
+  services.addresses.value = followAddresses(state);
 }

@@ -231,7 +231,7 @@ describe('GameMedia view', () => {
   it('shows an empty gallery as the game picture alone: no counter and no controls, since nothing steps or plays', async () => {
     const gallery = mount(gameOf([]));
     await settle(1);
-    expect(gallery.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('assets/images/games/x.webp');
+    expect(gallery.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('/assets/images/games/x.webp');
     expect(gallery.host.querySelector('.game-media-counter')).toBeNull();
     expect(gallery.host.querySelectorAll('button')).toHaveLength(0);
   });
@@ -273,7 +273,7 @@ describe('GameMedia view', () => {
     live.lifecycle.emit('paused');
     await settle(1);
     expect(live.host.querySelector('.trailer-play')).toBeNull();
-    expect(live.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('assets/images/games/x-v.webp');
+    expect(live.host.querySelector('.game-media-picture')?.getAttribute('src')).toBe('/assets/images/games/x-v.webp');
     const preview = mount(gameOf([hostedVideo, picture(2)]), { preview: true });
     await settle(1);
     expect(preview.host.querySelector('.trailer-play')).toBeNull();

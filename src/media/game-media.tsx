@@ -3,7 +3,8 @@ import type { ComponentChild } from 'preact';
 import { arrowForwardIcon, pauseIcon, playArrowIcon } from '../ui/page-icons';
 import type { ObservableValue } from '../platform/observable-value';
 import type { Catalog } from '../catalog/catalog';
-import { assetName, type Game, type MediaItem } from '../catalog/content';
+import type { Game, MediaItem } from '../catalog/content';
+import { assetAddress } from '../catalog/asset-address';
 import { DisposableStore, MutableDisposable } from '../platform/disposable';
 import { IconButton, TextButton } from '../ui/buttons';
 import { ComponentState, statefulComponent } from '../ui/stateful';
@@ -179,7 +180,7 @@ export class _GameMediaState extends ComponentState<GameMediaProps> {
             shown && (
               <img
                 class="game-media-picture"
-                src={assetName(shown.src)}
+                src={assetAddress(shown.src)}
                 alt={game.name}
                 decoding="async"
                 onError={() => this.setState(() => (this.failedPicture = shown.src))}

@@ -1,7 +1,7 @@
 import { FittedHeading } from '../ui/fitted-heading';
 import type { ComponentChild } from 'preact';
 import type { Catalog } from '../catalog/catalog';
-import { assetName } from '../catalog/content';
+import { assetAddress } from '../catalog/asset-address';
 import { launchableAddress } from '../platform/url-launcher';
 import { DisposableStore } from '../platform/disposable';
 import { IconButton, TextButton } from '../ui/buttons';
@@ -108,7 +108,7 @@ export class _TeamCardState extends ComponentState<TeamCardInputs> {
     const games = this.games;
     const index = Math.min(this.index, games.length - 1);
     const shown = games[index]!;
-    const portrait = assetName(shown.agentPortrait);
+    const portrait = assetAddress(shown.agentPortrait);
     return (
       <div class="page-list team-card" tabIndex={0}>
         <FittedHeading level={1} class="team-title" lang={this.props.catalog.locale}>

@@ -1,7 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Catalog } from '../catalog/catalog';
-import { assetName, type MediaItem } from '../catalog/content';
+import type { MediaItem } from '../catalog/content';
+import { assetAddress } from '../catalog/asset-address';
 import { MutableDisposable, type Disposable } from '../platform/disposable';
 import { FormatError } from '../platform/errors';
 import { FilledButton, IconButton } from '../ui/buttons';
@@ -150,7 +151,7 @@ export class _TrailerState extends ComponentState<TrailerProps> {
     const label = catalog.t(this.failed ? 'retry' : 'trailer');
     return (
       <div class="trailer-area trailer-poster">
-        <img src={assetName(item.src)} alt="" decoding="async" />
+        <img src={assetAddress(item.src)} alt="" decoding="async" />
         <FilledButton class="trailer-play" onClick={() => void this.play()}>
           <Icon path={playArrowIcon} size={18} class="btn-icon" />
           <span>{isEmbedded(item) ? `YouTube · ${label}` : label}</span>

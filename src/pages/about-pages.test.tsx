@@ -75,7 +75,7 @@ describe('about page', () => {
       `section heading ${t('transparency')}`,
       `paragraph ${t('transparencyText')}`,
       'space about-space',
-      'picture assets/media/canary.webp',
+      'picture /assets/media/canary.webp',
     ]);
     const canary = list.lastElementChild!;
     expect(canary.getAttribute('aria-hidden')).toBe('true');

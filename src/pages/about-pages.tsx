@@ -8,6 +8,7 @@ import {
   VIDEO_OWNER_PRIVACY_ADDRESS,
   VIDEO_TERMS_ADDRESS,
 } from './about-pages-values';
+import { appFileAddress } from '../platform/app-root';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { external, heading, paragraph, pageList } from './blocks';
 import './about-pages.css';
@@ -62,7 +63,7 @@ function CanaryPicture() {
   return (
     <div class="about-canary" aria-hidden="true">
       <img
-        src="assets/media/canary.webp"
+        src={appFileAddress('assets/media/canary.webp')}
         width={160}
         height={162}
         alt=""

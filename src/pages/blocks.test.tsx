@@ -34,10 +34,10 @@ describe('content blocks', () => {
     expect([upright?.className, slanted?.className]).toEqual(['block-paragraph', 'block-paragraph italic']);
   });
 
-  it('a picture is named "assets" plus its path, and a missing one leaves the 120-pixel space', () => {
+  it('a picture is loaded from "assets" plus its path at the app root, and a missing one leaves the 120-pixel space', () => {
     const root = show(image('/images/worlds/none.webp'));
     const picture = root.querySelector('img');
-    expect(picture?.getAttribute('src')).toBe('assets/images/worlds/none.webp');
+    expect(picture?.getAttribute('src')).toBe('/assets/images/worlds/none.webp');
     void act(() => {
       picture?.dispatchEvent(new Event('error'));
     });

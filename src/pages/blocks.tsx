@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { northEastIcon } from '../ui/page-icons';
-import { assetName } from '../catalog/content';
+import { assetAddress } from '../catalog/asset-address';
 import { launchableAddress, type UrlLauncher } from '../platform/url-launcher';
 import { TonalButton } from '../ui/buttons';
 import { FittedHeading } from '../ui/fitted-heading';
@@ -27,7 +27,7 @@ export function paragraph(text: string, italic = false): ComponentChild {
 
 /** A picture from the app's assets, given by its catalog path; a missing one leaves a 120-pixel space. */
 export function image(path: string): ComponentChild {
-  return <AssetPicture key={path} name={assetName(path)} />;
+  return <AssetPicture key={path} name={assetAddress(path)} />;
 }
 
 class AssetPicture extends Component<{ name: string }, { failed: boolean }> {

@@ -53,9 +53,12 @@ function TrackRows(props: { player: KestrinPlayer; onSelect: (index: number) => 
   );
 }
 
-/** The last position the player reported, or null before its first report. */
+/**
+ * The last position the player reported, or null before its first report. The stream reports only
+ * changes: a page that comes back (the track paused meanwhile) starts from where the player stands.
+ */
 function useReportedPosition(player: KestrinPlayer): number | null {
-  const [position, setPosition] = useState<number | null>(null);
+  const [position, setPosition] = useState<number | null>(() => (player.sourcesLoaded ? player.player.position : null));
   useEffect(() => {
     const listening = player.position.listen(setPosition, () => undefined);
     return () => listening.dispose();

@@ -10,12 +10,15 @@ import type { AppFiles } from './files';
 import type { HttpClient } from './http';
 import type { DisableAnimationsSetting } from './disable-animations';
 import type { Sha256Factory } from './hash';
+import type { IncomingLinks } from './incoming-links';
 import type { HardwareKeyboard } from './keyboard';
 import type { AppLifecycle } from './lifecycle';
 import type { PlatformLocale } from './locale';
 import type { DebugLog } from './logger';
+import type { PageHistoryLink } from './page-history';
 import type { Preferences } from './preferences';
 import type { SecureStore } from './secure-store';
+import type { ShareLink } from './share';
 import type { UrlLauncher } from './url-launcher';
 
 /** Every platform service the app uses, as one bundle handed to start-up. */
@@ -43,6 +46,12 @@ export interface Platform {
   audioSession: AudioSession;
   /** The system's back requests. */
   back: BackButton;
+  /** The browser's address bar and history, which follow the route; none where the app has no address. */
+  pageHistory?: PageHistoryLink;
+  /** Links the system opens the app with; none where there are none (the browser opens the app at an address instead). */
+  links?: IncomingLinks;
+  /** Shares a page's web address and title; the browser's share sheet or clipboard when not given. */
+  share?: ShareLink;
   /** Makes the soundtrack's one audio player. */
   createAudioPlayer(): AudioPlayer;
 }

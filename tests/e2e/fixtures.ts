@@ -32,21 +32,22 @@ export const test = base.extend<TestFixtures>({
       await page.goto(studio.url + (options.path ?? '/'));
       // The load event comes before start-up has read the catalog and mounted the app: a key pressed
       // earlier would find no handler, and the page area follows touches only once its code, fetched
-      // after the first paint, is in. Wait until both are there or the start has failed.
+      // after the first paint, is in; the browser's back and forward are the app's once it follows its
+      // address (its history entries carry the app's state). Wait until all are there or the start has failed.
       // Asked without a user gesture: Playwright's evaluations and locators count as one, which would
       // let the page play sound a test expects refused.
       const cdp = await page.context().newCDPSession(page);
-      const started = () =>
-        evaluateWithoutGesture(
-          cdp,
-          "(window.__velthorn?.state?.pageGestures ?? null) !== null || document.querySelector('.start-failure') !== null",
-        );
+      const started = () => evaluateWithoutGesture(cdp, STARTED);
       await expect.poll(started, { ...QUICK_POLL, message: 'the app started, or showed its start failure' }).toBe(true);
       await cdp.detach();
       return page;
     });
   },
 });
+
+/** True in the page once the app has started (see `openApp`), or shows its start failure. */
+export const STARTED =
+  "((window.__velthorn?.state?.pageGestures ?? null) !== null && history.state?.velthornPage !== undefined) || document.querySelector('.start-failure') !== null";
 
 /**
  * Runs script in the page through the browser's own protocol, without a user gesture: Playwright's

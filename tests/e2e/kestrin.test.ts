@@ -115,6 +115,32 @@ test.describe('Kestrin page', () => {
     await expect.poll(lastSeek).toBe(max);
   });
 
+  test('coming back to the page shows the position the player is at, not zero', async ({ openApp }) => {
+    const page = await openKestrin(openApp);
+    await trackRow(page, 'Ashen Dawn').tap();
+    await expect(slider(page)).toBeEnabled();
+    const bar = page.getByTestId('player-bar');
+    await bar.getByRole('button', { name: en.pauseMusic }).tap();
+    await expect(bar.getByRole('button', { name: en.playMusic })).toBeVisible();
+    // Paused, the position stays where a tap on the slider puts it.
+    await slider(page).scrollIntoViewIfNeeded();
+    const box = await slider(page).boundingBox();
+    if (!box) throw new Error('no slider');
+    await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height / 2);
+    await expect.poll(async () => Number(await slider(page).inputValue())).toBeGreaterThan(1000);
+    const shown = await timeLine(page).textContent();
+    const value = Number(await slider(page).inputValue());
+
+    await arrow(page, 'right').tap();
+    await expect.poll(() => route(page)).toBe('products');
+    await waitForPageSettled(page);
+    await arrow(page, 'left').tap();
+    await expect.poll(() => route(page)).toBe('kestrin');
+    await waitForPageSettled(page);
+    await expect(timeLine(page)).toHaveText(shown ?? '');
+    expect(Math.abs(Number(await slider(page).inputValue()) - value)).toBeLessThanOrEqual(1);
+  });
+
   test('a track tap while another action runs does nothing', async ({ openApp }) => {
     const page = await openKestrin(openApp);
     await page.evaluate(() => {

@@ -26,13 +26,16 @@ const overviewPage = (page: Page) => page.getByRole('dialog', { name: en.overvie
 const openDialogs = (page: Page) => page.locator('dialog[open]');
 
 test.describe('code that comes after the first paint', () => {
-  test('the blog bell waits, and takes no tap, until the push manager has read the saved choice', async ({ openApp, page }) => {
+  test('the blog bell waits, and takes no tap, until the push manager has read the saved choice', async ({ page, studio }) => {
     await page.context().grantPermissions(['notifications']);
     await page.addInitScript(() => {
       if (localStorage.getItem('velthorn.push') === null) localStorage.setItem('velthorn.push', 'true');
     });
     const services = await holdChunk(page, /\/service-build-[\w-]+\.js$/);
-    await openApp();
+    // Not through openApp, which waits for the page history the services keep.
+    await page.clock.install();
+    await page.goto(studio.url + '/');
+    await page.waitForFunction(() => (window.__velthorn?.state?.pageGestures ?? null) !== null);
     await page.keyboard.press('ArrowRight');
     await expect(page.getByRole('heading', { name: en.blogLead })).toBeVisible();
     await expect.poll(services.held, QUICK_POLL).toBeGreaterThan(0);

@@ -157,7 +157,7 @@ test.describe('all-games dialog', () => {
     await picturesLoaded(dialog);
     const pictures = dialog.locator('.games-row-picture');
     for (const [at, game] of portfolio.games.entries()) {
-      await expect(pictures.nth(at)).toHaveAttribute('src', 'assets' + (game.icon ?? game.image));
+      await expect(pictures.nth(at)).toHaveAttribute('src', '/assets' + (game.icon ?? game.image));
       const found = await pictures.nth(at).boundingBox();
       expect([found?.width, found?.height]).toEqual([48, 48]);
     }

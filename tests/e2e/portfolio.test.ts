@@ -56,7 +56,7 @@ test.describe('worlds list', () => {
       const cardBox = await box(card);
 
       const picture = card.locator('.world-card-picture');
-      await expect(picture).toHaveAttribute('src', 'assets' + world.image);
+      await expect(picture).toHaveAttribute('src', '/assets' + world.image);
       expect(await box(picture)).toEqual(cardBox);
       expect(await style(picture, 'object-fit')).toBe('cover');
       expect(await style(picture, 'object-position')).toBe(world.slug === 'orvaine' ? '50% 25%' : '50% 50%');
@@ -65,7 +65,7 @@ test.describe('worlds list', () => {
       expect(await style(shade, 'background-color')).toMatch(/^rgba\(0, 12, 9, 0\.6[56]\d*\)$/);
 
       const logo = card.locator('.world-card-logo');
-      await expect(logo).toHaveAttribute('src', 'assets' + world.logo);
+      await expect(logo).toHaveAttribute('src', '/assets' + world.logo);
       expect(await box(logo)).toMatchObject({ width: 150, height: 70 });
       const name = card.locator('.world-card-name');
       expect([await style(name, 'font-size'), await style(name, 'font-weight'), await style(name, 'color')]).toEqual([
@@ -164,7 +164,7 @@ test.describe('products page', () => {
       const button = tiles.nth(at);
       expect(await style(button, 'border-radius')).toBe('4px');
       expect(await style(button, 'background-image', '::after')).toBe('linear-gradient(rgba(7, 20, 17, 0), rgba(7, 20, 17, 0.9))');
-      await expect(button.locator('img')).toHaveAttribute('src', 'assets' + featured[at]!.image);
+      await expect(button.locator('img')).toHaveAttribute('src', '/assets' + featured[at]!.image);
       expect(await style(button.locator('img'), 'object-fit')).toBe('cover');
       const name = button.locator('.featured-tile-name');
       expect([await style(name, 'font-size'), await style(name, 'color')]).toEqual(['13px', WHITE]);
@@ -213,8 +213,8 @@ test.describe('game pages', () => {
       expect(await style(items.nth(4), 'font-style')).toBe('normal');
       await expect(items.nth(5)).toHaveText(enTexts[game.slug]?.atmosphere ?? '');
       expect(await style(items.nth(5), 'font-style')).toBe('italic');
-      await expect(items.nth(6)).toHaveRole('button');
-      await expect(items.nth(6)).toHaveText(en.website ?? '');
+      // The website link, with the share action beside it.
+      await expect(items.nth(6).getByRole('button')).toHaveText([en.website ?? '', en.share ?? '']);
       expect((await box(items.nth(7))).height).toBe(16);
       // Reedhallow's "stores" is empty: its badge area is there, empty, as the ninth item.
       const badges = items.nth(8).getByRole('button');
@@ -255,8 +255,8 @@ test.describe('game pages', () => {
     expect(storePicture.height).toBe(34);
     expect(storePicture.x - storeBox.x).toBeCloseTo(9, 1);
     expect(storeBox.width).toBeCloseTo(storePicture.width + 18, 1);
-    await expect(googlePlay.locator('img')).toHaveAttribute('src', 'assets/media/google-play-badge.png');
-    await expect(appStore.locator('img')).toHaveAttribute('src', 'assets/media/app-store-badge.png');
+    await expect(googlePlay.locator('img')).toHaveAttribute('src', '/assets/media/google-play-badge.png');
+    await expect(appStore.locator('img')).toHaveAttribute('src', '/assets/media/app-store-badge.png');
 
     await googlePlay.tap();
     await appStore.tap();

@@ -9,6 +9,8 @@ import { pushToggle } from './blog-pages-push';
 import { selectPost, shownBlock } from './blog-pages-select';
 import type { PostLocale } from '../../catalog/content';
 import { heading, paragraph } from '../blocks';
+import { postWebAddress } from '../../app/address/route-address';
+import { shareIconButton } from '../share-button';
 import './blog-pages.css';
 
 /**
@@ -27,6 +29,7 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
           <span>{c.t('contents')}</span>
         </TextButton>
         <span class="blog-header-space" />
+        {post && shareIconButton(state, { title: post.title, url: postWebAddress(websiteOrigin, route.slice('blog/'.length)) })}
         <PushSwitch state={state} />
       </div>
       <div class="page-list blog-scroll" tabIndex={0}>

@@ -6,11 +6,13 @@ import { gameRoute } from './game-groups';
 import { StoreBadges } from './store-badges';
 import { external, heading, pageList, paragraph } from '../blocks';
 import { emptyBody } from '../page-family';
+import { shareButton } from '../share-button';
 import './game-page.css';
 
 /**
  * A game's page, exactly nine items: the gallery, the name, the genre and world chips, a space,
- * the mechanic, the atmosphere, the website link, a space and the store badges. The game is the
+ * the mechanic, the atmosphere, the website link with the share action beside it, a space and the
+ * store badges. The game is the
  * first one whose page is the effective route; a route that names no game has an empty body.
  */
 export function gamePage(state: _VelthornState, page: PageContext): ComponentChild {
@@ -35,7 +37,10 @@ export function gamePage(state: _VelthornState, page: PageContext): ComponentChi
     <div class="game-space-20" />,
     paragraph(texts.mechanic),
     paragraph(texts.atmosphere, true),
-    external(state.props.platform.urls, c.t('website'), game.site),
+    <div class="game-links">
+      {external(state.props.platform.urls, c.t('website'), game.site)}
+      {shareButton(state, { title: game.name, url: game.site })}
+    </div>,
     <div class="game-space-16" />,
     <StoreBadges stores={game.stores} urls={state.props.platform.urls} />,
   ]);

@@ -1,4 +1,5 @@
-import { assetName, type Game } from '../../catalog/content';
+import type { Game } from '../../catalog/content';
+import { assetAddress } from '../../catalog/asset-address';
 import { Icon } from '../../ui/icons';
 import { arrowForwardIcon } from '../../ui/page-icons';
 import { gameRoute } from './game-groups';
@@ -23,7 +24,7 @@ export function GameRows(props: { games: readonly Game[]; route: string; picture
             {props.pictures && (
               <img
                 class={game.icon ? 'games-row-picture' : 'games-row-picture games-row-cover'}
-                src={assetName(game.icon ?? game.image)}
+                src={assetAddress(game.icon ?? game.image)}
                 alt=""
                 decoding="async"
                 onError={(event) => (event.currentTarget.style.visibility = 'hidden')}

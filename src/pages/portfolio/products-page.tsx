@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
-import { assetName, type Game } from '../../catalog/content';
+import type { Game } from '../../catalog/content';
+import { assetAddress } from '../../catalog/asset-address';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
 import { heading, pageList, paragraph } from '../blocks';
@@ -27,7 +28,7 @@ export function productsPage(state: _VelthornState): ComponentChild {
           <button type="button" class="featured-tile-button" onClick={() => state.go(gameRoute(game))}>
             <img
               class="featured-tile-picture"
-              src={assetName(game.image)}
+              src={assetAddress(game.image)}
               alt=""
               decoding="async"
               onError={(event) => (event.currentTarget.hidden = true)}

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { UrlLauncher } from '../../platform/url-launcher';
+import { appFileAddress } from '../../platform/app-root';
 import { openOutside } from './open-outside';
 import { storeBadges } from './store-badges-order';
 import './store-badges.css';
@@ -17,7 +18,7 @@ export function StoreBadges(props: { stores: Readonly<Record<string, string>>; u
           onClick={() => openOutside(props.urls, badge.address)}
         >
           <img
-            src={badge.asset}
+            src={appFileAddress(badge.asset)}
             alt=""
             decoding="async"
             style={{ height: `${badge.height}px`, margin: `${badge.padding}px` }}

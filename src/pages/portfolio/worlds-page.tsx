@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../../app/velthorn-state';
-import { assetName, type World } from '../../catalog/content';
+import type { World } from '../../catalog/content';
+import { assetAddress } from '../../catalog/asset-address';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { TextButton } from '../../ui/buttons';
 import { openOutside } from './open-outside';
@@ -45,7 +46,7 @@ function WorldCard(props: {
     <div class="world-card">
       <img
         class={world.slug === RAISED_WORLD ? 'world-card-picture raised' : 'world-card-picture'}
-        src={assetName(world.image)}
+        src={assetAddress(world.image)}
         alt=""
         decoding="async"
         onError={(event) => (event.currentTarget.hidden = true)}
@@ -55,7 +56,7 @@ function WorldCard(props: {
         <button type="button" class="world-card-site" onClick={() => openOutside(props.urls, world.site)}>
           <img
             class="world-card-logo"
-            src={assetName(world.logo)}
+            src={assetAddress(world.logo)}
             alt=""
             decoding="async"
             onError={(event) => (event.currentTarget.hidden = true)}

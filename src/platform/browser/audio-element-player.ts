@@ -1,4 +1,5 @@
 import type { AudioPlayer, PlayerEvent, PlayerProcessingState } from '../audio-player';
+import { appFileAddress } from '../app-root';
 import { AudioEmitter } from '../audio-stream';
 
 /** The part of HTMLAudioElement the player uses. */
@@ -21,7 +22,7 @@ export type AudioElementLike = Pick<
 
 export interface ElementAudioPlayerOptions {
   createElement?: () => AudioElementLike;
-  /** The address of an asset path ("assets/music/1.mp3"); relative to the page by default. */
+  /** The address of an asset path ("assets/music/1.mp3"); from the app's root by default. */
   resolveAsset?: (asset: string) => string;
 }
 
@@ -50,7 +51,7 @@ export class ElementAudioPlayer implements AudioPlayer {
 
   constructor(options: ElementAudioPlayerOptions = {}) {
     this.createElement = options.createElement ?? (() => new Audio());
-    this.resolveAsset = options.resolveAsset ?? ((asset) => new URL(asset, document.baseURI).href);
+    this.resolveAsset = options.resolveAsset ?? ((asset) => new URL(appFileAddress(asset), document.baseURI).href);
   }
 
   get hasPrevious(): boolean {

@@ -1,3 +1,4 @@
+import { appFileAddress } from '../app-root';
 import { systemClock } from '../clock';
 import type { AssetBundle } from '../assets';
 import { lazyHttpClient } from '../lazy-http';
@@ -16,10 +17,10 @@ import { lazyFiles } from '../lazy-files';
 import { lazyAudioPlayer } from '../lazy-audio-player';
 import { browserAudioSession, MediaSessionAudioService } from './media-session-service';
 
-/** Assets are served beside the app under "assets/". */
+/** Assets are served under "assets/" at the app's root. */
 const fetchAssets: AssetBundle = {
   async loadText(name) {
-    const answer = await fetch(new URL(name, document.baseURI));
+    const answer = await fetch(appFileAddress(name));
     if (!answer.ok) throw new Error(`Asset not found: ${name}`);
     return answer.text();
   },
@@ -68,6 +69,7 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     const { registerStandInStoreHosts } = await import('./stand-in-store-host');
     registerStandInStoreHosts(hub);
   });
+  const back = historyBackButton();
   return {
     ...webViewServices(),
     hub,
@@ -76,6 +78,7 @@ export function createBrowserPlatform(hub: LocalChannelHub = new LocalChannelHub
     channels: hub.channel,
     lifecycle: browserLifecycle,
     files: lazyFiles(async () => new (await import('./opfs-files')).OpfsFiles()),
-    back: historyBackButton(),
+    back,
+    pageHistory: back,
   };
 }

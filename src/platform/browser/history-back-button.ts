@@ -1,32 +1,23 @@
 import type { BackButton } from '../back-button';
 import { toDisposable } from '../disposable';
-
-const GUARD = 'velthornBackGuard';
+import type { PageHistoryLink } from '../page-history';
 
 /**
- * The browser's back action. While the app wants back requests, one history entry of its own
- * sits on top; the browser's back pops it, and the app either uses the request (and puts the
- * entry back while it still wants requests) or leaves by going back once more.
+ * The browser's back action. It belongs to the page history, which keeps one entry per step that
+ * back goes and runs the app's back handling for each; until the page history's code is in, the
+ * browser's back leaves the page as it would anyway from the first page.
  */
-export function historyBackButton(win: Window = window): BackButton {
-  let wanted = false;
-  const armed = () => (win.history.state as Record<string, unknown> | null)?.[GUARD] === true;
-  const arm = () => {
-    if (wanted && !armed()) win.history.pushState({ [GUARD]: true }, '');
-  };
-  return {
-    setWanted(next) {
-      wanted = next;
-      arm();
-    },
+export function historyBackButton(win: Window = window): BackButton & PageHistoryLink {
+  let handler: (() => boolean) | null = null;
+  const link: BackButton & PageHistoryLink = {
+    onChange: null,
     listen(onBack) {
-      const onPop = () => {
-        if (armed()) return;
-        if (onBack()) arm();
-        else win.history.back();
-      };
-      win.addEventListener('popstate', onPop);
-      return toDisposable(() => win.removeEventListener('popstate', onPop));
+      handler = onBack;
+      return toDisposable(() => (handler = null));
     },
+    setWanted: () => link.onChange?.(),
+    back: () => handler?.() ?? false,
+    open: () => import('./window-history').then(({ windowHistory }) => windowHistory(win)),
   };
+  return link;
 }

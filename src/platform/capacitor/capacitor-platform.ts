@@ -14,6 +14,8 @@ import { sharedLoad } from '../shared-load';
 import { capacitorBackButton } from './capacitor-back-button';
 import { capacitorChannels } from './capacitor-channels';
 import { CapacitorFiles } from './capacitor-files';
+import { capacitorLinks } from './capacitor-links';
+import { capacitorShare } from './capacitor-share';
 
 class CapacitorPreferences extends StringPreferences {
   protected async read(key: string) {
@@ -75,5 +77,7 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: appLifecycle,
     files: cacheFiles,
     back: capacitorBackButton,
+    links: capacitorLinks,
+    share: capacitorShare,
   };
 }
