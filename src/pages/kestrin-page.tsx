@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { _VelthornState } from '../app/velthorn-state';
+import type { PageHost } from './page-host';
 import type { KestrinPlayer } from '../media/kestrin-player';
 import { SOUNDTRACK } from '../media/tracks';
 import { Icon } from '../ui/icons';
@@ -14,7 +14,7 @@ import './kestrin-page.css';
  * The Kestrin page: the flagship game and the track list of its soundtrack. Everything it shows
  * comes from the catalog and the soundtrack handler's streams; it keeps nothing of its own.
  */
-export function kestrinPage(state: _VelthornState): ComponentChild {
+export function kestrinPage(state: PageHost): ComponentChild {
   const { c } = state;
   const { player } = state.props;
   const entry = c.portfolio.kestrin;

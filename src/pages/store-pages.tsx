@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { _VelthornState } from '../app/velthorn-state';
+import type { PageHost } from './page-host';
 import { DeveloperCard } from '../store/developer-card';
 import { StoreAction } from '../store/store-action';
 import { StoreFreshness } from '../store/store-freshness';
@@ -13,18 +13,18 @@ import { heading, paragraph } from './blocks';
 import './store-pages.css';
 
 /** The root state's store list: this page's code brings the list's with it. */
-function store(state: _VelthornState): StoreList {
+function store(state: PageHost): StoreList {
   return state.storeList(createStoreList);
 }
 
 /** After a sign-in or sign-out: forget the list and its credential, so a later store page waits for a fresh one. */
-export function developerChanged(state: _VelthornState): void {
+export function developerChanged(state: PageHost): void {
   state.setState(() => store(state).forget());
   state.syncStore();
 }
 
 /** The developer page: the sign-in card alone. */
-export function developerPage(state: _VelthornState): ComponentChild {
+export function developerPage(state: PageHost): ComponentChild {
   return (
     <DeveloperCard
       catalog={state.c}
@@ -37,7 +37,7 @@ export function developerPage(state: _VelthornState): ComponentChild {
 }
 
 /** The list to show: only one loaded under the credential held now. */
-export function shownApps(state: _VelthornState): readonly Offer[] | null {
+export function shownApps(state: PageHost): readonly Offer[] | null {
   return store(state).shown(state.props.api.credential);
 }
 
@@ -67,7 +67,7 @@ export function entryOffers(shown: readonly Offer[] | null, running: Offer | nul
 }
 
 /** The store page: heading, then the loading, failed, empty or listed state, and the entries. */
-export function storePage(state: _VelthornState, page: PageContext): ComponentChild {
+export function storePage(state: PageHost, page: PageContext): ComponentChild {
   const { c } = state;
   const { api, platform } = state.props;
   const { preview } = page;
@@ -139,7 +139,7 @@ export function storePage(state: _VelthornState, page: PageContext): ComponentCh
  * "Update all" while two or more shown entries offer an update; while the updates run, the control
  * that stops them (the running one where it still can be stopped, and every one still to come).
  */
-function updateAllControl(state: _VelthornState, listShown: boolean): ComponentChild {
+function updateAllControl(state: PageHost, listShown: boolean): ComponentChild {
   const { c } = state;
   const { api } = state.props;
   const { jobs } = store(state);

@@ -1,4 +1,4 @@
-import type { _VelthornState } from '../../app/velthorn-state';
+import type { PageHost } from '../page-host';
 import { Dialog } from '../../ui/dialog';
 
 /**
@@ -6,7 +6,7 @@ import { Dialog } from '../../ui/dialog';
  * the dialog and then goes to its post; a tap outside or back closes it without one.
  * Completes when the dialog has closed.
  */
-export async function contents(state: _VelthornState): Promise<void> {
+export async function contents(state: PageHost): Promise<void> {
   const { c } = state;
   const title = c.t('contents');
   const options = c.posts.map((post) => ({ slug: post.slug, title: post.locales[c.locale]?.title ?? '' }));

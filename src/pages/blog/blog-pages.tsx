@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
-import type { _VelthornState } from '../../app/velthorn-state';
+import type { PageHost } from '../page-host';
 import { TextButton, Tooltip } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
 import { listIcon, notificationsActiveIcon, notificationsIcon } from '../../ui/page-icons';
@@ -18,7 +18,7 @@ import './blog-pages.css';
  * with the contents button and the notification switch above a scrolling list that also shows the
  * state of the feed refresh. Post pictures come from the website at `websiteOrigin`.
  */
-export function blogPage(state: _VelthornState, route: string, websiteOrigin: string): ComponentChild {
+export function blogPage(state: PageHost, route: string, websiteOrigin: string): ComponentChild {
   const { c } = state;
   const post = selectPost(c.posts, c.locale, route);
   return (
@@ -49,7 +49,7 @@ export function blogPage(state: _VelthornState, route: string, websiteOrigin: st
 }
 
 /** The bell: on, off, or a small progress indicator while any action runs. */
-function PushSwitch(props: { state: _VelthornState }) {
+function PushSwitch(props: { state: PageHost }) {
   const { state } = props;
   const label = state.c.t('push');
   if (state.busy) {
@@ -83,7 +83,7 @@ function PushSwitch(props: { state: _VelthornState }) {
   );
 }
 
-function blogList(state: _VelthornState): ComponentChild[] {
+function blogList(state: PageHost): ComponentChild[] {
   const { c } = state;
   const blocks: ComponentChild[] = [heading(c.t('blogLead'), 1, c.locale), paragraph(c.t('blogText'))];
   if (c.posts.length === 0) return [...blocks, paragraph(c.t('emptyBlog'))];

@@ -1,4 +1,4 @@
-import type { _VelthornState } from '../../app/velthorn-state';
+import type { PageHost } from '../page-host';
 import { closeIcon } from '../../ui/icons';
 import { IconButton } from '../../ui/buttons';
 import { Dialog } from '../../ui/dialog';
@@ -10,7 +10,7 @@ import './portfolio-dialogs.css';
  * The all-games dialog: one row per game in catalog order, each with its icon or picture.
  * A choice closes the dialog and then goes to the game; completes when the dialog has closed.
  */
-export async function allGames(state: _VelthornState): Promise<void> {
+export async function allGames(state: PageHost): Promise<void> {
   const slug = await state.navigatorKey.push<string>('dialog', (close) => (
     <Dialog
       title={state.c.t('allGames')}

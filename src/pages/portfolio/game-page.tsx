@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { _VelthornState } from '../../app/velthorn-state';
+import type { PageHost } from '../page-host';
 import { placedGameMedia } from './game-media-placement';
 import type { PageContext } from '../page-kinds';
 import { gameRoute } from './game-groups';
@@ -15,7 +15,7 @@ import './game-page.css';
  * store badges. The game is the
  * first one whose page is the effective route; a route that names no game has an empty body.
  */
-export function gamePage(state: _VelthornState, page: PageContext): ComponentChild {
+export function gamePage(state: PageHost, page: PageContext): ComponentChild {
   const { c } = state;
   const game = c.games.find((entry) => gameRoute(entry) === page.route);
   if (game === undefined) return emptyBody();

@@ -1,4 +1,4 @@
-import type { _VelthornState } from '../../app/velthorn-state';
+import type { PageHost } from '../page-host';
 import { TextButton } from '../../ui/buttons';
 import { Dialog } from '../../ui/dialog';
 import { GameRows } from './game-rows';
@@ -10,7 +10,7 @@ import './portfolio-dialogs.css';
  * that holds the current route's game is drawn in the primary colour. A choice closes the dialog
  * and then goes to the game; completes when the dialog has closed.
  */
-export async function groups(state: _VelthornState, byWorld: boolean): Promise<void> {
+export async function groups(state: PageHost, byWorld: boolean): Promise<void> {
   const slug = await state.navigatorKey.push<string>('dialog', (close) => {
     // Built on every rebuild of the root state, so it follows the current route and language.
     const found = gameGroups(state.c, byWorld, state.route);

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { _VelthornState } from '../../app/velthorn-state';
+import type { PageHost } from '../page-host';
 import type { Game } from '../../catalog/content';
 import { assetAddress } from '../../catalog/asset-address';
 import { TextButton } from '../../ui/buttons';
@@ -17,7 +17,7 @@ function featuredGames(games: readonly Game[]): Game[] {
 }
 
 /** The products page: the lead and text, the strip of three featured games, and the way to all games. */
-export function productsPage(state: _VelthornState): ComponentChild {
+export function productsPage(state: PageHost): ComponentChild {
   const { c } = state;
   return pageList([
     heading(c.t('productsLead'), 1, c.locale),

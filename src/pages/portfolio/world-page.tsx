@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { _VelthornState } from '../../app/velthorn-state';
+import type { PageHost } from '../page-host';
 import { TextButton } from '../../ui/buttons';
 import { gameRoute } from './game-groups';
 import { heading, pageList, paragraph } from '../blocks';
@@ -12,7 +12,7 @@ function worldSlug(route: string): string {
 }
 
 /** A world's page: back to the worlds list, the world's name and one row per game of the world. */
-export function worldPage(state: _VelthornState, route: string): ComponentChild {
+export function worldPage(state: PageHost, route: string): ComponentChild {
   const { c } = state;
   const slug = worldSlug(route);
   const world = c.worlds.find((entry) => entry.slug === slug);

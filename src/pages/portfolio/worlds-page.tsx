@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { _VelthornState } from '../../app/velthorn-state';
+import type { PageHost } from '../page-host';
 import type { World } from '../../catalog/content';
 import { assetAddress } from '../../catalog/asset-address';
 import type { UrlLauncher } from '../../platform/url-launcher';
@@ -12,7 +12,7 @@ import './worlds-page.css';
 const RAISED_WORLD = 'orvaine';
 
 /** The worlds list: one card per world of the catalog, in catalog order. */
-export function worldsPage(state: _VelthornState): ComponentChild {
+export function worldsPage(state: PageHost): ComponentChild {
   const { c } = state;
   const urls = state.props.platform.urls;
   return pageList([
