@@ -13,6 +13,7 @@ import type { RowContext } from './rows/row';
 import { coldStartRow } from './rows/cold-start';
 import { pageChangeRow } from './rows/page-change';
 import { overviewRow } from './rows/overview';
+import { overviewFillRow } from './rows/overview-fill';
 import { packageCheckBrowserRow } from './rows/package-check-browser';
 import { memoryBrowserRow } from './rows/memory-browser';
 import { feedRefreshRow, memoryNodeRow, packageCheckNodeRow } from './rows/node-rows';
@@ -27,6 +28,7 @@ const ROWS: Record<string, { run: Row; pairs: number; builds?: BuildKind[] }> = 
   // Its rounds spread widely (a busy main thread on both sides): more pairs for a steady median.
   'page-change': { run: pageChangeRow, pairs: 21, builds: ['release'] },
   overview: { run: overviewRow, pairs: 11, builds: ['release'] },
+  'overview-fill': { run: overviewFillRow, pairs: 11, builds: ['release'] },
   'package-check-browser': { run: packageCheckBrowserRow, pairs: 11, builds: ['hooks'] },
   'memory-browser': { run: memoryBrowserRow, pairs: 11, builds: ['hooks'] },
   'feed-refresh': { run: feedRefreshRow, pairs: 21 },

@@ -39,6 +39,7 @@ export const ROW_ORDER = [
   'cold-start',
   'page-change',
   'overview',
+  'overview-fill',
   'package-check-browser',
   'memory-browser',
   'feed-refresh',
