@@ -15,6 +15,7 @@ import { pageChangeRow } from './rows/page-change';
 import { overviewRow } from './rows/overview';
 import { overviewFillRow } from './rows/overview-fill';
 import { packageCheckBrowserRow } from './rows/package-check-browser';
+import { packageCheckAndroidRow } from './rows/package-check-android';
 import { memoryBrowserRow } from './rows/memory-browser';
 import { feedRefreshRow, memoryNodeRow, packageCheckNodeRow } from './rows/node-rows';
 
@@ -30,6 +31,7 @@ const ROWS: Record<string, { run: Row; pairs: number; builds?: BuildKind[] }> = 
   overview: { run: overviewRow, pairs: 11, builds: ['release'] },
   'overview-fill': { run: overviewFillRow, pairs: 11, builds: ['release'] },
   'package-check-browser': { run: packageCheckBrowserRow, pairs: 11, builds: ['hooks'] },
+  'package-check-android': { run: packageCheckAndroidRow, pairs: 11 },
   'memory-browser': { run: memoryBrowserRow, pairs: 11, builds: ['hooks'] },
   'feed-refresh': { run: feedRefreshRow, pairs: 21 },
   'package-check-node': { run: packageCheckNodeRow, pairs: 11 },

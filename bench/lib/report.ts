@@ -41,6 +41,7 @@ export const ROW_ORDER = [
   'overview',
   'overview-fill',
   'package-check-browser',
+  'package-check-android',
   'memory-browser',
   'feed-refresh',
   'package-check-node',
