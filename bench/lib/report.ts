@@ -38,6 +38,7 @@ const REPORT = join(repoRoot, 'bench/REPORT.md');
 export const ROW_ORDER = [
   'cold-start',
   'page-change',
+  'first-input',
   'overview',
   'overview-fill',
   'package-check-browser',
