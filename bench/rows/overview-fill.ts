@@ -110,6 +110,52 @@ async function fill(browser: Browser, url: string, throttle: number, side: typeo
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The main thread's tasks during one traced fill at 1×, wall and thread time: thread time leaves out the
+ * time the thread waited for a core, so it holds on a busy machine where frame intervals do not.
+ */
+async function tracedFill(browser: Browser, url: string): Promise<{ wallMs: number; threadMs: number; tasksOver50: number }> {
+  const { page, close } = await readyPage(browser, url, 1, { name: 'today', posts: null });
+  try {
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+    const timing = await timeInput(page, 'click', APP, 60_000, () => page.getByTestId('wordmark').tap());
+    if (timing === null) throw new Error('The wordmark opened no overview');
+    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const main = events.find(
+      (e) =>
+        e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((t) => t.pid === e.pid && t.name === 'EventDispatch'),
+    );
+    const tap = events.find((e) => e.name === 'EventDispatch' && e.pid === main?.pid && e.tid === main?.tid);
+    const tasks = events.filter(
+      (e) =>
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        e.pid === main?.pid &&
+        e.tid === main?.tid &&
+        tap !== undefined &&
+        e.ts >= tap.ts - 100_000,
+    );
+    const within = tasks.filter((e) => e.ts <= (tap?.ts ?? 0) + (timing.settledAt - timing.eventAt) * 1000 + 50_000);
+    return {
+      wallMs: Math.max(0, ...within.map((e) => (e.dur ?? 0) / 1000)),
+      threadMs: Math.max(0, ...within.map((e) => (e.tdur ?? 0) / 1000)),
+      tasksOver50: within.filter((e) => (e.tdur ?? 0) / 1000 > LONG_FRAME_MS).length,
+    };
+  } finally {
+    await close();
+  }
+}
+
 /** Frame intervals while a finger pans the map as soon as it shows, while its previews are still being filled. */
 async function panWhileFilling(browser: Browser, url: string, throttle: number): Promise<{ frames: number[]; duringFill: boolean }> {
   const { page, cdp, close } = await readyPage(browser, url, throttle, { name: 'today', posts: null });
@@ -209,6 +255,10 @@ export async function overviewFillRow(context: RowContext): Promise<RowResult> {
       // The frames of the fill at 1×, today's content: the app's fills alternate with the floor's as above.
       const unthrottled = await level(browser, studio, appDir, { name: 'today', posts: null }, 1, FRAME_RUNS);
       studio.feed.posts = null;
+      const traced: Awaited<ReturnType<typeof tracedFill>>[] = [];
+      for (let i = 0; i < 3; i++) traced.push(await tracedFill(browser, studio.url + '/'));
+      const longestThread = Math.max(...traced.map((t) => t.threadMs));
+      const longestWall = Math.max(...traced.map((t) => t.wallMs));
       const pans = { x4: [] as number[], x1: [] as number[], duringFill: 0, runs: 0 };
       for (let i = 0; i < PAN_RUNS; i++) {
         for (const throttle of [THROTTLE, 1]) {
@@ -278,6 +328,10 @@ export async function overviewFillRow(context: RowContext): Promise<RowResult> {
           `| app: frames during the fill | ${frameText(today.app.flatMap((run) => run.frames))} | ${frameText(scaled.app.flatMap((run) => run.frames))} | ${frameText(frames1x)} |`,
           `| floor: frames to its first | ${frameText(today.floor.flatMap((run) => run.frames))} | ${frameText(scaled.floor.flatMap((run) => run.frames))} | ${frameText(unthrottled.floor.flatMap((run) => run.frames))} |`,
           `| pan frames while filling | ${frameText(pans.x4)} | — | ${frameText(pans.x1)} |`,
+          '',
+          `The longest main-thread task from the tap to the filled map, from ${traced.length} traced fills at 1×: ${longestThread.toFixed(1)} ms of thread time`,
+          `(${longestWall.toFixed(1)} ms of wall time); ${traced.reduce((sum, t) => sum + t.tasksOver50, 0)} tasks over ${LONG_FRAME_MS} ms of thread time. Thread time leaves out the time the`,
+          'thread waited for a core, so it holds on a busy machine where the frame intervals above do not.',
         ],
       });
     });

@@ -42,8 +42,8 @@ export interface CardMapInputs {
 
 /**
  * Previews are filled after the map's first frame, a batch per frame: as many as this much of a frame's
- * work allows (at least one), so neither the opening nor a tap waits for all of them at once, and no
- * frame of the fill is long enough to be felt.
+ * work allows, but never so few that the fill takes more than a few frames (see `FillPacer`), so
+ * neither the opening nor a tap waits for all of them at once.
  */
 const FILL_FRAME_BUDGET_MS = 30;
 const FILL_FIRST_BATCH = 8;
