@@ -12,8 +12,11 @@ import { appBuild, type BuildKind } from './lib/app';
 import type { RowContext } from './rows/row';
 import { coldStartRow } from './rows/cold-start';
 import { pageChangeRow } from './rows/page-change';
+import { firstInputRow } from './rows/first-input';
 import { overviewRow } from './rows/overview';
+import { overviewFillRow } from './rows/overview-fill';
 import { packageCheckBrowserRow } from './rows/package-check-browser';
+import { packageCheckAndroidRow } from './rows/package-check-android';
 import { memoryBrowserRow } from './rows/memory-browser';
 import { feedRefreshRow, memoryNodeRow, packageCheckNodeRow } from './rows/node-rows';
 
@@ -26,8 +29,11 @@ const ROWS: Record<string, { run: Row; pairs: number; builds?: BuildKind[] }> = 
   'cold-start': { run: coldStartRow, pairs: 21, builds: ['release'] },
   // Its rounds spread widely (a busy main thread on both sides): more pairs for a steady median.
   'page-change': { run: pageChangeRow, pairs: 21, builds: ['release'] },
+  'first-input': { run: firstInputRow, pairs: 21, builds: ['release'] },
   overview: { run: overviewRow, pairs: 11, builds: ['release'] },
+  'overview-fill': { run: overviewFillRow, pairs: 11, builds: ['release'] },
   'package-check-browser': { run: packageCheckBrowserRow, pairs: 11, builds: ['hooks'] },
+  'package-check-android': { run: packageCheckAndroidRow, pairs: 11 },
   'memory-browser': { run: memoryBrowserRow, pairs: 11, builds: ['hooks'] },
   'feed-refresh': { run: feedRefreshRow, pairs: 21 },
   'package-check-node': { run: packageCheckNodeRow, pairs: 11 },

@@ -38,8 +38,11 @@ const REPORT = join(repoRoot, 'bench/REPORT.md');
 export const ROW_ORDER = [
   'cold-start',
   'page-change',
+  'first-input',
   'overview',
+  'overview-fill',
   'package-check-browser',
+  'package-check-android',
   'memory-browser',
   'feed-refresh',
   'package-check-node',

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,7 +89,10 @@ export async function feedRefreshRow(context: RowContext): Promise<RowResult> {
   }
 }
 
-/** Package check in Node (the installer's read-back and digest) against openssl over the same file. */
+/**
+ * Package check in Node (the installer's check: the files' own digest, else the read-back in chunks) against the same
+ * library over the same bytes in memory, and against openssl over the same file.
+ */
 export async function packageCheckNodeRow(context: RowContext): Promise<RowResult> {
   const dir = await mkdtemp(join(tmpdir(), 'velthorn-bench-'));
   try {
@@ -98,40 +102,75 @@ export async function packageCheckNodeRow(context: RowContext): Promise<RowResul
     await writeFile(join(dir, 'package.bin'), bytes);
     const files = new NodeFiles(dir);
     const digests = new Set<string>();
-    const check = () => timed(async () => digests.add(await sha256HexOfChunks(files.readChunks('package.bin'), nodeSha256)));
+    // As the installer checks a download: the files' own digest where they have one.
+    const check = () =>
+      timed(async () =>
+        digests.add((await files.sha256Hex?.('package.bin')) ?? (await sha256HexOfChunks(files.readChunks('package.bin'), nodeSha256))),
+      );
+    const memory = () =>
+      timed(async () => {
+        const hash = createHash('sha256');
+        for (let at = 0; at < size; at += MIB) hash.update(bytes.subarray(at, at + MIB));
+        digests.add(hash.digest('hex'));
+      });
     const openssl = () =>
       timed(async () => {
         const { stdout } = await run('openssl', ['dgst', '-sha256', '-r', join(dir, 'package.bin')]);
         digests.add(stdout.split(' ')[0] as string);
       });
     await check();
+    await memory();
     await openssl();
-    const runs = await alternatedPairs(context.pairs, check, openssl);
-    if (digests.size !== 1) throw new Error('The package check and openssl disagree on the digest');
-    const speeds = spread(pairRatios(runs.floor, runs.measured));
+    // Three sides: each round runs them in a turning order, so a drift of the load falls on all alike.
+    const sides = [check, memory, openssl];
+    const times: number[][] = [[], [], []];
+    for (let round = 0; round < context.pairs; round++) {
+      for (let k = 0; k < sides.length; k++) {
+        const side = (round + k) % sides.length;
+        (times[side] as number[]).push(await (sides[side] as () => Promise<number>)());
+      }
+    }
+    const [app, inMemory, tool] = times as [number[], number[], number[]];
+    if (digests.size !== 1) throw new Error('The package check and its floors disagree on the digest');
+    // As speeds: a floor's time over the check's time.
+    const memorySpeeds = spread(pairRatios(inMemory, app));
+    const opensslSpeeds = spread(pairRatios(tool, app));
     const mbps = (milliseconds: number) => `${(size / 1e6 / (milliseconds / 1000)).toFixed(0)} MB/s`;
+    const line = (name: string, values: number[]) =>
+      `| ${name} | ${ms(median(values))} (${mbps(median(values))}) | ${ms(Math.min(...values))} | ${ms(Math.max(...values))} |`;
     return context.result({
       id: 'package-check-node',
       title: 'Package check in Node, 256 MiB',
       figures: [
         {
           name: 'Package check in Node, 256 MiB',
-          measured: mbps(median(runs.measured)),
-          floor: `${mbps(median(runs.floor))}: openssl dgst -sha256 over the same file`,
-          ratio: ratioText(speeds),
+          measured: mbps(median(app)),
+          floor: `${mbps(median(inMemory))}: node:crypto over the same bytes in memory`,
+          ratio: ratioText(memorySpeeds),
+          goal: "≥ 0.85× the floor's speed",
+          met: memorySpeeds.median >= 0.85,
+        },
+        {
+          name: 'Package check in Node, against openssl',
+          measured: mbps(median(app)),
+          floor: `${mbps(median(tool))}: openssl dgst -sha256 over the same file`,
+          ratio: ratioText(opensslSpeeds),
           goal: "keep ≥ 0.85× the floor's speed",
-          met: speeds.median >= 0.85,
+          met: opensslSpeeds.median >= 0.85,
         },
       ],
       details: [
-        "A 256 MiB file of random bytes on disk (warm page cache). The installer's check (the file read back in the platform's",
-        'chunks, node:crypto SHA-256) against `openssl dgst -sha256` over the same file, its process start included. The ratio',
-        "is a speed: openssl's time over the check's time.",
+        "A 256 MiB file of random bytes on disk (warm page cache). The installer's check (the files' own digest: the file",
+        'read from disk into two 1 MiB buffers that take turns, so each read overlaps the hashing of the chunk before, into',
+        'node:crypto SHA-256) against the same library over the same bytes already in memory, fed in 1 MiB views, and against',
+        '`openssl dgst -sha256` over the same file, its process start included. Each round runs the three in a turning order.',
+        "The ratios are speeds: a floor's time over the check's time.",
         '',
         '| | median | fastest | slowest |',
         '|---|---|---|---|',
-        `| package check | ${ms(median(runs.measured))} | ${ms(Math.min(...runs.measured))} | ${ms(Math.max(...runs.measured))} |`,
-        `| openssl | ${ms(median(runs.floor))} | ${ms(Math.min(...runs.floor))} | ${ms(Math.max(...runs.floor))} |`,
+        line('package check', app),
+        line('node:crypto in memory', inMemory),
+        line('openssl', tool),
       ],
     });
   } finally {

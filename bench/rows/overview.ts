@@ -125,7 +125,7 @@ async function gestureFrames(browser: Browser, url: string, throttle: number): P
 }
 
 /** Touch points moved along a path, one move about every 8 ms (a phone's touch sampling), then lifted. */
-async function touchPath(cdp: CDPSession, steps: number, at: (step: number) => { x: number; y: number }[]): Promise<void> {
+export async function touchPath(cdp: CDPSession, steps: number, at: (step: number) => { x: number; y: number }[]): Promise<void> {
   const points = (step: number) => at(step).map((point, id) => ({ ...point, id }));
   const first = points(0);
   for (let n = 1; n <= first.length; n++)
@@ -137,7 +137,7 @@ async function touchPath(cdp: CDPSession, steps: number, at: (step: number) => {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<number[]> {
+export async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<number[]> {
   await page.evaluate(`(() => {
     const frames = (window.__frames = []);
     let last = null;
@@ -154,7 +154,7 @@ async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<n
   return (await page.evaluate(`(window.__framing = false, window.__frames)`)) as number[];
 }
 
-function frameText(intervals: number[]): string {
+export function frameText(intervals: number[]): string {
   const over = intervals.filter((interval) => interval > FRAME_MS + 1).length;
   return `p50 ${percentile(intervals, 50).toFixed(1)} ms, p95 ${percentile(intervals, 95).toFixed(1)} ms, longest ${Math.max(...intervals).toFixed(1)} ms; ${over} of ${intervals.length} frames over 16.7 ms`;
 }

@@ -1,9 +1,10 @@
 import { Component, createRef, type ComponentChild } from 'preact';
 import type { Clock } from '../../platform/clock';
-import { DisposableStore, MutableDisposable, toDisposable } from '../../platform/disposable';
+import { DisposableStore, MutableDisposable, toDisposable, type Disposable } from '../../platform/disposable';
 import { afterNextPaint } from '../../ui/after-paint';
 import { ComponentState, statefulComponent } from '../../ui/stateful';
 import { ObservableValue } from '../../platform/observable-value';
+import { FillPacer } from './card-map-fill';
 import { MapGestures, type MapChange } from './map-gestures';
 import { Matrix4 } from './matrix4';
 import {
@@ -37,10 +38,14 @@ export interface CardMapInputs {
 }
 
 /**
- * Previews are filled after the map's first frame, a few per frame: as many as this much script time
- * allows (at least one), so neither the opening nor a tap waits for all of them at once.
+ * Previews are filled after the map's first frame, a batch per frame: as many as this much of a frame's
+ * work allows, but never so few that the fill takes more than a few frames (see `FillPacer`), so
+ * neither the opening nor a tap waits for all of them at once.
  */
-const FILL_BUDGET_MS = 12;
+const FILL_FRAME_BUDGET_MS = 30;
+const FILL_FIRST_BATCH = 8;
+/** The fill waits while fingers or the wheel move the map, and this long after the last wheel step. */
+const FILL_WHEEL_PAUSE_MS = 200;
 
 /** One wheel notch (100 pixels of wheel travel) zooms by this factor. */
 const WHEEL_ZOOM_PER_100PX = 1.2;
@@ -62,16 +67,23 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => entries.forEach((entry) => fitPreview(entry.target as HTMLElement, entry.contentRect)))
       : null;
-  /** How many cards, in order, show their page preview. */
-  filled = 0;
-  private fillBatch = 1;
+  /**
+   * How many cards, in order, show their page preview. Each preview listens to it, so a batch of the
+   * fill renders its own previews and leaves the map and the cards already filled alone.
+   */
+  readonly filled = new ObservableValue(0);
+  private readonly pacer = new FillPacer(FILL_FRAME_BUDGET_MS, FILL_FIRST_BATCH);
   /** The wait for the next batch's frame; null between batches and once every card is filled. */
   private readonly fillStep = new MutableDisposable();
   private filling = false;
+  /** A fill step that came while the map was being moved; it runs once the gesture is over. */
+  private fillHeld = false;
+  private readonly wheelPause = new MutableDisposable();
 
   override initState(): void {
     this.disposables.add(this.transformation.listen(() => this.applyTransformation()));
     this.disposables.add(toDisposable(() => this.transformation.dispose()));
+    this.disposables.add(toDisposable(() => this.filled.dispose()));
     const viewport = this.viewport.current;
     if (viewport && typeof ResizeObserver === 'function') {
       // The first report comes after the first layout and before that frame is painted, so the fit shows
@@ -88,6 +100,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
     const previews = this.previewObserver;
     if (previews) this.disposables.add(toDisposable(() => previews.disconnect()));
     this.disposables.add(this.fillStep);
+    this.disposables.add(this.wheelPause);
     this.startFill();
   }
 
@@ -148,6 +161,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
 
   private readonly onPointerEnd = (event: PointerEvent) => {
     this.gestures.up(event.pointerId);
+    this.resumeFill();
   };
 
   private readonly onClickCapture = (event: MouseEvent) => {
@@ -160,6 +174,10 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
 
   private readonly onWheel = (event: WheelEvent) => {
     event.preventDefault();
+    this.wheelPause.value = this.props.clock.setTimeout(() => {
+      this.wheelPause.take();
+      this.resumeFill();
+    }, FILL_WHEEL_PAUSE_MS);
     const pixels = event.deltaMode === 1 ? event.deltaY * 40 : event.deltaY;
     this.change({ kind: 'zoom', focal: this.local(event), factor: WHEEL_ZOOM_PER_100PX ** (-pixels / 100), dx: 0, dy: 0 });
   };
@@ -190,31 +208,47 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
   }
 
   private startFill(): void {
-    if (this.filling || this.filled >= this.props.routes.length) return;
+    if (this.filling || this.filled.value >= this.props.routes.length) return;
     this.filling = true;
-    this.fillStep.value = afterNextPaint(() => this.fillMore());
+    this.fillStep.value = afterNextPaint(() => this.fillMore(0, null));
   }
 
-  /** Shows the next previews, then waits for the frame that draws them before the next batch. */
-  private fillMore(): void {
+  /**
+   * The map is being moved: the fill's frames would make the pan or zoom miss frames. A press counts
+   * once it has dragged, when the viewport holds its pointer and so is sure to hear it end.
+   */
+  private get moving(): boolean {
+    return (this.gestures.pressed && this.gestures.dragged) || this.wheelPause.value !== null;
+  }
+
+  private resumeFill(): void {
+    if (!this.fillHeld || this.moving || !this.mounted) return;
+    this.fillHeld = false;
+    this.fillMore(0, null);
+  }
+
+  /**
+   * Shows the next previews, then waits for the frame that draws them before the next batch. The
+   * batch before (`count` previews, started at `start`) is timed to the end of its frame here.
+   */
+  private fillMore(count: number, start: number | null): void {
     this.fillStep.take();
-    const total = this.props.routes.length;
     if (!this.mounted) return;
-    if (this.filled >= total) {
+    // A stopwatch of the batch's whole frame, not a timer: it needs the high-resolution time, not the clock's.
+    if (start !== null) this.pacer.record(count, performance.now() - start);
+    const total = this.props.routes.length;
+    if (this.filled.value >= total) {
       this.filling = false;
       return;
     }
-    const count = Math.min(this.fillBatch, total - this.filled);
-    // A stopwatch of the batch's script work, not a timer: it needs the high-resolution time, not the clock's.
-    const start = performance.now();
-    this.setState(() => (this.filled += count));
-    // The rebuild runs as a microtask queued by setState; this one runs after it and times the batch.
-    queueMicrotask(() => {
-      if (!this.mounted) return;
-      const perPreview = Math.max((performance.now() - start) / count, 0.1);
-      this.fillBatch = Math.max(1, Math.floor(FILL_BUDGET_MS / perPreview));
-      this.fillStep.value = afterNextPaint(() => this.fillMore());
-    });
+    if (this.moving) {
+      this.fillHeld = true;
+      return;
+    }
+    const next = this.pacer.next(total - this.filled.value, total);
+    const began = performance.now();
+    this.filled.value += next;
+    this.fillStep.value = afterNextPaint(() => this.fillMore(next, began));
   }
 
   private readonly observePreview = (space: HTMLElement | null) => {
@@ -246,7 +280,7 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
             <div key={route} class={route === current ? 'card-map-card is-current' : 'card-map-card'} data-route={route}>
               <div class="card-map-preview" ref={this.observePreview}>
                 <div class="card-map-page" inert aria-hidden="true" style={{ width: `${PREVIEW_WIDTH}px`, height: `${PREVIEW_HEIGHT}px` }}>
-                  <CardPreview route={route} shown={index < this.filled} preview={preview} />
+                  <CardPreview route={route} index={index} filled={this.filled} preview={preview} />
                 </div>
               </div>
               <button type="button" class="card-map-label" onClick={() => close(route)} onFocus={() => this.reveal(index)}>
@@ -262,22 +296,39 @@ export class _CardMapState extends ComponentState<CardMapInputs> {
 
 interface CardPreviewProps {
   route: string;
-  shown: boolean;
+  index: number;
+  filled: ObservableValue<number>;
   preview: (route: string) => ComponentChild;
 }
 
 /**
- * A card's page, once the fill has reached it. The map rebuilds itself for every batch: a preview
- * already shown is built again only when the preview function is new, which is on every rebuild of
- * the root state, so previews stay live while the fill does not build each one over and over.
+ * A card's page, once the fill has reached it: it renders itself when the filled count passes its
+ * index. A preview already shown is built again only when the preview function is new, which is on
+ * every rebuild of the root state, so previews stay live while the fill builds each one once.
  */
 class CardPreview extends Component<CardPreviewProps> {
+  private listening: Disposable | null = null;
+  private shown = false;
+
+  override componentDidMount(): void {
+    this.listening = this.props.filled.listen(() => {
+      if (!this.shown && this.props.index < this.props.filled.value) this.forceUpdate();
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.listening?.dispose();
+    this.listening = null;
+  }
+
   override shouldComponentUpdate(next: CardPreviewProps): boolean {
-    return next.shown !== this.props.shown || next.route !== this.props.route || (next.shown && next.preview !== this.props.preview);
+    const shown = next.index < next.filled.value;
+    return shown !== this.shown || next.route !== this.props.route || (shown && next.preview !== this.props.preview);
   }
 
   override render(): ComponentChild {
-    return this.props.shown ? this.props.preview(this.props.route) : null;
+    this.shown = this.props.index < this.props.filled.value;
+    return this.shown ? this.props.preview(this.props.route) : null;
   }
 }
 

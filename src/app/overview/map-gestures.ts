@@ -16,6 +16,11 @@ export class MapGestures {
     return this.travelled > TAP_SLOP;
   }
 
+  /** True while any pointer is down on the map. */
+  get pressed(): boolean {
+    return this.pointers.size > 0;
+  }
+
   down(id: number, at: Point): void {
     if (this.pointers.size === 0) this.travelled = 0;
     this.pointers.set(id, at);

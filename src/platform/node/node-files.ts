@@ -2,6 +2,8 @@ import { createReadStream } from 'node:fs';
 import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { checkRelativePath, READ_CHUNK_BYTES, type AppFiles, type FileSink } from '../files';
+import type { DigestWatch } from '../hash';
+import { nodeSha256OfFile } from '../hash-node';
 
 /** The app's temporary directory as a real folder on disk. */
 export class NodeFiles implements AppFiles {
@@ -45,6 +47,11 @@ export class NodeFiles implements AppFiles {
     } finally {
       stream.destroy();
     }
+  }
+
+  /** The file's digest straight from disk: reads into two reused buffers overlap with the hash. */
+  sha256Hex(path: string, watch?: DigestWatch): Promise<string | null> {
+    return nodeSha256OfFile(this.absolute(path), watch);
   }
 
   async rename(from: string, to: string): Promise<void> {
