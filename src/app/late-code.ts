@@ -59,5 +59,13 @@ export const allGamesDialogCode = lateModule(() => import('../pages/portfolio/al
 /** The tooltips' placing: no tooltip shows before a pointer or the focus reaches a control. */
 export const tooltipsCode = lateModule(() => import('../ui/tooltips'));
 
+/**
+ * What the first screen leads to at once, asked for as soon as it is painted, before the idle fetch of
+ * the rest: the page input, and the page families of the home page's four neighbours.
+ */
+export function fetchFirstNeeds(): void {
+  for (const code of [pageInputCode, blogPagesCode, aboutPagesCode, portfolioPagesCode]) code.load().catch(() => undefined);
+}
+
 /** Fetches all late code ahead of its first use, in the order declared here; completes once each fetch has ended. */
 export const preloadLateCode = preloadLateModules;

@@ -11,6 +11,7 @@ import type { StoreList } from '../store/store-list';
 import {
   actionRunnerCode,
   allGamesDialogCode,
+  fetchFirstNeeds,
   groupsDialogCode,
   languageDialogCode,
   pageInputCode,
@@ -231,7 +232,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   /** Asks for the page input's code and takes it in once it arrives, whichever fetch brings it. */
   #loadPageInput(): void {
     this.#pageInputPending.clear();
-    pageInputCode.load().catch(() => undefined);
+    fetchFirstNeeds();
     void pageInputCode.ready.then((code) => {
       if (!this.mounted || this.#pageInput !== null) return;
       const input = code.createPageInput(this);
