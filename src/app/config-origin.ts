@@ -24,6 +24,15 @@ export function checkWebsiteOrigin(value: string): string {
   throw new Error(`Website origin must be https (plain http only on loopback): ${value}`);
 }
 
+/**
+ * The page's own origin, for a "self" build: https, or plain http on a loopback host. An origin the
+ * browser reports is scheme, host and port alone, so only its scheme and host are checked here.
+ */
+export function checkPageOrigin(origin: string): string {
+  if (/^https:\/\/[^/]+$|^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/.test(origin)) return origin;
+  throw new Error(`Website origin must be https (plain http only on loopback): ${origin}`);
+}
+
 /** The build setting as given (VELTHORN_ORIGIN), checked; "self" is resolved when the app runs. */
 export function websiteOriginFrom(setting: string | undefined): string {
   if (setting === undefined || setting === '') return DEFAULT_WEBSITE_ORIGIN;

@@ -1,4 +1,4 @@
-import { checkWebsiteOrigin, SELF_ORIGIN } from './config-origin';
+import { checkPageOrigin, SELF_ORIGIN } from './config-origin';
 
 /** Addresses of the studio website and its registry, derived from one origin. */
 export interface Endpoints {
@@ -7,10 +7,6 @@ export interface Endpoints {
   apiBase: string;
   feedUrl: string;
   mediaBase: string;
-}
-
-function endpointsFor(origin: string): Endpoints {
-  return endpointsAt(checkWebsiteOrigin(origin));
 }
 
 function endpointsAt(websiteOrigin: string): Endpoints {
@@ -27,5 +23,5 @@ function endpointsAt(websiteOrigin: string): Endpoints {
  * origin was checked when the app was built (the build's configuration refuses a bad one).
  */
 export function buildEndpoints(pageOrigin: string = globalThis.location?.origin ?? ''): Endpoints {
-  return __VELTHORN_ORIGIN__ === SELF_ORIGIN ? endpointsFor(pageOrigin) : endpointsAt(__VELTHORN_ORIGIN__);
+  return endpointsAt(__VELTHORN_ORIGIN__ === SELF_ORIGIN ? checkPageOrigin(pageOrigin) : __VELTHORN_ORIGIN__);
 }

@@ -1,4 +1,4 @@
-import { lateModule, preloadLateModules, type LateModule } from '../ui/late-module';
+import { lateModule, preloadLateModules } from '../ui/late-module';
 
 /**
  * Every chunk of the app's own code that the first screen does not use, in one list. Each is fetched
@@ -16,26 +16,21 @@ export const pageInputCode = lateModule(() => import('./input/page-input'));
 /** The home page's orbit, a decoration. */
 export const orbitCode = lateModule(() => import('../pages/home/orbit-decoration'));
 
-/** The content blocks: every page family's pages are built of them (the home page uses none). */
-const blocksCode = lateModule(() => import('../pages/blocks'));
-
-/** A family of pages with the content blocks they are built of. */
-function pageFamily<M>(load: () => Promise<M>): LateModule<M> {
-  return lateModule(() => Promise.all([load(), blocksCode.load()]).then(([module]) => module));
-}
-
-/** The page families but home's: first those of the home page's four neighbours (blog, about, worlds, products). */
-export const blogPagesCode = pageFamily(() => import('../pages/blog/blog-pages'));
-export const aboutPagesCode = pageFamily(() => import('../pages/about-pages'));
-export const portfolioPagesCode = pageFamily(() => import('../pages/portfolio/portfolio-pages'));
-export const teamPageCode = pageFamily(() => import('../media/team-page'));
-export const kestrinPageCode = pageFamily(() => import('../pages/kestrin-page'));
+/**
+ * The page families but home's, each with the content blocks it is built of: first those of the home
+ * page's four neighbours (blog, about, worlds, products).
+ */
+export const blogPagesCode = lateModule(() => import('../pages/blog/blog-pages'));
+export const aboutPagesCode = lateModule(() => import('../pages/about-pages'));
+export const portfolioPagesCode = lateModule(() => import('../pages/portfolio/portfolio-pages'));
+export const teamPageCode = lateModule(() => import('../media/team-page'));
+export const kestrinPageCode = lateModule(() => import('../pages/kestrin-page'));
 
 /** The store list: also needed by the store pages and by the services. */
 export const storeListCode = lateModule(() => import('./store-loading'));
 
 /** The store pages show the root state's store list: its code comes with theirs. */
-export const storePagesCode = pageFamily(() =>
+export const storePagesCode = lateModule(() =>
   Promise.all([import('../pages/store-pages'), storeListCode.load()]).then(([pages]) => pages),
 );
 

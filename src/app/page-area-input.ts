@@ -90,8 +90,6 @@ class PageAreaTracker {
         return handlers.onTouchStart(event as TouchEvent);
       case 'scroll':
         return handlers.onScrollCapture(event);
-      case 'click':
-        return;
       default:
         // A finger's later events, which the tracker hears on its start element from now on.
         return this.onFollowedTouch(event);

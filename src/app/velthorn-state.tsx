@@ -18,7 +18,7 @@ import {
   serviceBuildCode,
   storeListCode,
 } from './late-code';
-import { retryLateCodeWith } from '../ui/late-module';
+import { retryLateCodeWith, type LateModule } from '../ui/late-module';
 import type { PointerSample } from './input/gesture-fields';
 import type { PageAreaHandlers } from './page-area-input';
 import type { PageGestures } from './input/gestures';
@@ -36,7 +36,6 @@ import type { RootServices } from './root-services';
 import type { BlogPush } from '../push/blog-push';
 import { createPostFeed } from './service-wiring';
 import { EarlyPageInput } from './early-page-input';
-import { DialogRequests } from './dialog-requests';
 
 /**
  * The root state: lives as long as the app and owns the current route, the catalog, the theme mode
@@ -87,8 +86,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   readonly #pageInputPending = new MutableDisposable();
   /** What the page area receives before the page input's code is in, handed to it once it is. */
   readonly earlyInput = new EarlyPageInput(() => this.props.platform.clock.now());
-  /** The dialog asked for and not yet closed: a second request while one is on its way or open does nothing. */
-  readonly #dialogs = new DialogRequests();
+  /** A dialog's code is on its way: a second request, or one while a layer is open, does nothing. */
+  #dialogOnItsWay = false;
   /** Lets late code whose fetch failed be fetched again on its own, on the app's clock, while the state lives. */
   readonly #lateCodeRetries = new MutableDisposable();
 
@@ -334,19 +333,36 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return routeLabel(this.c, route);
   }
 
+  /** One request, one dialog; a dialog whose code cannot be fetched says so in a notice. `show` opens it in the same task. */
+  #openDialog<M>(code: LateModule<M>, show: (module: M) => Promise<void>): Promise<void> {
+    if (this.#dialogOnItsWay || this.navigatorKey.canPop()) return Promise.resolve();
+    if (code.loaded !== null) return show(code.loaded);
+    this.#dialogOnItsWay = true;
+    return code.load().then(
+      (module) => {
+        this.#dialogOnItsWay = false;
+        return this.mounted && !this.navigatorKey.canPop() ? show(module) : undefined;
+      },
+      () => {
+        this.#dialogOnItsWay = false;
+        return this.message(this.c.t('offline'));
+      },
+    );
+  }
+
   /** Shows the language dialog and applies the choice. */
   chooseLanguage(): Promise<void> {
-    return this.#dialogs.open(this, languageDialogCode, (dialog) => dialog.chooseLanguage(this));
+    return this.#openDialog(languageDialogCode, (dialog) => dialog.chooseLanguage(this));
   }
 
   /** Shows the games grouped by world (`byWorld`) or by genre; completes when the dialog has closed. */
   groups(byWorld: boolean): Promise<void> {
-    return this.#dialogs.open(this, groupsDialogCode, (dialog) => dialog.groups(this, byWorld));
+    return this.#openDialog(groupsDialogCode, (dialog) => dialog.groups(this, byWorld));
   }
 
   /** Shows every game; completes when the dialog has closed. */
   allGames(): Promise<void> {
-    return this.#dialogs.open(this, allGamesDialogCode, (dialog) => dialog.allGames(this));
+    return this.#openDialog(allGamesDialogCode, (dialog) => dialog.allGames(this));
   }
 
   /** The body of the current route, or of `previewRoute` for an overview card. */

@@ -78,7 +78,7 @@ export class KestrinPlayer extends BaseAudioHandler {
     this.playRequested = true;
     return this.#chain.run(async () => {
       if (this.sourcesLoaded) await this.player.seek(0, index);
-      else await this.loadSources(index);
+      else await this.#loadSources(index);
       this.#followWish();
     });
   }
@@ -95,7 +95,7 @@ export class KestrinPlayer extends BaseAudioHandler {
     // Nothing is loaded yet: load the first track, unless a step queued before this one (a `select`)
     // loads its own track first, which is then the one that plays.
     await this.#chain.run(async () => {
-      if (!this.sourcesLoaded) await this.loadSources(0);
+      if (!this.sourcesLoaded) await this.#loadSources(0);
       this.#followWish();
     });
   }
@@ -139,7 +139,7 @@ export class KestrinPlayer extends BaseAudioHandler {
         await this.player.seek(0, ((this.player.currentIndex ?? 0) + 1) % this.queue.value.length);
         return;
       }
-      await this.loadSources(0);
+      await this.#loadSources(0);
       this.#followWish();
     });
   }
@@ -158,7 +158,7 @@ export class KestrinPlayer extends BaseAudioHandler {
     super.dispose();
   }
 
-  private async loadSources(initialIndex: number): Promise<void> {
+  async #loadSources(initialIndex: number): Promise<void> {
     await this.player.setAudioSources(
       this.queue.value.map((item) => item.id),
       initialIndex,

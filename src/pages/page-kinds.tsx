@@ -164,7 +164,7 @@ const KINDS: readonly PageKindRecord[] = [
     kind: 'store',
     matches: (route, hasCredential) => route.startsWith('store') && hasCredential,
     body: (state, page) => familyPage(state.c, storePagesCode, ({ storePage }) => storePage(state, page)),
-    label: (c, route) => (route === 'store' || route.startsWith('store/') ? c.t('store') : catalogName(c, route)),
+    label: (c) => c.t('store'),
     neighbours: { up: 'products' },
     overview: (_c, storeVisible) => (storeVisible ? [[12, ['store']]] : []),
   },

@@ -11,36 +11,40 @@ import { SecureKeys } from './secure-keys';
 export class PendingLogouts {
   readonly #chain = new SerialChain();
 
-  constructor(private readonly secure: SecureStore) {}
+  readonly #secure: SecureStore;
+
+  constructor(secure: SecureStore) {
+    this.#secure = secure;
+  }
 
   /** The pending credentials, oldest first. */
   list(): Promise<string[]> {
-    return this.#chain.run(() => this.read());
+    return this.#chain.run(() => this.#read());
   }
 
   /** Keeps `credential` until its logout is confirmed. */
   add(credential: string): Promise<void> {
     return this.#chain.run(async () => {
-      const pending = await this.read();
-      if (!pending.includes(credential)) await this.write([...pending, credential]);
+      const pending = await this.#read();
+      if (!pending.includes(credential)) await this.#write([...pending, credential]);
     });
   }
 
   /** Lets `credential` go: the registry confirmed its logout. */
   confirm(credential: string): Promise<void> {
     return this.#chain.run(async () => {
-      const pending = await this.read();
-      if (pending.includes(credential)) await this.write(pending.filter((held) => held !== credential));
+      const pending = await this.#read();
+      if (pending.includes(credential)) await this.#write(pending.filter((held) => held !== credential));
     });
   }
 
-  private async read(): Promise<string[]> {
-    return decodePending(await this.secure.read(SecureKeys.pendingLogout));
+  async #read(): Promise<string[]> {
+    return decodePending(await this.#secure.read(SecureKeys.pendingLogout));
   }
 
-  private async write(pending: readonly string[]): Promise<void> {
-    if (pending.length === 0) await this.secure.delete(SecureKeys.pendingLogout);
-    else await this.secure.write(SecureKeys.pendingLogout, pending.length === 1 ? pending[0]! : JSON.stringify(pending));
+  async #write(pending: readonly string[]): Promise<void> {
+    if (pending.length === 0) await this.#secure.delete(SecureKeys.pendingLogout);
+    else await this.#secure.write(SecureKeys.pendingLogout, pending.length === 1 ? pending[0]! : JSON.stringify(pending));
   }
 }
 

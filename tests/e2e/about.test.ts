@@ -1,15 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
+import { shipped, texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
-const de = JSON.parse(readFileSync(join(repoRoot, 'assets/content/de.json'), 'utf8')) as Record<string, string>;
-const legalEn = JSON.parse(readFileSync(join(repoRoot, 'assets/content/app-legal.en.json'), 'utf8')) as Record<string, string>;
-const legalDe = JSON.parse(readFileSync(join(repoRoot, 'assets/content/app-legal.de.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
+const de = texts('de');
+const legalEn = shipped('app-legal.en.json') as Record<string, string>;
+const legalDe = shipped('app-legal.de.json') as Record<string, string>;
 
 interface LauncherHook {
   __velthorn: { platform: { urls: { open: (url: string) => Promise<void> } } };

@@ -1,17 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { STARTED, expect, test } from './fixtures';
 import { QUICK_POLL, waitForPageSettled } from './settle';
 import { openStore, texts } from './store-steps';
+import { shipped } from './content';
 
 const t = texts('en');
-const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as {
+const portfolio = shipped('portfolio.json') as {
   games: { slug: string; name: string; site: string; world?: string }[];
   worlds: { slug: string }[];
 };
-const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as {
+const posts = shipped('posts.json') as {
   slug: string;
   locales: { en: { title: string } };
 }[];

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { findChromium, repoRoot } from '../../scripts/lib.mjs';
+import { findChromium } from '../../scripts/lib.mjs';
 import { evaluateWithoutGesture, expect, test } from './fixtures';
+import { texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
 
 // The browser refuses to start audio on a page the user has not interacted with.
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=document-user-activation-required'] } });

@@ -1,22 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
 import { goTo, route } from './app-hook';
+import { shipped } from './content';
 
 type Strings = Record<string, string>;
-const strings = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
+const strings = (language: string) => shipped(`${language}.json`) as Strings;
 const en = strings('en');
 const de = strings('de');
 interface ShippedPost {
   slug: string;
   locales: Record<string, { title: string; description: string; blocks: Array<{ text?: string; image?: string; caption?: string }> }>;
 }
-const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as ShippedPost[];
+const posts = shipped('posts.json') as ShippedPost[];
 const titles = (language: string) => posts.map((post) => post.locales[language]?.title ?? '');
 const FEED = '/content/posts.json';
 

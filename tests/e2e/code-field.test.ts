@@ -1,12 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
+import { texts } from './content';
 
-const strings = (language: string) =>
-  JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Record<string, string>;
+const strings = (language: string) => texts(language);
 const en = strings('en');
 
 /** The developer page, reached by a shake as a person does. */

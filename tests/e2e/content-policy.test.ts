@@ -7,8 +7,9 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
 import { Fingers, press } from './touch-input';
+import { texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
 const text = (key: string): string => {
   const value = en[key];
   if (value === undefined) throw new Error(`no text for ${key}`);

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
 import { pauseAhead } from './page-clock';
 import { route } from './app-hook';
+import { texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
 
 interface Marked {
   __marked?: Element;
@@ -111,16 +109,13 @@ test.describe('leaving the store', () => {
     const page = await openApp();
     await expect(page.getByTestId('wordmark')).toBeVisible();
     // The stand-in hosts register once the first screen is painted.
-    await page.waitForFunction(() =>
-      (window as unknown as { __velthorn: { hub: { hosts: Map<string, unknown> } } }).__velthorn.hub.hosts.has('com.velthorn/installer'),
-    );
+    await page.waitForFunction(() => window.__velthorn?.hub?.hostOf('com.velthorn/installer') !== undefined);
     // Count the installer host's calls from here on.
     await page.evaluate(() => {
-      type Host = { handle(method: string, args: unknown): unknown };
-      const hook = window as unknown as { __velthorn: { hub: { hosts: Map<string, Host> } }; __hostCalls: string[] };
+      const hook = window as unknown as { __hostCalls: string[] };
       hook.__hostCalls = [];
-      // The hub's host table is private to the app's code; the test reaches in to record calls.
-      const host = hook.__velthorn.hub.hosts.get('com.velthorn/installer')!;
+      const host = window.__velthorn?.hub?.hostOf('com.velthorn/installer');
+      if (!host) throw new Error('no installer host');
       const handle = host.handle.bind(host);
       host.handle = (method, args) => {
         hook.__hostCalls.push(method);

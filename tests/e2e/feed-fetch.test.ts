@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { route } from './app-hook';
+import { texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
 
 const feed = (title: string) => [
   { slug: 'lantern-notes', locales: { en: { title, description: 'What changed this week.', blocks: [{ text: 'A paragraph.' }] } } },

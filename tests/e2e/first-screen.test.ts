@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { Fingers } from './touch-input';
 import { route } from './portfolio-helpers';
 import { QUICK_POLL, waitForPageSettled } from './settle';
+import { texts } from './content';
 
-const lead = (language: string) =>
-  (JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Record<string, string>).homeLead as string;
+const lead = (language: string) => texts(language).homeLead as string;
 
 test.describe('first screen: the home page', () => {
   test('shows the lead text in the device language', async ({ openApp }) => {
@@ -30,9 +27,7 @@ test.describe('first screen: the home page', () => {
     const page = await openApp();
     // The stand-in hosts' code is among what comes after the paint.
     await expect(page.locator('svg.orbit ellipse')).toHaveCount(2);
-    await page.waitForFunction(() =>
-      (window as unknown as { __velthorn: { hub: { hosts: Map<string, unknown> } } }).__velthorn.hub.hosts.has('com.velthorn/installer'),
-    );
+    await page.waitForFunction(() => window.__velthorn?.hub?.hostOf('com.velthorn/installer') !== undefined);
     // The page's clock is the test's, and its performance object with it: the entries are read
     // through observers, which deliver what was buffered.
     const buffered = (type: string) =>

@@ -1,20 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { deferred } from '../../src/platform/deferred';
 import { expect, test } from './fixtures';
 import { press } from './touch-input';
 import { route } from './app-hook';
+import { shipped } from './content';
 
 type Strings = Record<string, string>;
-const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
+const catalog = (language: string) => shipped(`${language}.json`) as Strings;
 const en = catalog('en');
 const ar = catalog('ar');
-const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as {
+const portfolio = shipped('portfolio.json') as {
   worlds: Array<{ slug: string; name: string }>;
 };
-const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as Array<{
+const posts = shipped('posts.json') as Array<{
   slug: string;
   locales: Record<string, { title: string }>;
 }>;

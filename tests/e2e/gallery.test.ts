@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { PAGE_FADE_MS, pauseClock, runPastPageFade } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { Fingers } from './touch-input';
 import { route } from './app-hook';
+import { texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
-const ar = JSON.parse(readFileSync(join(repoRoot, 'assets/content/ar.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
+const ar = texts('ar');
 
 /** The games in the order the arrow keys reach them from the products page. */
 const GAMES = ['marrowfen', 'lanternwick', 'brindle-court', 'ashgleam'];

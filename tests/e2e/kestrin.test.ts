@@ -1,18 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
 import { Fingers } from './touch-input';
 import { route } from './app-hook';
+import { shipped } from './content';
 
 type Strings = Record<string, string>;
-const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
+const catalog = (language: string) => shipped(`${language}.json`) as Strings;
 const en = catalog('en');
 const de = catalog('de');
-const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as { kestrin: { site: string } };
+const portfolio = shipped('portfolio.json') as { kestrin: { site: string } };
 const TITLES = ['Ashen Dawn', 'Wingbeat', 'The Ember Road', 'Homeward Glide'];
 
 const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);

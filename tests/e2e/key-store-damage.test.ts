@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { press } from './touch-input';
+import { texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
 const text = (key: string) => en[key] ?? '';
 
 interface SecureHook {

@@ -1,25 +1,22 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
 import { PAGE_FADE_MS } from './page-clock';
 import { QUICK_POLL, waitForPageSettled } from './settle';
 import { goTo, route } from './app-hook';
+import { shipped } from './content';
 
 /** Helpers of the look tests: the pages, the two window sizes, and waits for a settled page. */
 
 type Strings = Record<string, string>;
-export const strings = (language: string): Strings =>
-  JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
+export const strings = (language: string): Strings => shipped(`${language}.json`) as Strings;
 
 export { SUPPORTED_CODES as LANGUAGE_CODES } from '../../src/catalog/languages';
 
-const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as {
+const portfolio = shipped('portfolio.json') as {
   games: Array<{ slug: string }>;
   worlds: Array<{ slug: string }>;
 };
-const posts = JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as Array<{ slug: string }>;
+const posts = shipped('posts.json') as Array<{ slug: string }>;
 
 /** Every page of the overview, in its order, and the developer page. */
 export const ROUTES: readonly string[] = [

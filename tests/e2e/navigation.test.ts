@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { onHeldClock, pauseClock } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { Fingers, waitForScrollingEnded } from './touch-input';
 import { route } from './app-hook';
+import { shipped, texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
-const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as { games: { slug: string }[] };
+const en = texts('en');
+const portfolio = shipped('portfolio.json') as { games: { slug: string }[] };
 
 /** The current route, observed through the test build's hook. */
 async function expectRoute(page: Page, wanted: string): Promise<void> {

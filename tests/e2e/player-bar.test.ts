@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { route } from './app-hook';
+import { shipped } from './content';
 
 type Strings = Record<string, string>;
-const catalog = (language: string) => JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Strings;
+const catalog = (language: string) => shipped(`${language}.json`) as Strings;
 const en = catalog('en');
 const ar = catalog('ar');
 

@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
 import { QUICK_POLL, waitForPageSettled } from './settle';
 
 /** What the browser tests of the games and worlds pages read from the shipped content. */
 
-const content = (name: string): unknown => JSON.parse(readFileSync(join(repoRoot, 'assets/content', name), 'utf8'));
+const content = (name: string): unknown => shipped(name);
 
 export interface ShippedGame {
   slug: string;
@@ -39,6 +36,7 @@ export const gameNamed = (slug: string): ShippedGame => {
 };
 
 import { route } from './app-hook';
+import { shipped } from './content';
 
 export { route };
 

@@ -1,17 +1,15 @@
 /** The steps a person takes to reach the developer card and the store, shared by the store's browser tests. */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect } from './fixtures';
 import { waitForPageSettled } from './settle';
 import { press } from './touch-input';
+import { texts as shippedTexts } from './content';
 
 export type OpenApp = (options?: { path?: string }) => Promise<Page>;
 
 /** The catalog texts of one language, by key; a missing key fails the test at once. */
 export function texts(language: string): (key: string) => string {
-  const strings = JSON.parse(readFileSync(join(repoRoot, `assets/content/${language}.json`), 'utf8')) as Record<string, string>;
+  const strings = shippedTexts(language);
   return (key) => {
     const value = strings[key];
     if (value === undefined) throw new Error(`no text for ${key}`);

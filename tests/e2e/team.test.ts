@@ -1,14 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { PAGE_FADE_MS, pauseClock, runPastPageFade } from './page-clock';
 import { waitForPageSettled } from './settle';
+import { shipped, texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
-const portfolio = JSON.parse(readFileSync(join(repoRoot, 'assets/content/portfolio.json'), 'utf8')) as {
+const en = texts('en');
+const portfolio = shipped('portfolio.json') as {
   games: { slug: string; name: string; agentName: string }[];
   founder: { name: string; url: string };
 };

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { pauseClock, runPastPageFade } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { Fingers, type Point } from './touch-input';
 import { route } from './app-hook';
+import { texts } from './content';
 
-const en = JSON.parse(readFileSync(join(repoRoot, 'assets/content/en.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
 
 const overview = (page: Page) => page.getByRole('dialog', { name: en.overview });
 
