@@ -27,7 +27,9 @@ export default defineConfig({
     // chunks of its own, which the app fetches when idle after the first paint; the package check's two
     // workers are chunks of their own too. No module preload list rides in the first script: the idle
     // fetch asks for every late chunk at once, and the app's files are local on Android, so a chunk's own
-    // imports cost no round trip worth the list's bytes. (The style sheets of late chunks still load with them.)
+    // imports cost no round trip worth the list's bytes. The style sheets are one file, loaded with the page:
+    // a late chunk then brings no style sheet of its own, and the first script no loader for them.
     modulePreload: false,
+    cssCodeSplit: false,
   },
 });

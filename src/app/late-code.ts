@@ -51,15 +51,18 @@ export const languageDialogCode = lateModule(() => import('./frame/choose-langua
 export const groupsDialogCode = lateModule(() => import('../pages/portfolio/groups-dialog'));
 export const allGamesDialogCode = lateModule(() => import('../pages/portfolio/all-games-dialog'));
 
+/** Where the focus goes after a page change, and its announcement: the first page change comes after the first paint. */
+export const pageFocusCode = lateModule(() => import('./frame/page-focus'));
+
 /** The tooltips' placing: no tooltip shows before a pointer or the focus reaches a control. */
 export const tooltipsCode = lateModule(() => import('../ui/tooltips'));
 
 /**
  * What the first screen leads to at once, asked for as soon as it is painted, before the idle fetch of
- * the rest: the page input, and the page families of the home page's four neighbours.
+ * the rest: the page input, the focus after a page change, and the page families of the home page's four neighbours.
  */
 export function fetchFirstNeeds(): void {
-  for (const code of [pageInputCode, blogPagesCode, aboutPagesCode, portfolioPagesCode]) code.load().catch(() => undefined);
+  for (const code of [pageInputCode, pageFocusCode, blogPagesCode, aboutPagesCode, portfolioPagesCode]) code.load().catch(() => undefined);
 }
 
 /** Fetches all late code ahead of its first use, in the order declared here; completes once each fetch has ended. */

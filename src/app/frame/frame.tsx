@@ -8,7 +8,7 @@ import { neighbour } from '../route-space';
 import type { _VelthornState } from '../velthorn-state';
 import { backOutcome } from './back-handling';
 import { documentTitle } from './document-title';
-import { PageFocus } from './page-focus';
+import type { PageFocus } from './page-focus';
 import { HomeButton, HomeCornerButtons } from './corner-buttons';
 import { DirectionArrows, type ArrowTarget } from './direction-arrows';
 import { NavigatorHost } from './navigator-host';
@@ -18,7 +18,7 @@ import './frame.css';
 import { exhaustive } from '../../platform/exhaustive';
 import { DisposableStore, MutableDisposable } from '../../platform/disposable';
 import { afterFirstPaint } from '../../ui/after-paint';
-import { tooltipsCode } from '../late-code';
+import { pageFocusCode, tooltipsCode } from '../late-code';
 
 /** How long a new page body takes to replace the old one. */
 const PAGE_FADE_MS = 180;
@@ -32,10 +32,8 @@ export class Frame extends Component<{ state: _VelthornState }> {
   readonly #subscriptions = new DisposableStore();
   readonly #tooltips = new MutableDisposable();
   /** The focus and the announcement after a page change. */
-  readonly #pageFocus = new PageFocus(
-    () => this.props.state.navigatorKey.current?.querySelector<HTMLElement>('.page-area') ?? null,
-    () => this.props.state.navigatorKey.current?.querySelector<HTMLElement>('.page-announcer') ?? null,
-  );
+  /** The focus and the announcement after a page change, once their code is in. */
+  #pageFocus: PageFocus | null = null;
 
   override componentDidMount(): void {
     const { state } = this.props;
@@ -44,7 +42,16 @@ export class Frame extends Component<{ state: _VelthornState }> {
     this.#subscriptions.add(state.props.platform.back.listen(() => this.#back()));
     this.#wantBack();
     this.#nameDocument();
-    this.#pageFocus.afterBuild(state.route, state.label(state.route));
+    // Its code is asked for with the first needs once the first screen is painted.
+    void pageFocusCode.ready.then(({ PageFocus }) => {
+      if (this.#subscriptions.disposed) return;
+      const root = () => this.props.state.navigatorKey.current;
+      this.#pageFocus = new PageFocus(
+        () => root()?.querySelector<HTMLElement>('.page-area') ?? null,
+        () => root()?.querySelector<HTMLElement>('.page-announcer') ?? null,
+      );
+      this.#pageFocus.afterBuild(state.route, state.label(state.route));
+    });
     // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
     // that places them comes in after the first paint.
     this.#tooltips.value = afterFirstPaint(() => {
@@ -57,7 +64,7 @@ export class Frame extends Component<{ state: _VelthornState }> {
   }
 
   override getSnapshotBeforeUpdate(): null {
-    this.#pageFocus.beforeBuild();
+    this.#pageFocus?.beforeBuild();
     return null;
   }
 
@@ -65,7 +72,7 @@ export class Frame extends Component<{ state: _VelthornState }> {
     const { state } = this.props;
     this.#wantBack();
     this.#nameDocument();
-    this.#pageFocus.afterBuild(state.route, state.label(state.route));
+    this.#pageFocus?.afterBuild(state.route, state.label(state.route));
   }
 
   /** The document's title names the page, for screen readers and the browser's tabs. */
