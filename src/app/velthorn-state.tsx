@@ -51,6 +51,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   #busy = false;
   #lastShake = 0;
   #overviewOpen = false;
+  #addressPending = false;
   /** What the state owns and ends in dispose: its models and the services it builds. */
   readonly #disposables = new DisposableStore();
   /** The app's navigator: dialogs, notices and the overview open on it (`current` is the shell element). */
@@ -130,6 +131,16 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     return this.#overviewOpen;
   }
 
+  /** True while the page's own address, which names a page of its own, is still to be followed: no page shows yet. */
+  get addressPending(): boolean {
+    return this.#addressPending;
+  }
+
+  /** The page's address has been followed (its page made current, or home when it names none). */
+  addressFollowed(): void {
+    if (this.#addressPending) this.setState(() => (this.#addressPending = false));
+  }
+
   /** Shows the app in another language: the language dialog's choice, once its catalog is loaded. */
   replaceCatalog(next: Catalog): void {
     this.setState(() => (this.#catalog = next));
@@ -203,6 +214,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
 
   override initState(): void {
     const { platform } = this.props;
+    this.#addressPending = platform.pageHistory?.opensElsewhere === true;
     this.#lateCodeRetries.value = retryLateCodeWith(platform.clock);
     this.#lifecycleObserver.value = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this.#keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
@@ -304,6 +316,7 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   go(route: string): void {
     if (!mayGo(this, route)) return;
     this.setState(() => {
+      this.#addressPending = false;
       this.#route = route;
       routeEntering(this, route);
     });

@@ -12,7 +12,7 @@ export function familyPage<M>(c: Catalog, code: LateModule<M>, build: (module: M
   return <LateView code={code} render={build} pending={pagePending} failed={(retry) => pageFailed(c, retry)} />;
 }
 
-function pagePending(): ComponentChild {
+export function pagePending(): ComponentChild {
   return <div class="page-empty page-loading" aria-busy="true" />;
 }
 

@@ -25,5 +25,7 @@ export interface PageHistoryLink {
   onChange: (() => void) | null;
   /** The app's back handling for one step back; true when the app used it. */
   back(): boolean;
+  /** True when the page was opened at an address of its own (not the app's root): the page it names is still to come. */
+  readonly opensElsewhere: boolean;
   open(): Promise<PageHistory>;
 }

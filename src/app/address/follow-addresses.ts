@@ -23,6 +23,7 @@ function routedApp(state: _VelthornState): RoutedApp {
     go: (route) => state.go(route),
     routeOf: (path) => routeOfAddress(path, APP_ROOT, knownPages(state)),
     postsReady: () => state.c.loadShippedPosts().catch(() => undefined),
+    followed: () => state.addressFollowed(),
   };
 }
 
@@ -64,7 +65,7 @@ export function followAddresses(state: _VelthornState): Disposable {
         if (owned.disposed || !state.mounted) return;
         void owned.add(new RouteHistory(routedApp(state), link, history, APP_ROOT)).start();
       },
-      () => undefined,
+      () => state.addressFollowed(),
     );
   }
   if (platform.links) owned.add(followLinks(state, platform.links, endpoints.websiteOrigin));

@@ -104,7 +104,7 @@ afterEach(() => {
 });
 
 async function started(history: FakeHistory, app = new App()) {
-  const link: PageHistoryLink = { onChange: null, back: () => app.back(), open: async () => history };
+  const link: PageHistoryLink = { onChange: null, back: () => app.back(), opensElsewhere: false, open: async () => history };
   const routes = new RouteHistory(app, link, history, '/');
   histories.push(routes);
   relays.push(app.onChange.listen(() => link.onChange?.()));

@@ -14,6 +14,8 @@ export interface RoutedApp {
   routeOf(path: string): string;
   /** Completes once the catalog's shipped posts are in, so that a post's address can be read. */
   postsReady(): Promise<void>;
+  /** The page's address has been followed: its page (or home) may show. */
+  followed?(): void;
 }
 
 /** One of the app's history entries: a route's page, or a layer above it. */
@@ -106,6 +108,7 @@ export class RouteHistory implements Disposable {
     this.disposables.add(toDisposable(() => (this.link.onChange = null)));
     // A person who moved on while this code came in keeps the page they chose.
     if (route !== '' && this.app.route === '') this.app.go(route);
+    this.app.followed?.();
     this.sync();
   }
 

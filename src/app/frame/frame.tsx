@@ -134,10 +134,12 @@ function FrameScreen(props: { state: _VelthornState; covered: boolean }) {
   const { c, route } = state;
   const onHome = route === '';
   const targets: ArrowTarget[] = [];
-  for (const direction of DIRECTIONS) {
-    const to = neighbour(state, direction);
-    if (to !== null) targets.push({ direction, route: to, label: state.label(to) });
-  }
+  // While the page's own address is still to be followed, no page shows, and no arrow leads from it.
+  if (!state.addressPending)
+    for (const direction of DIRECTIONS) {
+      const to = neighbour(state, direction);
+      if (to !== null) targets.push({ direction, route: to, label: state.label(to) });
+    }
   const body: ComponentChild = state.pageBody();
 
   return (

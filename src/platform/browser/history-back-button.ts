@@ -1,6 +1,7 @@
 import type { BackButton } from '../back-button';
 import { toDisposable } from '../disposable';
 import type { PageHistoryLink } from '../page-history';
+import { APP_ROOT } from '../app-root';
 
 /**
  * The browser's back action. It belongs to the page history, which keeps one entry per step that
@@ -17,6 +18,7 @@ export function historyBackButton(win: Window = window): BackButton & PageHistor
     },
     setWanted: () => link.onChange?.(),
     back: () => handler?.() ?? false,
+    opensElsewhere: win.location.pathname !== APP_ROOT,
     open: () => import('./window-history').then(({ windowHistory }) => windowHistory(win)),
   };
   return link;
