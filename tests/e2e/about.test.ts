@@ -3,27 +3,12 @@ import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
 import { shipped, texts } from './content';
+import { recordLaunches } from './app-hook';
 
 const en = texts('en');
 const de = texts('de');
 const legalEn = shipped('app-legal.en.json') as Record<string, string>;
 const legalDe = shipped('app-legal.de.json') as Record<string, string>;
-
-interface LauncherHook {
-  __velthorn: { platform: { urls: { open: (url: string) => Promise<void> } } };
-  __opened: string[];
-}
-
-/** Records the addresses the app hands to the URL launcher instead of opening them. */
-async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
-  await page.waitForFunction(() => 'platform' in ((window as unknown as Partial<LauncherHook>).__velthorn ?? {}));
-  await page.evaluate(() => {
-    const hook = window as unknown as LauncherHook;
-    hook.__opened = [];
-    hook.__velthorn.platform.urls.open = async (url) => void hook.__opened.push(url);
-  });
-  return () => page.evaluate(() => (window as unknown as LauncherHook).__opened);
-}
 
 const pageArea = (page: Page) => page.getByTestId('page-area');
 

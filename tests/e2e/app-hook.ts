@@ -14,3 +14,15 @@ export function route(page: Page): Promise<string> {
 export function goTo(page: Page, to: string): Promise<void> {
   return page.evaluate((wanted) => window.__velthorn?.state?.go(wanted), to);
 }
+
+/** Records the addresses the app hands to the URL launcher instead of opening them. */
+export async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.waitForFunction(() => window.__velthorn?.platform !== undefined);
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    const urls = window.__velthorn?.platform.urls;
+    if (urls) urls.open = async (url) => void opened.push(url);
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

@@ -35,7 +35,7 @@ export const gameNamed = (slug: string): ShippedGame => {
   return game;
 };
 
-import { route } from './app-hook';
+import { recordLaunches, route } from './app-hook';
 import { shipped } from './content';
 
 export { route };
@@ -54,20 +54,7 @@ export async function picturesLoaded(scope: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Records the addresses the app hands to the URL launcher instead of opening them. */
-export async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
-  interface LauncherHook {
-    __velthorn: { platform: { urls: { open: (url: string) => Promise<void> } } };
-    __opened: string[];
-  }
-  await page.waitForFunction(() => 'platform' in ((window as unknown as Partial<LauncherHook>).__velthorn ?? {}));
-  await page.evaluate(() => {
-    const hook = window as unknown as LauncherHook;
-    hook.__opened = [];
-    hook.__velthorn.platform.urls.open = async (url) => void hook.__opened.push(url);
-  });
-  return () => page.evaluate(() => (window as unknown as LauncherHook).__opened);
-}
+export { recordLaunches };
 
 /** Opens the app and goes to the worlds list with the arrow on the left of the home page. */
 export async function openWorlds(openApp: () => Promise<Page>): Promise<Page> {

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { PAGE_FADE_MS, pauseClock, runPastPageFade } from './page-clock';
 import { waitForPageSettled } from './settle';
 import { shipped, texts } from './content';
+import { recordLaunches } from './app-hook';
 
 const en = texts('en');
 const portfolio = shipped('portfolio.json') as {
@@ -15,11 +16,6 @@ const count = portfolio.games.length + 1;
 const PORTRAIT_INTERVAL_MS = 5_000;
 const marrowfen = portfolio.games.find((game) => game.slug === 'marrowfen')!;
 const second = portfolio.games.find((game) => game.slug !== 'marrowfen')!;
-
-interface LauncherHook {
-  __velthorn: { platform: { urls: { open: (url: string) => Promise<void> } } };
-  __opened: string[];
-}
 
 /**
  * Opens the team page through the keys: "up" from home is about, "up" from about the team; then
@@ -45,12 +41,7 @@ const shownNames = (page: Page) => slideshow(page).locator('.team-name:not([aria
 test.describe('team page', () => {
   test('shows the team texts, the founder link and the first portrait; steps by hand and pauses', async ({ openApp }) => {
     const page = await openApp();
-    await page.waitForFunction(() => 'platform' in ((window as unknown as Partial<LauncherHook>).__velthorn ?? {}));
-    await page.evaluate(() => {
-      const hook = window as unknown as LauncherHook;
-      hook.__opened = [];
-      hook.__velthorn.platform.urls.open = async (url) => void hook.__opened.push(url);
-    });
+    const launches = await recordLaunches(page);
     await openTeam(page, { pausedClock: true });
     const area = page.getByTestId('page-area');
     await expect(area.getByText(en.team!, { exact: true })).toBeVisible();
@@ -65,7 +56,7 @@ test.describe('team page', () => {
     await page.screenshot({ path: 'test-results/screenshots/team.png' });
 
     await area.getByRole('button', { name: `${portfolio.founder.name} · LinkedIn` }).click();
-    expect(await page.evaluate(() => (window as unknown as LauncherHook).__opened)).toEqual([portfolio.founder.url]);
+    expect(await launches()).toEqual([portfolio.founder.url]);
 
     await slideshow(page).getByRole('button', { name: en.nextPortrait, exact: true }).click();
     await expect(counter(page)).toHaveText(`2 / ${count}`);
