@@ -26,16 +26,6 @@ interface Violation {
 }
 
 /** What the root state hook of the test build offers this file. */
-interface StateHook {
-  __velthorn: {
-    state: {
-      route: string;
-      go(route: string): void;
-      c: { games: { slug: string }[]; worlds: { slug: string }[]; posts: { slug: string }[] };
-    };
-  };
-}
-
 /**
  * Records every content-policy violation of the page and of every frame inside it. The studio server
  * sends the page's policy as a header as well as the meta tag, so each violation comes once per copy.
@@ -94,8 +84,8 @@ async function waitForPictures(page: Page): Promise<void> {
 }
 
 async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((to) => (window as unknown as StateHook).__velthorn.state.go(to), route);
-  await expect.poll(() => page.evaluate(() => (window as unknown as StateHook).__velthorn.state.route)).toBe(route);
+  await page.evaluate((to) => window.__velthorn!.state!.go(to), route);
+  await expect.poll(() => page.evaluate(() => window.__velthorn?.state?.route)).toBe(route);
   await waitForPageSettled(page);
   await waitForPictures(page);
 }
@@ -111,7 +101,7 @@ test.describe('content policy', () => {
     await first?.();
     await openApp();
     await expect(page.getByTestId('wordmark')).toBeVisible();
-    await page.waitForFunction(() => 'state' in ((window as unknown as Partial<StateHook>).__velthorn ?? {}));
+    await page.waitForFunction(() => (window.__velthorn?.state ?? null) !== null);
     return violations;
   }
 
@@ -125,7 +115,7 @@ test.describe('content policy', () => {
 
     // Every page of the route space, each with its pictures loaded.
     const routes = await page.evaluate(() => {
-      const { c } = (window as unknown as StateHook).__velthorn.state;
+      const { c } = window.__velthorn!.state!;
       return [
         ...['team', 'privacy', 'about', 'terms', 'worlds', 'blog', 'kestrin', 'products', 'developer'],
         ...c.games.map((game) => 'games/' + game.slug),
@@ -252,7 +242,7 @@ test.describe('content policy', () => {
     await standInEmbedHost(page);
     await openApp();
     await expect(page.getByTestId('wordmark')).toBeVisible();
-    await page.waitForFunction(() => 'state' in ((window as unknown as Partial<StateHook>).__velthorn ?? {}));
+    await page.waitForFunction(() => (window.__velthorn?.state ?? null) !== null);
     await goTo(page, 'games/ashgleam');
     await page.locator('.game-media .trailer-play').tap();
     await expect(embeddedPlayer(page).locator('body')).toHaveAttribute('data-state', /^playing /);

@@ -6,10 +6,6 @@ import { texts } from './content';
 const en = texts('en');
 const text = (key: string) => en[key] ?? '';
 
-interface SecureHook {
-  __velthorn: { platform: { secure: { read(key: string): Promise<string | null> } } };
-}
-
 /** The long press on the wordmark, as a person reaches the developer page. */
 async function openDeveloperPage(page: Page): Promise<void> {
   await expect(page.getByTestId('wordmark')).toBeVisible();
@@ -21,7 +17,7 @@ async function signIn(page: Page): Promise<string> {
   await page.getByRole('textbox', { name: text('code') }).fill('MARROW-42');
   await page.getByRole('button', { name: text('signIn') }).tap();
   await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
-  const credential = await page.evaluate(() => (window as unknown as SecureHook).__velthorn.platform.secure.read('developer'));
+  const credential = await page.evaluate(() => window.__velthorn!.platform.secure.read('developer'));
   if (credential === null) throw new Error('no developer credential stored');
   return credential;
 }

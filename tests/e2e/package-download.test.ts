@@ -2,27 +2,6 @@ import { artifactShelfOf } from '../../dev/studio/artifact-routes';
 import { expect, test } from './fixtures';
 import { packageCache } from './store-steps';
 
-/** What the test build's hook gives: the root state's registry client. */
-interface RegistryHook {
-  __velthorn: {
-    state: {
-      props: {
-        api: {
-          credential: string | null;
-          redeem(code: string): Promise<void>;
-          logout(): Promise<void>;
-          catalog(): Promise<Record<string, unknown>[]>;
-          install(
-            offer: Record<string, unknown>,
-            options?: { onProgress?: (progress: { step: string; done: number }) => void; signal?: AbortSignal },
-          ): Promise<void>;
-          installedApp(offer: Record<string, unknown>): Promise<{ versionCode: number | null; signerMatches: boolean }>;
-        };
-      };
-    };
-  };
-}
-
 test.describe('package download in the browser', () => {
   test('streams into the private file system, checks the digest with the WebAssembly hash, and hands over to the stand-in host', async ({
     openApp,
@@ -33,11 +12,11 @@ test.describe('package download in the browser', () => {
     const size = 2 * 1024 * 1024 + 4321;
     const sha256 = artifactShelfOf(studio.registry).addStreamed(size);
     await openApp();
-    await page.waitForFunction(() => 'state' in ((window as unknown as Partial<RegistryHook>).__velthorn ?? {}));
+    await page.waitForFunction(() => (window.__velthorn?.state ?? null) !== null);
 
     const result = await page.evaluate(
       async ({ sha256, size }) => {
-        const { api } = (window as unknown as RegistryHook).__velthorn.state.props;
+        const { api } = window.__velthorn!.state!.props;
         await api.redeem('VELT-2026');
         const [listed] = await api.catalog();
         const offer = { ...listed!, id: 'streamed-1', download: `/v1/artifacts/${sha256}/apk`, size, sha256 };
@@ -69,7 +48,7 @@ test.describe('package download in the browser', () => {
     // The install of another offer (here one that failed its check) took the first one's package out of the cache.
     expect(await packageCache(page)).toEqual({});
 
-    await page.evaluate(() => (window as unknown as RegistryHook).__velthorn.state.props.api.logout());
+    await page.evaluate(() => window.__velthorn!.state!.props.api.logout());
     expect(await packageCache(page)).toBeNull();
   });
 
@@ -83,11 +62,11 @@ test.describe('package download in the browser', () => {
     const size = 3 * 1024 * 1024 + 99;
     const sha256 = artifactShelfOf(studio.registry).addStreamed(size);
     await openApp();
-    await page.waitForFunction(() => 'state' in ((window as unknown as Partial<RegistryHook>).__velthorn ?? {}));
+    await page.waitForFunction(() => (window.__velthorn?.state ?? null) !== null);
 
     const result = await page.evaluate(
       async ({ sha256, size }) => {
-        const { api } = (window as unknown as RegistryHook).__velthorn.state.props;
+        const { api } = window.__velthorn!.state!.props;
         await api.redeem('VELT-2026');
         const [listed] = await api.catalog();
         const offer = { ...listed!, id: 'checked-1', download: `/v1/artifacts/${sha256}/apk`, size, sha256 };

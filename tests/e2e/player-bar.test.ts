@@ -8,16 +8,10 @@ const catalog = (language: string) => shipped(`${language}.json`) as Strings;
 const en = catalog('en');
 const ar = catalog('ar');
 
-interface PlayerHook {
-  select(index: number): Promise<void>;
-  pause(): Promise<void>;
-}
-
 /** Starts a track as the Kestrin page's track list does: through the soundtrack handler. */
 async function startTrack(page: Page, index: number): Promise<void> {
   await page.evaluate(async (at) => {
-    const state = window.__velthorn?.state as { props: { player: PlayerHook } };
-    await state.props.player.select(at);
+    await window.__velthorn?.state?.props.player.select(at);
   }, index);
 }
 

@@ -1,24 +1,16 @@
 import { expect, test } from './fixtures';
 
-interface SecureHook {
-  __velthorn: {
-    platform: {
-      secure: { read(k: string): Promise<string | null>; write(k: string, v: string): Promise<void>; delete(k: string): Promise<void> };
-    };
-  };
-}
-
 test.describe('the browser key store', () => {
   test('keeps values across reloads, sealed: neither localStorage nor IndexedDB holds them in the clear', async ({ openApp, page }) => {
     const secret = 'Zx9-secret-credential-value-0123456789abcdef';
     await openApp();
-    await page.waitForFunction(() => 'platform' in ((window as unknown as Partial<SecureHook>).__velthorn ?? {}));
-    expect(await page.evaluate(() => (window as unknown as SecureHook).__velthorn.platform.secure.read('candidate'))).toBeNull();
-    await page.evaluate((value) => (window as unknown as SecureHook).__velthorn.platform.secure.write('candidate', value), secret);
+    await page.waitForFunction(() => window.__velthorn?.platform !== undefined);
+    expect(await page.evaluate(() => window.__velthorn!.platform.secure.read('candidate'))).toBeNull();
+    await page.evaluate((value) => window.__velthorn!.platform.secure.write('candidate', value), secret);
 
     await page.reload();
-    await page.waitForFunction(() => 'platform' in ((window as unknown as Partial<SecureHook>).__velthorn ?? {}));
-    expect(await page.evaluate(() => (window as unknown as SecureHook).__velthorn.platform.secure.read('candidate'))).toBe(secret);
+    await page.waitForFunction(() => window.__velthorn?.platform !== undefined);
+    expect(await page.evaluate(() => window.__velthorn!.platform.secure.read('candidate'))).toBe(secret);
 
     const stored = await page.evaluate(async () => {
       const local = JSON.stringify({ ...localStorage });
@@ -45,7 +37,7 @@ test.describe('the browser key store', () => {
     expect(stored.extractable).toBe(false);
     expect(stored.exported).toBe('InvalidAccessError');
 
-    await page.evaluate(() => (window as unknown as SecureHook).__velthorn.platform.secure.delete('candidate'));
-    expect(await page.evaluate(() => (window as unknown as SecureHook).__velthorn.platform.secure.read('candidate'))).toBeNull();
+    await page.evaluate(() => window.__velthorn!.platform.secure.delete('candidate'));
+    expect(await page.evaluate(() => window.__velthorn!.platform.secure.read('candidate'))).toBeNull();
   });
 });
