@@ -14,7 +14,7 @@ const posts = shipped('posts.json') as {
   locales: { en: { title: string } };
 }[];
 
-const route = (page: Page) => page.evaluate(() => (window.__velthorn?.state as { route?: string } | undefined)?.route ?? null);
+const route = (page: Page) => page.evaluate(() => window.__velthorn?.state?.route ?? null);
 const path = (page: Page) => new URL(page.url()).pathname;
 const arrow = (page: Page, direction: string) => page.locator(`.direction-arrow[data-direction="${direction}"]`);
 

@@ -213,7 +213,7 @@ test.describe('blog notification bell', () => {
   test('while another action runs the bell shows a small progress indicator and ignores taps', async ({ openApp, page }) => {
     await openBlog(openApp);
     await page.evaluate(() => {
-      const state = window.__velthorn?.state as { action(operation: () => Promise<void>): Promise<void> };
+      const state = window.__velthorn!.state!;
       void state.action(() => new Promise<void>((resolve) => Object.assign(window, { finishAction: resolve })));
     });
     await expect(bell(page)).toBeDisabled();

@@ -142,7 +142,7 @@ test.describe('Kestrin page', () => {
   test('a track tap while another action runs does nothing', async ({ openApp }) => {
     const page = await openKestrin(openApp);
     await page.evaluate(() => {
-      const state = window.__velthorn?.state as { action(operation: () => Promise<void>): Promise<void> };
+      const state = window.__velthorn!.state!;
       void state.action(() => new Promise<void>(() => undefined));
     });
     const ignored = page.waitForEvent('console', (message) => message.text() === 'Velthorn action ignored: busy');

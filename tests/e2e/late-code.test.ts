@@ -57,11 +57,7 @@ test.describe('code that comes after the first paint', () => {
     await page.route(/\/service-build-[\w-]+\.js$/, (request) => (refused++ === 0 ? request.abort() : request.continue()));
     await openApp();
     // The store notifier takes the host's notices once the services are built.
-    await page.waitForFunction(() =>
-      (window as unknown as { __velthorn: { hub: { hasAppHandler(name: string): boolean } } }).__velthorn.hub.hasAppHandler(
-        'com.velthorn/store-updates',
-      ),
-    );
+    await page.waitForFunction(() => window.__velthorn?.hub?.hasAppHandler('com.velthorn/store-updates') === true);
     expect(refused).toBeGreaterThanOrEqual(2);
   });
 

@@ -34,7 +34,7 @@ test.describe('opened at a nested address of the studio server', () => {
       const failed = failedAnswers(page, new URL(studio.url).origin);
       await openApp({ path: address });
       await expect(page.locator('.start-failure')).toHaveCount(0);
-      await expect.poll(() => page.evaluate(() => (window.__velthorn?.state as { route: string }).route)).toBe(route);
+      await expect.poll(() => page.evaluate(() => window.__velthorn?.state?.route)).toBe(route);
       await waitForPageSettled(page);
       await expect.poll(() => unloadedPictures(page)).toEqual([]);
 
@@ -49,9 +49,7 @@ test.describe('opened at a nested address of the studio server', () => {
 
       // A track plays from the app's music.
       const music = page.waitForResponse((response) => new URL(response.url()).pathname === '/assets/music/1.mp3');
-      await page.evaluate(() =>
-        (window.__velthorn?.state as { props: { player: { select(index: number): Promise<void> } } }).props.player.select(0),
-      );
+      await page.evaluate(() => window.__velthorn!.state!.props.player.select(0));
       expect((await music).status()).toBeLessThan(400);
       await expect(page.getByTestId('player-bar')).toContainText('Kestrin · ');
       expect(failed).toEqual([]);

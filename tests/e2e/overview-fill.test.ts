@@ -79,7 +79,7 @@ test.describe("the overview's fill", () => {
     // A feed refresh brings 40 posts while the finger drags (the first two are the posts already
     // shown): their cards come, their previews wait.
     studio.feed.posts = smallPosts(40);
-    await page.evaluate(() => (window.__velthorn?.state as { loadPosts(): Promise<void> }).loadPosts());
+    await page.evaluate(() => window.__velthorn!.state!.loadPosts());
     await expect(cards(page)).toHaveCount(openedWith - 2 + 40);
     await frames(page, 5);
     expect(await filledCount(page)).toBe(openedWith);

@@ -84,7 +84,7 @@ test.describe('player bar', () => {
     await startTrack(page, 0);
     const bar = page.getByTestId('player-bar');
     await expect(bar).toBeVisible();
-    await page.evaluate(() => (window.__velthorn?.state as { message(text: string): Promise<void> }).message('A notice'));
+    await page.evaluate(() => window.__velthorn!.state!.message('A notice'));
     const notice = page.getByTestId('notice');
     await expect(notice).toBeVisible();
     const noticeBox = (await notice.boundingBox())!;

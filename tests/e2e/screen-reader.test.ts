@@ -31,10 +31,7 @@ test.describe('landmarks, headings and the document title', () => {
           title: document.title,
         };
       });
-      const name =
-        route === ''
-          ? 'Velthorn'
-          : await page.evaluate((to) => (window.__velthorn?.state as { label(route: string): string }).label(to), route);
+      const name = route === '' ? 'Velthorn' : await page.evaluate((to) => window.__velthorn!.state!.label(to), route);
       const expected = {
         mains: 1,
         navs: 1,
@@ -107,7 +104,7 @@ test.describe('focus and announcement after a page change', () => {
   test('an arrow that is still there after the change keeps the focus', async ({ openApp, page }) => {
     await openApp();
     await showRoute(page, 'products');
-    const next = await page.evaluate(() => (window.__velthorn?.state as { label(route: string): string }).label('games/marrowfen'));
+    const next = await page.evaluate(() => window.__velthorn!.state!.label('games/marrowfen'));
     await enterOn(page, '.direction-arrow-right', 'games/marrowfen');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-direction'))).toBe('right');
     expect(next).toBe('Marrowfen');
