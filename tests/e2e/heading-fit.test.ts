@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { LANGUAGE_CODES, PHONE, ROUTES, routeName, settled, showRoute, signIn } from './look-kit';
+import { LANGUAGE_CODES, PHONE, ROUTES, routeName, waitForPageAndPictures, showRoute, signIn } from './look-kit';
 
 /**
  * Where each heading of the page breaks its lines, and whether every break falls between words as
@@ -56,7 +56,7 @@ test.describe('headings at 412 and at 320 px', () => {
       await page.clock.install();
       await page.goto(studio.url);
       await expect.poll(() => page.evaluate(() => (window.__velthorn?.state?.pageGestures ?? null) !== null)).toBe(true);
-      await settled(page);
+      await waitForPageAndPictures(page);
       await expect(page.locator('.frame-screen')).toHaveAttribute('lang', code);
       const found: string[] = [];
       for (const route of ROUTES) found.push(...(await breaksInside(page, route)));

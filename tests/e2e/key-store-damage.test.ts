@@ -72,7 +72,8 @@ test.describe('a damaged browser key store', () => {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await page.reload();
-      await openDeveloperPage(page);
+      // A reload keeps the page the address names: the developer page.
+      await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
       await expect(page.getByRole('button', { name: text('signIn') })).toBeVisible();
       await expect(page.getByRole('button', { name: text('signOut') })).toHaveCount(0);
       expect(lines).toContain('SecureStore dropped unreadable entry: developer');
@@ -81,7 +82,7 @@ test.describe('a damaged browser key store', () => {
       // The dropped entry is gone, and a new sign-in is kept across a reload.
       await signIn(page);
       await page.reload();
-      await openDeveloperPage(page);
+      await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
       await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
     });
   }

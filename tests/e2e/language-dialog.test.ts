@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SUPPORTED_LANGUAGES } from '../../src/catalog/language-names';
 import { expect, test } from './fixtures';
-import { SIZES, settled, strings } from './look-kit';
+import { SIZES, waitForPageAndPictures, strings } from './look-kit';
 
 const en = strings('en');
 const de = strings('de');
@@ -14,7 +14,7 @@ for (const [size, options] of Object.entries(SIZES)) {
 
     test('is at least 280 pixels wide and opens with the focus on the current language', async ({ openApp, page }) => {
       await openApp();
-      await settled(page);
+      await waitForPageAndPictures(page);
       await page.getByRole('button', { name: en.languages }).click();
       await expect(dialog(page)).toBeVisible();
       expect((await dialog(page).boundingBox())?.width).toBeGreaterThanOrEqual(280);
@@ -35,7 +35,7 @@ for (const [size, options] of Object.entries(SIZES)) {
 
     test('marks the current language, for the eye and for screen readers, and only that one', async ({ openApp, page }) => {
       await openApp();
-      await settled(page);
+      await waitForPageAndPictures(page);
       for (const code of ['en', 'de']) {
         await page.locator('.corner-buttons > button').first().click();
         await expect(dialog(page)).toBeVisible();
@@ -53,7 +53,7 @@ for (const [size, options] of Object.entries(SIZES)) {
 
     test('the arrow keys, Home and End move between the languages, and Enter chooses', async ({ openApp, page }) => {
       await openApp();
-      await settled(page);
+      await waitForPageAndPictures(page);
       await page.getByRole('button', { name: en.languages }).focus();
       await page.keyboard.press('Enter');
       await expect(option(page, 'en')).toBeFocused();
@@ -91,7 +91,7 @@ test.describe('language dialog options', () => {
 
   test('show keyboard focus differently from the pointer over them', async ({ openApp, page }) => {
     await openApp();
-    await settled(page);
+    await waitForPageAndPictures(page);
     await page.getByRole('button', { name: en.languages }).focus();
     await page.keyboard.press('Enter');
     await expect(option(page, 'en')).toBeFocused();

@@ -5,7 +5,7 @@ import { QUICK_POLL, waitForPageSettled } from './settle';
 import { goTo, route } from './app-hook';
 import { shipped } from './content';
 
-/** Helpers of the look tests: the pages, the two window sizes, and waits for a settled page. */
+/** Helpers of the look tests: the pages, the two window sizes, and waits for a waitForPageAndPictures page. */
 
 type Strings = Record<string, string>;
 export const strings = (language: string): Strings => shipped(`${language}.json`) as Strings;
@@ -56,11 +56,11 @@ export async function showRoute(page: Page, route: string): Promise<void> {
     // The page's clock runs the fade's timer at once, as if the person waited the fade out.
     await page.clock.runFor(PAGE_FADE_MS);
   }
-  await settled(page);
+  await waitForPageAndPictures(page);
 }
 
-/** Waits until the page has settled (one layer, its code in, no fade), the fonts are ready and every picture in the page area has loaded or failed. */
-export async function settled(page: Page): Promise<void> {
+/** Waits until the page has waitForPageAndPictures (one layer, its code in, no fade), the fonts are ready and every picture in the page area has loaded or failed. */
+export async function waitForPageAndPictures(page: Page): Promise<void> {
   await waitForPageSettled(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect

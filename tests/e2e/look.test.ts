@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { ROUTES, SIZES, endTooltipFades, openOverview, routeName, settled, showRoute, showTooltip, signIn, startTrack } from './look-kit';
+import {
+  ROUTES,
+  SIZES,
+  endTooltipFades,
+  openOverview,
+  routeName,
+  waitForPageAndPictures,
+  showRoute,
+  showTooltip,
+  signIn,
+  startTrack,
+} from './look-kit';
 
 /**
  * Scans the page as it is, then once more with the tooltip of each control shown that was not
@@ -68,7 +79,7 @@ for (const [size, options] of Object.entries(SIZES)) {
             page,
           }) => {
             await openApp();
-            await settled(page);
+            await waitForPageAndPictures(page);
             const violations: string[] = [];
             const tooltips = new Set<string>();
             const shoot = (name: string) => page.screenshot({ path: `test-results/look/${size}-${scheme}-${language}/${name}.png` });
@@ -112,7 +123,7 @@ test.describe('wide windows', () => {
   test('every page is a centred reading column of at most 720 pixels; the chrome stays at the window edges', async ({ openApp, page }) => {
     test.setTimeout(60_000);
     await openApp();
-    await settled(page);
+    await waitForPageAndPictures(page);
     const wide: string[] = [];
     for (const route of ROUTES) {
       await showRoute(page, route);
@@ -157,7 +168,7 @@ for (const options of Object.values(SIZES)) {
     test('are never shown larger than their source', async ({ openApp, page }) => {
       test.setTimeout(60_000);
       await openApp();
-      await settled(page);
+      await waitForPageAndPictures(page);
       const enlarged: string[] = [];
       let checked = 0;
       for (const route of [...ROUTES, 'kestrin']) {
@@ -200,7 +211,7 @@ test.describe('overview', () => {
 
   test("keyboard focus on a card looks unlike the current page's outline", async ({ openApp, page }) => {
     await openApp();
-    await settled(page);
+    await waitForPageAndPictures(page);
     await showRoute(page, 'about');
     // The overview's promise ends when it closes: open it without waiting for that.
     await page.evaluate(() => void window.__velthorn?.state?.overview());
@@ -247,7 +258,7 @@ test.describe('blog post', () => {
           page,
         }) => {
           await openApp();
-          await settled(page);
+          await waitForPageAndPictures(page);
           await showRoute(page, 'blog/vesperlight-is-out');
           const caption = page.locator('.blog-figure figcaption').first();
           const picture = page.locator('.blog-figure .blog-picture').first();

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onHeldClock } from './page-clock';
-import { pageArea, recordLaunches, route, settled } from './portfolio-helpers';
+import { pageArea, recordLaunches, route } from './portfolio-helpers';
+import { waitForPageSettled } from './settle';
 
 /**
  * A mouse press near the right end of `on`, moved leftwards in steps to near its left end (at least a
@@ -28,7 +29,7 @@ async function openWorlds(openApp: () => Promise<Page>): Promise<Page> {
   await expect(page.getByTestId('wordmark')).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect.poll(() => route(page)).toBe('worlds');
-  await settled(page);
+  await waitForPageSettled(page);
   return page;
 }
 
@@ -46,7 +47,7 @@ test.describe('mouse drags over page controls', () => {
       const launches = await recordLaunches(page);
       await mouseSwipeLeft(page, start(page));
       await expect.poll(() => route(page)).toBe('');
-      await settled(page);
+      await waitForPageSettled(page);
       expect(await launches()).toEqual([]);
     });
   }

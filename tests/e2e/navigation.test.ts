@@ -19,7 +19,7 @@ async function expectRoute(page: Page, wanted: string): Promise<void> {
  * has come to rest. An input is handled before the browser acknowledges it, so a page that did not
  * turn shows it at once.
  */
-async function settle(page: Page): Promise<void> {
+async function waitForInputSettled(page: Page): Promise<void> {
   await waitForPageSettled(page);
   await waitForScrollingEnded(page);
 }
@@ -38,10 +38,10 @@ test.describe('swipes', () => {
     const { page, fingers } = await openHome(openApp);
     await fingers.swipe(open, 100, 0, 250);
     await expectRoute(page, 'worlds');
-    await settle(page);
+    await waitForInputSettled(page);
     await fingers.swipe(open, -100, 0, 250);
     await expectRoute(page, '');
-    await settle(page);
+    await waitForInputSettled(page);
     await fingers.swipe(open, -100, 0, 250);
     await expectRoute(page, 'blog');
   });
@@ -49,10 +49,10 @@ test.describe('swipes', () => {
   test('short or slow swipes do nothing; dx −100 with dy −80 is vertical', async ({ openApp }) => {
     const { page, fingers } = await openHome(openApp);
     await fingers.swipe(open, 60, 0, 200);
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('');
     await fingers.swipe(open, 100, 0, 950, 10);
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('');
     await fingers.swipe(open, -100, -80, 250);
     await expectRoute(page, 'products');
@@ -64,7 +64,7 @@ test.describe('swipes', () => {
     await expectRoute(page, 'blog');
     await fingers.swipe(open, 0, -150, 250);
     await fingers.swipe(open, 0, 150, 250);
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('blog');
     await fingers.swipe(open, 120, 0, 250);
     await expectRoute(page, '');
@@ -74,7 +74,7 @@ test.describe('swipes', () => {
     await expectRoute(page, 'kestrin');
     await fingers.swipe(open, 0, -150, 250);
     await fingers.swipe(open, 0, 150, 250);
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('kestrin');
     await fingers.swipe(open, -120, 0, 250);
     await expectRoute(page, 'products');
@@ -116,7 +116,7 @@ test.describe('swipes', () => {
       // Slow drags (too slow to swipe) bring the text to its end.
       for (let i = 0; i < 30 && !(await atBottom()); i++) {
         await fingers.swipe(middle, 0, -250, 1000, 10);
-        await settle(page);
+        await waitForInputSettled(page);
       }
       expect(await atBottom()).toBe(true);
       expect(await route(page)).toBe('about');
@@ -137,7 +137,7 @@ test.describe('arrow keys', () => {
     await page.keyboard.down('ArrowRight');
     await page.keyboard.down('ArrowRight');
     await page.keyboard.up('ArrowRight');
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('games/' + portfolio.games[0]?.slug);
     await page.keyboard.press('ArrowUp');
     await expectRoute(page, '');
@@ -148,7 +148,7 @@ test.describe('arrow keys', () => {
     await page.getByRole('button', { name: en.languages }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('ArrowLeft');
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -157,7 +157,7 @@ test.describe('arrow keys', () => {
     await expect(page.getByRole('dialog', { name: en.overview })).toBeVisible();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowDown');
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('');
     await page.getByRole('button', { name: en.close }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -176,7 +176,7 @@ test.describe('arrow keys', () => {
     });
     await page.getByRole('textbox', { name: 'code' }).focus();
     await page.keyboard.press('ArrowLeft');
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('');
     await page.getByRole('textbox', { name: 'code' }).blur();
     await page.keyboard.press('ArrowLeft');
@@ -192,7 +192,7 @@ test.describe('arrow keys', () => {
       }, state);
     await setVisibility('hidden');
     await page.keyboard.press('ArrowRight');
-    await settle(page);
+    await waitForInputSettled(page);
     expect(await route(page)).toBe('');
     await setVisibility('visible');
     await page.keyboard.press('ArrowRight');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settled, showRoute, strings } from './look-kit';
+import { waitForPageAndPictures, showRoute, strings } from './look-kit';
 
 const en = strings('en');
 
@@ -27,7 +27,7 @@ test.describe('Kestrin page, the track now playing', () => {
     test(`is marked in its row with its symbol, the primary colour and aria-current (${scheme})`, async ({ openApp, page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openApp();
-      await settled(page);
+      await waitForPageAndPictures(page);
       await showRoute(page, 'kestrin');
       const before = await rows(page);
       expect(before.map((row) => row.current)).toEqual([null, null, null, null]);

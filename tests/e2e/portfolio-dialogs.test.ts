@@ -12,9 +12,9 @@ import {
   portfolio,
   portfolioTexts,
   route,
-  settled,
   strings,
 } from './portfolio-helpers';
+import { waitForPageSettled } from './settle';
 
 const genreOf = (slug: string, texts = enTexts) => texts[slug]?.genre ?? '';
 /** The genres in the order of their first occurrence in the games list. */
@@ -141,7 +141,7 @@ test.describe('groups dialog', () => {
     await expect(genresDialog(page)).toHaveCount(0);
     await expect.poll(() => route(page)).toBe('games/starfallow');
     expect(await went()).toEqual({ route: 'games/starfallow', openLayers: 0 });
-    await settled(page);
+    await waitForPageSettled(page);
     await expect(pageList(page).getByRole('heading', { name: 'Starfallow' })).toBeVisible();
   });
 });
@@ -205,7 +205,7 @@ test.describe('closing the dialogs', () => {
       await opener.tap();
       await allGamesDialog(page).getByRole('button', { name: 'Ashgleam', exact: true }).tap();
       await expect.poll(() => route(page)).toBe('games/ashgleam');
-      await settled(page);
+      await waitForPageSettled(page);
       for (const [label, dialog] of [
         [genreOf('ashgleam'), genresDialog(page)],
         ['Caldrith', worldsDialog(page)],
@@ -254,7 +254,7 @@ test.describe('closing the dialogs', () => {
     }
     await page.locator('[data-direction="left"]').tap();
     await expect.poll(() => route(page)).toBe('products');
-    await settled(page);
+    await waitForPageSettled(page);
     await allGamesButton(page).focus();
     await page.keyboard.press('Enter');
     await expect(allGamesDialog(page)).toBeVisible();
@@ -280,7 +280,7 @@ for (const locale of ['en-US', 'ar-EG'] as const) {
         expect(await axeViolations(page)).toEqual([]);
         await all.getByRole('button', { name: 'Cindermoor', exact: true }).tap();
         await expect.poll(() => route(page)).toBe('games/cindermoor');
-        await settled(page);
+        await waitForPageSettled(page);
         const texts2 = portfolioTexts(code);
         for (const [label, dialog] of [
           [genreOf('cindermoor', texts2), genresDialog(page, texts)],

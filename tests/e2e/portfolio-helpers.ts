@@ -45,7 +45,6 @@ export const pageArea = (page: Page): Locator => page.getByTestId('page-area');
 export const pageList = (page: Page): Locator => pageArea(page).locator('.cross-fade-layer .page-list');
 
 /** Waits until the page cross-fade has ended, so only one page layer is left. */
-export const settled = waitForPageSettled;
 
 /** Waits until every picture under `scope` has loaded (or failed), so screenshots and sizes are final. */
 export async function picturesLoaded(scope: Locator): Promise<void> {
@@ -62,7 +61,7 @@ export async function openWorlds(openApp: () => Promise<Page>): Promise<Page> {
   await expect(page.getByTestId('wordmark')).toBeVisible();
   await page.locator('[data-direction="left"]').tap();
   await expect.poll(() => route(page)).toBe('worlds');
-  await settled(page);
+  await waitForPageSettled(page);
   return page;
 }
 
@@ -72,7 +71,7 @@ export async function openProducts(openApp: () => Promise<Page>): Promise<Page> 
   await expect(page.getByTestId('wordmark')).toBeVisible();
   await page.locator('[data-direction="down"]').tap();
   await expect.poll(() => route(page)).toBe('products');
-  await settled(page);
+  await waitForPageSettled(page);
   return page;
 }
 
@@ -87,6 +86,6 @@ export async function openGame(openApp: () => Promise<Page>, slug: string): Prom
   await dialog.getByRole('button', { name: gameNamed(slug).name, exact: true }).tap();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => route(page)).toBe('games/' + slug);
-  await settled(page);
+  await waitForPageSettled(page);
   return page;
 }

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { QUICK_POLL } from './settle';
-import { openProducts, openWorlds, pageList, picturesLoaded, portfolio, route, settled } from './portfolio-helpers';
+import { QUICK_POLL, waitForPageSettled } from './settle';
+import { openProducts, openWorlds, pageList, picturesLoaded, portfolio, route } from './portfolio-helpers';
 
 /** Moves one page in `direction` with its arrow and waits until the fade has ended. */
 async function arrow(page: Page, direction: 'left' | 'right' | 'up' | 'down', to: string): Promise<void> {
   await page.locator(`[data-direction="${direction}"]`).tap();
   await expect.poll(() => route(page), QUICK_POLL).toBe(to);
-  await settled(page);
+  await waitForPageSettled(page);
 }
 
 const COMBINATIONS = [
@@ -44,12 +44,12 @@ for (const { locale, code, scheme, viewport } of COMBINATIONS) {
       await check(page, 'worlds');
       await pageList(page).locator('.world-card').first().locator('.world-card-games').tap();
       await expect.poll(() => route(page)).toBe('worlds/orvaine/games');
-      await settled(page);
+      await waitForPageSettled(page);
       await check(page, 'world-orvaine');
       await arrow(page, 'up', 'worlds');
       await pageList(page).locator('.world-card').last().locator('.world-card-games').tap();
       await expect.poll(() => route(page)).toBe('worlds/ysterhaven/games');
-      await settled(page);
+      await waitForPageSettled(page);
       await check(page, 'world-ysterhaven');
       await arrow(page, 'up', 'worlds');
       await arrow(page, 'right', '');

@@ -12,8 +12,8 @@ import {
   portfolio,
   recordLaunches,
   route,
-  settled,
 } from './portfolio-helpers';
+import { waitForPageSettled } from './settle';
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
@@ -29,7 +29,7 @@ const WHITE = 'rgb(255, 255, 255)';
 async function goDirectly(page: Page, to: string): Promise<void> {
   await page.evaluate((target) => window.__velthorn?.state?.go(target), to);
   await expect.poll(() => route(page)).toBe(to);
-  await settled(page);
+  await waitForPageSettled(page);
 }
 
 test.describe('worlds list', () => {
@@ -105,7 +105,7 @@ test.describe('world page', () => {
     const page = await openWorlds(openApp);
     await pageList(page).locator('.world-card').first().locator('.world-card-games').tap();
     await expect.poll(() => route(page)).toBe('worlds/orvaine/games');
-    await settled(page);
+    await waitForPageSettled(page);
     const list = pageList(page);
     const orvaine = portfolio.games.filter((game) => game.world === 'orvaine');
     await expect(list.getByRole('heading')).toHaveText(['Orvaine']);
@@ -122,7 +122,7 @@ test.describe('world page', () => {
     const ysterhaven = pageList(page).locator('.world-card').nth(3);
     await ysterhaven.locator('.world-card-games').tap();
     await expect.poll(() => route(page)).toBe('worlds/ysterhaven/games');
-    await settled(page);
+    await waitForPageSettled(page);
     const items = pageList(page).locator(':scope > *');
     await expect(items).toHaveCount(3);
     await expect(items.nth(0)).toHaveText(`← ${en.worlds}`);
@@ -136,7 +136,7 @@ test.describe('world page', () => {
     const page = await openWorlds(openApp);
     await pageList(page).locator('.world-card').nth(2).locator('.world-card-games').tap();
     await expect.poll(() => route(page)).toBe('worlds/nimmerfold/games');
-    await settled(page);
+    await waitForPageSettled(page);
     const withGames = await pageList(page).innerHTML();
     await goDirectly(page, 'worlds/nimmerfold');
     expect(await pageList(page).innerHTML()).toBe(withGames);
@@ -200,7 +200,7 @@ test.describe('game pages', () => {
     for (const game of portfolio.games) {
       await page.locator('[data-direction="right"]').tap();
       await expect.poll(() => route(page)).toBe('games/' + game.slug);
-      await settled(page);
+      await waitForPageSettled(page);
       const items = pageList(page).locator(':scope > *');
       await expect(items).toHaveCount(9);
       await expect(items.nth(0)).toHaveClass(/game-media-place/);
@@ -230,7 +230,7 @@ test.describe('game pages', () => {
     const opened = await recordLaunches(page);
     await page.locator('[data-direction="right"]').tap();
     await expect.poll(() => route(page)).toBe('games/marrowfen');
-    await settled(page);
+    await waitForPageSettled(page);
     const marrowfen = gameNamed('marrowfen');
     const list = pageList(page);
     const chips = list.locator('.game-chips').getByRole('button');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { PAGE_FADE_MS } from './page-clock';
-import { ROUTES, currentRoute, settled, showRoute, signIn, startTrack, strings } from './look-kit';
+import { ROUTES, currentRoute, waitForPageAndPictures, showRoute, signIn, startTrack, strings } from './look-kit';
 
 const en = strings('en');
 
@@ -12,7 +12,7 @@ test.describe('landmarks, headings and the document title', () => {
   }) => {
     test.setTimeout(60_000);
     await openApp();
-    await settled(page);
+    await waitForPageAndPictures(page);
     const found: string[] = [];
     for (const route of [...ROUTES, 'store']) {
       if (route === 'store') await signIn(page);
@@ -49,7 +49,7 @@ test.describe('landmarks, headings and the document title', () => {
 
   test('section headings below the page heading are h2', async ({ openApp, page }) => {
     await openApp();
-    await settled(page);
+    await waitForPageAndPictures(page);
     await showRoute(page, 'about');
     await expect(page.locator('.page-area h1')).toHaveText([en.aboutLead!]);
     await expect(page.locator('.page-area h2')).toHaveText([en.collaborationTitle!, en.transparency!]);
@@ -63,7 +63,7 @@ async function enterOn(page: Page, selector: string, route: string): Promise<voi
   await page.keyboard.press('Enter');
   await expect.poll(() => currentRoute(page)).toBe(route);
   await page.clock.runFor(PAGE_FADE_MS);
-  await settled(page);
+  await waitForPageAndPictures(page);
 }
 
 const focusedHeading = (page: Page) =>
@@ -97,7 +97,7 @@ test.describe('focus and announcement after a page change', () => {
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => currentRoute(page)).toBe('games/ashgleam');
     await page.clock.runFor(PAGE_FADE_MS);
-    await settled(page);
+    await waitForPageAndPictures(page);
     await expect.poll(() => focusedHeading(page)).toEqual({ tag: 'H1', text: 'Ashgleam', ring: 'solid' });
   });
 
@@ -126,7 +126,7 @@ test.describe('focus and announcement after a page change', () => {
 test.describe('names that say the state and the target', () => {
   test("the theme button's name says its mode, as it changes", async ({ openApp, page }) => {
     await openApp();
-    await settled(page);
+    await waitForPageAndPictures(page);
     const theme = page.locator('.corner-buttons button[data-theme-mode]');
     const names: string[] = [];
     for (let i = 0; i < 4; i++) {
@@ -173,7 +173,7 @@ test.describe('names that say the state and the target', () => {
 test.describe('focus after a card of the overview is chosen', () => {
   test("the focus moves to the chosen page's heading", async ({ openApp, page }) => {
     await openApp();
-    await settled(page);
+    await waitForPageAndPictures(page);
     await page.keyboard.press('Shift');
     await page.getByTestId('wordmark').focus();
     await page.keyboard.press('Enter');
@@ -184,7 +184,7 @@ test.describe('focus after a card of the overview is chosen', () => {
     await expect(page.locator('.navigator-page')).toHaveCount(0);
     await expect.poll(() => currentRoute(page)).toBe('about');
     await page.clock.runFor(PAGE_FADE_MS);
-    await settled(page);
+    await waitForPageAndPictures(page);
     await expect.poll(() => focusedHeading(page)).toEqual({ tag: 'H1', text: en.aboutLead, ring: 'solid' });
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
-import { SIZES, settled, showRoute, startTrack } from './look-kit';
+import { SIZES, waitForPageAndPictures, showRoute, startTrack } from './look-kit';
 
 const RED = [255, 0, 0];
 
@@ -49,7 +49,7 @@ for (const [size, options] of Object.entries(SIZES)) {
         page,
       }) => {
         await openApp();
-        await settled(page);
+        await waitForPageAndPictures(page);
         if (bar) await startTrack(page, 0);
         await showRoute(page, route);
         const list = page.locator('.page-area .page-list');

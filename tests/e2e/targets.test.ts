@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { SIZES, settled, showRoute, startTrack } from './look-kit';
+import { SIZES, waitForPageAndPictures, showRoute, startTrack } from './look-kit';
 import { route } from './app-hook';
 
 /**
@@ -81,7 +81,7 @@ for (const [size, options] of Object.entries(SIZES)) {
 
     test('every small control is reached from anywhere in a 48 x 48 square around it', async ({ openApp, page }) => {
       await openApp();
-      await settled(page);
+      await waitForPageAndPictures(page);
       await startTrack(page, 0);
       const missed: string[] = [];
       for (const { route, controls } of PAGES) {
@@ -103,7 +103,7 @@ test.describe('state layers', () => {
 
   test('a direction arrow shows hover, keyboard focus and a press, each in its own way', async ({ openApp, page }) => {
     await openApp();
-    await settled(page);
+    await waitForPageAndPictures(page);
     const arrow = page.locator('.direction-arrow-up');
     const look = () =>
       arrow.evaluate((element) => ({

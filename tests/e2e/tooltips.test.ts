@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { LANGUAGE_CODES, SIZES, chooseLanguage, openOverview, settled, showRoute, showTooltip, startTrack } from './look-kit';
+import {
+  LANGUAGE_CODES,
+  SIZES,
+  chooseLanguage,
+  openOverview,
+  waitForPageAndPictures,
+  showRoute,
+  showTooltip,
+  startTrack,
+} from './look-kit';
 
 /** The controls with a tooltip, page by page: every kind the app has. */
 const PLACES: Array<{ route: string; controls: (page: Page) => Locator }> = [
@@ -72,7 +81,7 @@ for (const [size, options] of Object.entries(SIZES)) {
       for (const [group, codes] of GROUPS.entries()) {
         test(`every tooltip stays inside the window (${codes.join(', ')})`, async ({ openApp, page }) => {
           await openApp();
-          await settled(page);
+          await waitForPageAndPictures(page);
           await startTrack(page, 0);
           const problems: string[] = [];
           let counted = 0;
@@ -101,7 +110,7 @@ for (const [size, options] of Object.entries(SIZES)) {
 
     test('look like plain tooltips: small Roboto text on the inverse surface, in both themes', async ({ openApp, page }) => {
       await openApp();
-      await settled(page);
+      await waitForPageAndPictures(page);
       await showRoute(page, 'about');
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });

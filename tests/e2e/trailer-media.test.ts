@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { SIZES, settled, showRoute } from './look-kit';
+import { SIZES, waitForPageAndPictures, showRoute } from './look-kit';
 
 for (const game of ['marrowfen', 'vesperlight']) {
   test.describe(`the ${game} trailer`, () => {
@@ -7,7 +7,7 @@ for (const game of ['marrowfen', 'vesperlight']) {
 
     test('is a half-minute 1280 x 720 film the studio website serves, and plays in the gallery', async ({ openApp, page, studio }) => {
       await openApp();
-      await settled(page);
+      await waitForPageAndPictures(page);
       await showRoute(page, `games/${game}`);
       await page.locator('.game-media .trailer-play').click();
       await expect(page.locator('.game-media .trailer-time')).toHaveText(/^0:\d\d \/ 0:30$/);
