@@ -1,12 +1,9 @@
-import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { Catalog } from '../../catalog/catalog';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AssetBundle } from '../../platform/assets';
 import { deferred, type Deferred } from '../../platform/deferred';
 import { createNodePlatform } from '../../platform/node/node-platform';
-import { RegistryApi } from '../../store/registry-api';
-import { createSoundtrackHandler } from '../soundtrack';
-import { _VelthornState } from '../velthorn-state';
-import { buildEndpoints } from '../config';
+import type { _VelthornState } from '../velthorn-state';
+import { mountRoot } from '../../testing/gesture-harness';
 import { preloadLateCode } from '../late-code';
 
 // As in the app once it is idle after start-up: the dialog's code is in, and the dialog opens at once.
@@ -37,14 +34,8 @@ function heldAssets(assets: AssetBundle) {
 async function mountWithLanguages() {
   const platform = createNodePlatform();
   const assets = heldAssets(platform.assets);
-  const catalog = await Catalog.load('en', { assets: assets.bundle, log: () => undefined });
-  const api = RegistryApi.forPlatform(platform, 'http://127.0.0.1:9/app-api');
-  const state = new _VelthornState();
-  state.attach(
-    { catalog, player: createSoundtrackHandler(platform), api, preferences: platform.preferences, platform, endpoints: buildEndpoints() },
-    () => undefined,
-  );
-  onTestFinished(() => state.detach());
+  platform.assets = assets.bundle;
+  const { state } = await mountRoot({ platform });
   return { state, platform, hold: assets.hold };
 }
 
