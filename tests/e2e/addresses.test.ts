@@ -3,6 +3,7 @@ import { STARTED, expect, test } from './fixtures';
 import { QUICK_POLL, waitForPageSettled } from './settle';
 import { openStore, texts } from './store-steps';
 import { shipped } from './content';
+import { chunk, holdChunk, openUntilInput } from './late-chunks';
 
 const t = texts('en');
 const portfolio = shipped('portfolio.json') as {
@@ -96,18 +97,13 @@ test.describe('page addresses', () => {
   });
 
   test("a page's address shows no other page meanwhile: nothing until the address is followed, then its page", async ({ page, studio }) => {
-    const held: { continue(): Promise<void> }[] = [];
-    let release = false;
-    await page.route(/\/service-build-[\w-]+\.js$/, (request) => (release ? request.continue() : void held.push(request)));
-    await page.clock.install();
-    await page.goto(studio.url + '/games/marrowfen');
-    await page.waitForFunction(() => (window.__velthorn?.state?.pageGestures ?? null) !== null);
-    await expect.poll(() => held.length, QUICK_POLL).toBeGreaterThan(0);
+    const services = await holdChunk(page, chunk('service-build'));
+    await openUntilInput(page, studio.url + '/games/marrowfen');
+    await expect.poll(services.held, QUICK_POLL).toBeGreaterThan(0);
     await expect(page.getByTestId('home-lead')).toHaveCount(0);
     await expect(page.getByTestId('page-area').locator('[aria-busy="true"]')).toHaveCount(1);
     await expect(arrow(page, 'down')).toHaveCount(0);
-    release = true;
-    await Promise.all(held.map((request) => request.continue()));
+    await services.release();
     await expectPage(page, 'games/marrowfen');
     await expect(page.getByRole('heading', { name: 'Marrowfen', level: 1 })).toBeVisible();
   });

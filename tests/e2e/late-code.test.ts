@@ -1,25 +1,9 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { allGamesButton, en, pageArea, route } from './portfolio-helpers';
 import { Fingers } from './touch-input';
 import { QUICK_POLL, waitForPageSettled } from './settle';
-
-/** Holds every fetch of a late chunk until the test lets it through (or refuses it). */
-async function holdChunk(page: Page, chunk: RegExp) {
-  const held: Route[] = [];
-  let open = false;
-  await page.route(chunk, (request) => (open ? request.continue() : void held.push(request)));
-  return {
-    held: () => held.length,
-    release: async () => {
-      open = true;
-      await Promise.all(held.splice(0).map((request) => request.continue()));
-    },
-    refuse: async () => {
-      await Promise.all(held.splice(0).map((request) => request.abort()));
-    },
-  };
-}
+import { chunk, holdChunk, openUntilInput } from './late-chunks';
 
 const bell = (page: Page) => page.locator('.blog-push');
 const overviewPage = (page: Page) => page.getByRole('dialog', { name: en.overview });
@@ -31,11 +15,8 @@ test.describe('code that comes after the first paint', () => {
     await page.addInitScript(() => {
       if (localStorage.getItem('velthorn.push') === null) localStorage.setItem('velthorn.push', 'true');
     });
-    const services = await holdChunk(page, /\/service-build-[\w-]+\.js$/);
-    // Not through openApp, which waits for the page history the services keep.
-    await page.clock.install();
-    await page.goto(studio.url + '/');
-    await page.waitForFunction(() => (window.__velthorn?.state?.pageGestures ?? null) !== null);
+    const services = await holdChunk(page, chunk('service-build'));
+    await openUntilInput(page, studio.url + '/');
     await page.keyboard.press('ArrowRight');
     await expect(page.getByRole('heading', { name: en.blogLead })).toBeVisible();
     await expect.poll(services.held, QUICK_POLL).toBeGreaterThan(0);
@@ -54,7 +35,7 @@ test.describe('code that comes after the first paint', () => {
 
   test('services whose code was refused once at start are built as soon as it comes in', async ({ openApp, page }) => {
     let refused = 0;
-    await page.route(/\/service-build-[\w-]+\.js$/, (request) => (refused++ === 0 ? request.abort() : request.continue()));
+    await page.route(chunk('service-build'), (request) => (refused++ === 0 ? request.abort() : request.continue()));
     await openApp();
     // The store notifier takes the host's notices once the services are built.
     await page.waitForFunction(() => window.__velthorn?.hub?.hasAppHandler('com.velthorn/store-updates') === true);
@@ -65,7 +46,7 @@ test.describe('code that comes after the first paint', () => {
     {
       name: 'language',
       open: async (page: Page) => page.getByRole('button', { name: en.languages }),
-      dialogChunk: /\/choose-language-[\w-]+\.js$/,
+      dialogChunk: chunk('choose-language'),
     },
     {
       name: 'all games',
@@ -75,7 +56,7 @@ test.describe('code that comes after the first paint', () => {
         await waitForPageSettled(page);
         return allGamesButton(page);
       },
-      dialogChunk: /\/all-games-dialog-[\w-]+\.js$/,
+      dialogChunk: chunk('all-games-dialog'),
     },
     {
       name: 'genres',
@@ -88,7 +69,7 @@ test.describe('code that comes after the first paint', () => {
         await waitForPageSettled(page);
         return pageArea(page).locator('.game-chip').first();
       },
-      dialogChunk: /\/groups-dialog-[\w-]+\.js$/,
+      dialogChunk: chunk('groups-dialog'),
     },
   ]) {
     test(`two taps on the ${name} button while its dialog's code is on its way open one dialog`, async ({ openApp, page }) => {
@@ -110,7 +91,7 @@ test.describe('code that comes after the first paint', () => {
     openApp,
     page,
   }) => {
-    const map = await holdChunk(page, /\/card-map-[\w-]+\.js$/);
+    const map = await holdChunk(page, chunk('card-map'));
     await openApp();
     const wordmark = page.getByTestId('wordmark');
     await wordmark.focus();
@@ -126,7 +107,7 @@ test.describe('code that comes after the first paint', () => {
   });
 
   test("an overview whose map's code cannot be had says so, and shows the map once a retry brings it", async ({ openApp, page }) => {
-    const map = await holdChunk(page, /\/card-map-[\w-]+\.js$/);
+    const map = await holdChunk(page, chunk('card-map'));
     await openApp();
     await page.getByTestId('wordmark').click();
     await expect(overviewPage(page)).toBeVisible();
@@ -140,7 +121,7 @@ test.describe('code that comes after the first paint', () => {
   });
 
   test('a page whose code fails says so, and shows itself once the code can be fetched again', async ({ openApp, page }) => {
-    const blog = await holdChunk(page, /\/blog-pages-[\w-]+\.js$/);
+    const blog = await holdChunk(page, chunk('blog-pages'));
     await openApp();
     await expect.poll(blog.held, QUICK_POLL).toBeGreaterThan(0);
     await blog.refuse();
@@ -161,7 +142,7 @@ test.describe('code that comes after the first paint', () => {
 
 test.describe('input before the page input is in', () => {
   test('a swipe made as soon as the home text shows is honoured once the page input arrives', async ({ page, studio }) => {
-    const input = await holdChunk(page, /\/page-input-[\w-]+\.js$/);
+    const input = await holdChunk(page, chunk('page-input'));
     await page.clock.install();
     await page.goto(studio.url + '/');
     await expect(page.getByTestId('home-lead')).toBeVisible();
@@ -174,7 +155,7 @@ test.describe('input before the page input is in', () => {
   });
 
   test('a pinch made before the page input arrives opens the overview once it does', async ({ page, studio }) => {
-    const input = await holdChunk(page, /\/page-input-[\w-]+\.js$/);
+    const input = await holdChunk(page, chunk('page-input'));
     await page.clock.install();
     await page.goto(studio.url + '/');
     await expect(page.getByTestId('home-lead')).toBeVisible();
