@@ -29,7 +29,8 @@ export function checkWebsiteOrigin(value: string): string {
  * browser reports is scheme, host and port alone, so only its scheme and host are checked here.
  */
 export function checkPageOrigin(origin: string): string {
-  if (/^https:\/\/[^/]+$|^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/.test(origin)) return origin;
+  const [, scheme, host] = /^(https?):\/\/(\[[^\]]*\]|[^/:]+)(?::\d+)?$/.exec(origin) ?? [];
+  if (scheme === 'https' || (scheme === 'http' && host !== undefined && LOOPBACK.test(host))) return origin;
   throw new Error(`Website origin must be https (plain http only on loopback): ${origin}`);
 }
 
