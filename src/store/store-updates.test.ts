@@ -364,15 +364,17 @@ describe('requestNotificationPermission and dispose', () => {
     updates = make(clock);
     await updates.configure('de', STRINGS);
     messaging.nextRegistration = null;
+    let endCancellation = () => {};
     if (signOut) {
       await api.logout();
-      // The listener's cancellation is where the step waits when the dispose comes.
+      // The listener's cancellation is where the step waits when the dispose comes; it ends after it.
       const subscription = updates.registrationSubscription.value!;
-      subscription.disposeAsync = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+      subscription.disposeAsync = () => new Promise<void>((resolve) => (endCancellation = resolve));
     }
     const step = updates.configure(signOut ? 'de' : 'ar', STRINGS);
     await settle(2);
     updates.dispose();
+    endCancellation();
     await step;
     await settle(20);
     expect(updates.subscribedCredential).toBe(credential);
