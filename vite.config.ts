@@ -5,6 +5,7 @@ import { websiteOriginFrom } from './src/app/config-origin.ts';
 import { appAssets } from './dev/vite-app-assets.ts';
 import { contentPolicyMeta } from './dev/content-policy.ts';
 import { eagerFirstScript } from './dev/compile-hints.ts';
+import { firstScriptChunks } from './dev/first-script-chunks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const websiteOrigin = websiteOriginFrom(process.env.VELTHORN_ORIGIN);
@@ -31,5 +32,12 @@ export default defineConfig({
     // a late chunk then brings no style sheet of its own, and the first script no loader for them.
     modulePreload: false,
     cssCodeSplit: false,
+    // The first script and the first needs (what the first screen leads to at once, fetched as soon as it is
+    // painted) are one chunk each; everything else is split as the bundler sees fit.
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: firstScriptChunks(root + 'src/main.tsx', root + 'src/app/first-needs.ts') },
+      },
+    },
   },
 });

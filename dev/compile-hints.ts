@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { FIRST_SCRIPT_CHUNK } from './first-script-chunks.ts';
 
 /** The comment that asks V8 to compile every function of a script while it loads. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -20,7 +21,8 @@ export function eagerFirstScript(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.isEntry) output.code = EAGER_COMPILE_HINT + output.code;
+          if (output.type === 'chunk' && (output.isEntry || output.name === FIRST_SCRIPT_CHUNK))
+            output.code = EAGER_COMPILE_HINT + output.code;
         }
       },
     },

@@ -34,8 +34,8 @@ async function main(): Promise<void> {
     const platform = await choosePlatform();
     await startApp({
       platform,
-      // The stand-in hosts' code is fetched once the first screen is painted (a call to them before that waits for it).
-      onFirstPaint: () => void platform.hub?.loadLater(),
+      // The stand-in hosts' code is fetched after the first screen's own needs (a call to them before that waits for it).
+      afterFirstNeeds: () => void platform.hub?.loadLater(),
       endpoints: buildEndpoints(),
       root,
       onState: __VELTHORN_TEST_HOOKS__

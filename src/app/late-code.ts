@@ -1,4 +1,10 @@
+import type { Clock } from '../platform/clock';
+import { DisposableStore, toDisposable, type Disposable } from '../platform/disposable';
+import { afterFirstPaint } from '../ui/after-paint';
 import { lateModule, preloadLateModules } from '../ui/late-module';
+
+/** The longest the work after the first needs waits for their fetch. */
+const FIRST_NEEDS_WAIT_MS = 1_000;
 
 /**
  * Every chunk of the app's own code that the first screen does not use, in one list. Each is fetched
@@ -10,19 +16,17 @@ import { lateModule, preloadLateModules } from '../ui/late-module';
  * their interfaces instead (`src/platform/lazy-*.ts`): there every call is a need and tries again.
  */
 
-/** The page input (touch and pointer tracking): fetched once the first screen is painted. */
-export const pageInputCode = lateModule(() => import('./input/page-input'));
+/**
+ * What the first screen leads to at once (`first-needs.ts`): the page input, the focus after a page
+ * change, and the page families of the home page's four neighbours. Asked for as soon as the first
+ * screen is painted, before anything else (`afterFirstNeeds`).
+ */
+export const firstNeedsCode = lateModule(() => import('./first-needs'));
 
 /** The home page's orbit, a decoration. */
 export const orbitCode = lateModule(() => import('../pages/home/orbit-decoration'));
 
-/**
- * The page families but home's, each with the content blocks it is built of: first those of the home
- * page's four neighbours (blog, about, worlds, products).
- */
-export const blogPagesCode = lateModule(() => import('../pages/blog/blog-pages'));
-export const aboutPagesCode = lateModule(() => import('../pages/about-pages'));
-export const portfolioPagesCode = lateModule(() => import('../pages/portfolio/portfolio-pages'));
+/** The other page families, each with the content blocks it is built of. */
 export const teamPageCode = lateModule(() => import('../media/team-page'));
 export const kestrinPageCode = lateModule(() => import('../pages/kestrin-page'));
 
@@ -51,18 +55,34 @@ export const languageDialogCode = lateModule(() => import('./frame/choose-langua
 export const groupsDialogCode = lateModule(() => import('../pages/portfolio/groups-dialog'));
 export const allGamesDialogCode = lateModule(() => import('../pages/portfolio/all-games-dialog'));
 
-/** Where the focus goes after a page change, and its announcement: the first page change comes after the first paint. */
-export const pageFocusCode = lateModule(() => import('./frame/page-focus'));
-
 /** The tooltips' placing: no tooltip shows before a pointer or the focus reaches a control. */
 export const tooltipsCode = lateModule(() => import('../ui/tooltips'));
 
 /**
- * What the first screen leads to at once, asked for as soon as it is painted, before the idle fetch of
- * the rest: the page input, the focus after a page change, and the page families of the home page's four neighbours.
+ * Runs `step` once the first screen is painted and the fetch of the first needs has ended, in or
+ * failed, or `FIRST_NEEDS_WAIT_MS` on `clock` after the paint, whichever comes first: work that would
+ * compete with that fetch for the network and the main thread (the services, the orbit, the idle
+ * fetch of the rest) waits for it, and none waits for good on a fetch that hangs.
  */
-export function fetchFirstNeeds(): void {
-  for (const code of [pageInputCode, pageFocusCode, blogPagesCode, aboutPagesCode, portfolioPagesCode]) code.load().catch(() => undefined);
+export function afterFirstNeeds(clock: Clock, step: () => void): Disposable {
+  const waits = new DisposableStore();
+  let pending = true;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    waits.dispose();
+    step();
+  };
+  waits.add(
+    afterFirstPaint(() => {
+      firstNeedsCode.load().then(run, run);
+      waits.add(clock.setTimeout(run, FIRST_NEEDS_WAIT_MS));
+    }),
+  );
+  return toDisposable(() => {
+    pending = false;
+    waits.dispose();
+  });
 }
 
 /** Fetches all late code ahead of its first use, in the order declared here; completes once each fetch has ended. */

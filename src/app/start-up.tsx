@@ -11,7 +11,7 @@ import { LOCALE_PREFERENCE } from './preference-keys';
 import type { _VelthornState } from './velthorn-state';
 import { startSoundtrack } from './soundtrack';
 import { VelthornApp } from './velthorn-app';
-import { preloadLateCode } from './late-code';
+import { afterFirstNeeds, preloadLateCode } from './late-code';
 
 export interface StartOptions {
   platform: Platform;
@@ -19,15 +19,15 @@ export interface StartOptions {
   root: HTMLElement;
   /** Receives the root state once mounted (the test build's hook). */
   onState?: (state: _VelthornState | null) => void;
-  /** Runs once the first screen has been painted. */
-  onFirstPaint?: () => void;
+  /** Runs once the first screen has been painted and the code it leads to at once has been fetched. */
+  afterFirstNeeds?: () => void;
 }
 
 /**
  * Start-up: every step awaited before the next, then the root is mounted. The catalog's posts file is
  * read once the first screen (which shows no post) is painted; a failure there still ends start-up.
  */
-export async function startApp({ platform, endpoints, root, onState, onFirstPaint }: StartOptions): Promise<void> {
+export async function startApp({ platform, endpoints, root, onState, afterFirstNeeds: onFirstNeeds }: StartOptions): Promise<void> {
   // 1. The toolkit is ready once the document is (the platform bundle is already built).
   await documentReady();
 
@@ -73,7 +73,6 @@ export async function startApp({ platform, endpoints, root, onState, onFirstPain
   // The rest of the catalog step, once the first screen has reached the screen: the posts go into the catalog's list, and the
   // pages that show them are built again. A bad posts file leaves no app behind, as a failed step does.
   await new Promise<void>((resolve) => afterFirstPaint(resolve));
-  onFirstPaint?.();
   try {
     await catalog.loadShippedPosts();
   } catch (error) {
@@ -82,8 +81,11 @@ export async function startApp({ platform, endpoints, root, onState, onFirstPain
   }
   mounted.state?.setState();
 
-  // Code and fonts the first screen does not need are fetched while the app is idle, ahead of their first use.
-  // The fonts follow once the page families' style sheets, which name most of their sizes, are in.
+  // Code and fonts the first screen does not need are fetched while the app is idle, ahead of their first use,
+  // once the code the first screen leads to at once is in. The fonts follow once the page families' style
+  // sheets, which name most of their sizes, are in.
+  await new Promise<void>((resolve) => afterFirstNeeds(platform.clock, resolve));
+  onFirstNeeds?.();
   whenIdle(platform, () => {
     void preloadLateCode()
       .then(() => (typeof document === 'undefined' ? undefined : import('./page-fonts')))

@@ -11,10 +11,10 @@ import type { StoreList } from '../store/store-list';
 import {
   actionRunnerCode,
   allGamesDialogCode,
-  fetchFirstNeeds,
+  afterFirstNeeds,
+  firstNeedsCode,
   groupsDialogCode,
   languageDialogCode,
-  pageInputCode,
   serviceBuildCode,
   storeListCode,
 } from './late-code';
@@ -219,8 +219,9 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
     this.#lifecycleObserver.value = platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this.#keyboardHandler.value = platform.keyboard.addHandler((key) => this.keyboard(key));
     this.listenMotion();
-    // The services start in their fixed order once the first frame is shown: the first screen does not wait for them.
-    this.#servicesPending.value = afterFirstPaint(() => this.#startServicesOnce());
+    // The services start in their fixed order once the first frame is shown and the code it leads to at once
+    // is in: neither the first screen nor the first input waits for them.
+    this.#servicesPending.value = afterFirstNeeds(platform.clock, () => this.#startServicesOnce());
     this.#pageInputPending.value = afterFirstPaint(() => this.#loadPageInput());
   }
 
@@ -243,8 +244,8 @@ export class _VelthornState extends ComponentState<VelthornInputs> {
   /** Asks for the page input's code and takes it in once it arrives, whichever fetch brings it. */
   #loadPageInput(): void {
     this.#pageInputPending.clear();
-    fetchFirstNeeds();
-    void pageInputCode.ready.then((code) => {
+    firstNeedsCode.load().catch(() => undefined);
+    void firstNeedsCode.ready.then((code) => {
       if (!this.mounted || this.#pageInput !== null) return;
       const input = code.createPageInput(this);
       this.setState(() => (this.#pageInput = input));

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { _VelthornState } from '../app/velthorn-state';
 import type { Catalog } from '../catalog/catalog';
 import type { Direction } from '../catalog/destination';
-import { aboutPagesCode, blogPagesCode, kestrinPageCode, portfolioPagesCode, storePagesCode, teamPageCode } from '../app/late-code';
+import { firstNeedsCode, kestrinPageCode, storePagesCode, teamPageCode } from '../app/late-code';
 import { HomePage } from './home/home-page';
 import { emptyBody, familyPage } from './page-family';
 
@@ -75,14 +75,14 @@ const KINDS: readonly PageKindRecord[] = [
   {
     kind: 'worlds',
     matches: exactly('worlds'),
-    body: (state) => familyPage(state.c, portfolioPagesCode, ({ worldsPage }) => worldsPage(state)),
+    body: (state) => familyPage(state.c, firstNeedsCode, ({ worldsPage }) => worldsPage(state)),
     label: catalogName,
     overview: fixedCard(4, 'worlds'),
   },
   {
     kind: 'world',
     matches: (route) => route.startsWith('worlds/'),
-    body: (state, { route }) => familyPage(state.c, portfolioPagesCode, ({ worldPage }) => worldPage(state, route)),
+    body: (state, { route }) => familyPage(state.c, firstNeedsCode, ({ worldPage }) => worldPage(state, route)),
     label: (c, route) => {
       const slug = route.split('/')[1];
       const world = c.worlds.find((entry) => entry.slug === slug);
@@ -95,14 +95,14 @@ const KINDS: readonly PageKindRecord[] = [
   {
     kind: 'products',
     matches: exactly('products'),
-    body: (state) => familyPage(state.c, portfolioPagesCode, ({ productsPage }) => productsPage(state)),
+    body: (state) => familyPage(state.c, firstNeedsCode, ({ productsPage }) => productsPage(state)),
     label: catalogName,
     overview: fixedCard(8, 'products'),
   },
   {
     kind: 'game',
     matches: (route) => route.startsWith('games/'),
-    body: (state, page) => familyPage(state.c, portfolioPagesCode, ({ gamePage }) => gamePage(state, page)),
+    body: (state, page) => familyPage(state.c, firstNeedsCode, ({ gamePage }) => gamePage(state, page)),
     label: (c, route) => c.games.find((game) => 'games/' + game.slug === route)?.name ?? '',
     overview: (c) => [[9, c.games.map((game) => 'games/' + game.slug)]],
   },
@@ -118,7 +118,7 @@ const KINDS: readonly PageKindRecord[] = [
     kind: 'about',
     matches: exactly('about'),
     body: (state) =>
-      familyPage(state.c, aboutPagesCode, ({ aboutPage }) =>
+      familyPage(state.c, firstNeedsCode, ({ aboutPage }) =>
         aboutPage({ c: state.c, urls: state.props.platform.urls }, state.props.endpoints.websiteOrigin),
       ),
     label: catalogName,
@@ -128,7 +128,7 @@ const KINDS: readonly PageKindRecord[] = [
     kind: 'blog',
     matches: (route) => route === 'blog' || route.startsWith('blog/'),
     body: (state, { route }) =>
-      familyPage(state.c, blogPagesCode, ({ blogPage }) => blogPage(state, route, state.props.endpoints.websiteOrigin)),
+      familyPage(state.c, firstNeedsCode, ({ blogPage }) => blogPage(state, route, state.props.endpoints.websiteOrigin)),
     label: (c, route) => {
       if (route === 'blog') return catalogName(c, route);
       const post = c.posts.find((entry) => 'blog/' + entry.slug === route);
@@ -145,7 +145,7 @@ const KINDS: readonly PageKindRecord[] = [
     kind: 'legal',
     matches: (route) => route === 'privacy' || route === 'terms',
     body: (state, { route }) =>
-      familyPage(state.c, aboutPagesCode, ({ legalPage }) =>
+      familyPage(state.c, firstNeedsCode, ({ legalPage }) =>
         legalPage({ c: state.c, urls: state.props.platform.urls }, route === 'privacy' ? 'privacy' : 'terms'),
       ),
     label: catalogName,

@@ -50,9 +50,11 @@ test.describe('first screen: the home page', () => {
     expect(scripts.filter((script) => script.start < paint!).map((script) => script.path)).toEqual([
       expect.stringMatching(/^\/bundle\/index-[\w-]+\.js$/),
     ]);
-    // The page input and the orbit are among them: both are on the first screen, and neither holds it back.
+    // What the first screen leads to at once (the page input among it) comes first; the orbit is among the
+    // rest: both are on the first screen, and neither holds it back.
     const after = scripts.filter((script) => script.start >= paint!).map((script) => script.path);
-    for (const chunk of [/\/stand-in-store-host-[\w-]+\.js$/, /\/page-input-[\w-]+\.js$/, /\/orbit-decoration-[\w-]+\.js$/]) {
+    expect(after[0]).toMatch(/^\/bundle\/first-needs-[\w-]+\.js$/);
+    for (const chunk of [/\/stand-in-store-host-[\w-]+\.js$/, /\/orbit-decoration-[\w-]+\.js$/]) {
       expect(after).toContainEqual(expect.stringMatching(chunk));
     }
     // The first script, and only it, asks to be compiled as it loads: nearly all of it runs before the paint.
@@ -63,7 +65,7 @@ test.describe('first screen: the home page', () => {
 
   test('a page input whose code fails to arrive is fetched again, and the page area then follows touches', async ({ openApp, page }) => {
     let refused = 0;
-    await page.route(/\/page-input-[\w-]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+    await page.route(/\/first-needs-[\w-]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
     await openApp();
     expect(refused).toBe(2);
     // A finger moving left turns to the page on the right.

@@ -120,9 +120,12 @@ test.describe('code that comes after the first paint', () => {
     await expect(overviewPage(page).getByRole('button', { name: en.about, exact: true })).toBeVisible();
   });
 
-  test('a page whose code fails says so, and shows itself once the code can be fetched again', async ({ openApp, page }) => {
-    const blog = await holdChunk(page, chunk('blog-pages'));
-    await openApp();
+  test('a page whose code fails says so, and shows itself once the code can be fetched again', async ({ page, studio }) => {
+    // The blog's code comes with the rest of what the first screen leads to at once.
+    const blog = await holdChunk(page, chunk('first-needs'));
+    await page.clock.install();
+    await page.goto(studio.url + '/');
+    await expect(page.getByTestId('home-lead')).toBeVisible();
     await expect.poll(blog.held, QUICK_POLL).toBeGreaterThan(0);
     await blog.refuse();
     await page.keyboard.press('ArrowRight');
@@ -142,7 +145,7 @@ test.describe('code that comes after the first paint', () => {
 
 test.describe('input before the page input is in', () => {
   test('a swipe made as soon as the home text shows is honoured once the page input arrives', async ({ page, studio }) => {
-    const input = await holdChunk(page, chunk('page-input'));
+    const input = await holdChunk(page, chunk('first-needs'));
     await page.clock.install();
     await page.goto(studio.url + '/');
     await expect(page.getByTestId('home-lead')).toBeVisible();
@@ -155,7 +158,7 @@ test.describe('input before the page input is in', () => {
   });
 
   test('a pinch made before the page input arrives opens the overview once it does', async ({ page, studio }) => {
-    const input = await holdChunk(page, chunk('page-input'));
+    const input = await holdChunk(page, chunk('first-needs'));
     await page.clock.install();
     await page.goto(studio.url + '/');
     await expect(page.getByTestId('home-lead')).toBeVisible();
@@ -163,5 +166,30 @@ test.describe('input before the page input is in', () => {
     await (await Fingers.on(page)).pinch({ x: 206, y: 560 }, 200, 100);
     await input.release();
     await expect(overviewPage(page)).toBeVisible();
+  });
+});
+
+test.describe('what the first screen leads to at once', () => {
+  test('comes first: the rest of the late code waits for its fetch, and waits at most a second', async ({ page, studio }) => {
+    const firstNeeds = await holdChunk(page, chunk('first-needs'));
+    const scripts: string[] = [];
+    let postsAskedFor = false;
+    page.on('request', (request) => {
+      const name = /\/bundle\/([\w-]+?)-[\w-]{8}\.js$/.exec(request.url())?.[1];
+      if (name !== undefined) scripts.push(name);
+      if (request.url().endsWith('/posts.json')) postsAskedFor = true;
+    });
+    await page.clock.install();
+    await page.goto(studio.url + '/');
+    await expect(page.getByTestId('home-lead')).toBeVisible();
+    await expect.poll(firstNeeds.held, QUICK_POLL).toBeGreaterThan(0);
+    // The shipped posts, asked for in the same step after the paint, are on their way too.
+    await expect.poll(() => postsAskedFor, QUICK_POLL).toBe(true);
+    expect(scripts).toEqual(['index', 'first-needs']);
+    // A fetch that hangs holds nothing back for good: the services start a second after the paint.
+    await page.clock.runFor(1_000);
+    await expect.poll(() => scripts, QUICK_POLL).toContain('service-build');
+    await firstNeeds.release();
+    await expect.poll(() => page.evaluate(() => (window.__velthorn?.state?.pageGestures ?? null) !== null), QUICK_POLL).toBe(true);
   });
 });

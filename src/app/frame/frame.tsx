@@ -17,8 +17,7 @@ import '../theme/theme.css';
 import './frame.css';
 import { exhaustive } from '../../platform/exhaustive';
 import { DisposableStore, MutableDisposable } from '../../platform/disposable';
-import { afterFirstPaint } from '../../ui/after-paint';
-import { pageFocusCode, tooltipsCode } from '../late-code';
+import { afterFirstNeeds, firstNeedsCode, tooltipsCode } from '../late-code';
 
 /** How long a new page body takes to replace the old one. */
 const PAGE_FADE_MS = 180;
@@ -43,7 +42,7 @@ export class Frame extends Component<{ state: _VelthornState }> {
     this.#wantBack();
     this.#nameDocument();
     // Its code is asked for with the first needs once the first screen is painted.
-    void pageFocusCode.ready.then(({ PageFocus }) => {
+    void firstNeedsCode.ready.then(({ PageFocus }) => {
       if (this.#subscriptions.disposed) return;
       const root = () => this.props.state.navigatorKey.current;
       this.#pageFocus = new PageFocus(
@@ -53,8 +52,8 @@ export class Frame extends Component<{ state: _VelthornState }> {
       this.#pageFocus.afterBuild(state.route, state.label(state.route));
     });
     // The first screen shows no tooltip before a pointer or the focus reaches a control: the code
-    // that places them comes in after the first paint.
-    this.#tooltips.value = afterFirstPaint(() => {
+    // that places them comes in after the first paint, once the code the first screen leads to is in.
+    this.#tooltips.value = afterFirstNeeds(state.props.platform.clock, () => {
       tooltipsCode.load().catch(() => undefined);
       void tooltipsCode.ready.then(({ placeTooltips }) => {
         if (this.#tooltips.disposed) return;

@@ -1,19 +1,20 @@
 import { Component } from 'preact';
 import { MutableDisposable } from '../../platform/disposable';
-import { afterFirstPaint } from '../../ui/after-paint';
+import { systemClock } from '../../platform/clock';
 import { LateView } from '../../ui/late-view';
-import { orbitCode } from '../../app/late-code';
+import { afterFirstNeeds, orbitCode } from '../../app/late-code';
 
 /**
  * The home page's orbit. Until its code is in, the same empty box; the code is wanted once the app's
- * first screen is painted, so the page's text never waits for it.
+ * first screen is painted and the code it leads to at once is in, so neither the page's text nor the
+ * first input waits for it.
  */
 export class Orbit extends Component<object, { painted: boolean }> {
   readonly #waiting = new MutableDisposable();
 
   override componentDidMount(): void {
     if (orbitCode.loaded) return;
-    this.#waiting.value = afterFirstPaint(() => this.setState({ painted: true }));
+    this.#waiting.value = afterFirstNeeds(systemClock, () => this.setState({ painted: true }));
   }
 
   override componentWillUnmount(): void {
