@@ -110,6 +110,7 @@ export class Catalog {
   readonly #sources: CatalogSources;
   /** The reading of the posts file into `posts`: done at load, or pending until `loadShippedPosts`. */
   #shippedPosts: Promise<void> | null = null;
+  #postsKnown = false;
 
   private constructor(
     readonly portfolio: Portfolio,
@@ -143,6 +144,7 @@ export class Catalog {
     const legalTexts = checkLegal(legal, files.legal);
     const catalog = new Catalog(portfolio, strings, portfolioTexts, language, legalTexts, posts, log, sources);
     catalog.#shippedPosts = postsFile ? Promise.resolve() : null;
+    catalog.#postsKnown = postsFile !== null;
     return catalog;
   }
 
@@ -153,8 +155,17 @@ export class Catalog {
   loadShippedPosts(): Promise<void> {
     this.#shippedPosts ??= readJson(this.#sources.assets, contentFiles(this.locale).posts).then((value) => {
       for (const post of postsOf(value)) this.posts.push(post);
+      this.#postsKnown = true;
     });
     return this.#shippedPosts;
+  }
+
+  /**
+   * False from a load with `postsLater` until the posts file has been read: until then an empty
+   * `posts` does not mean there are none.
+   */
+  get postsKnown(): boolean {
+    return this.#postsKnown;
   }
 
   /** A new catalog for another language, read from the same sources (the language dialog). */

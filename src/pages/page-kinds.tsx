@@ -4,7 +4,7 @@ import type { Catalog } from '../catalog/catalog';
 import type { Direction } from '../catalog/destination';
 import { firstNeedsCode, kestrinPageCode, storePagesCode, teamPageCode } from '../app/late-code';
 import { HomePage } from './home/home-page';
-import { emptyBody, familyPage } from './page-family';
+import { emptyBody, familyPage, pagePending } from './page-family';
 
 /** The kinds of page, in the order their routes are tested. */
 export type PageKind =
@@ -127,8 +127,11 @@ const KINDS: readonly PageKindRecord[] = [
   {
     kind: 'blog',
     matches: (route) => route === 'blog' || route.startsWith('blog/'),
+    // Until the shipped posts are read the blog has nothing to show yet, not an empty list.
     body: (state, { route }) =>
-      familyPage(state.c, firstNeedsCode, ({ blogPage }) => blogPage(state, route, state.props.endpoints.websiteOrigin)),
+      state.c.postsKnown
+        ? familyPage(state.c, firstNeedsCode, ({ blogPage }) => blogPage(state, route, state.props.endpoints.websiteOrigin))
+        : pagePending(),
     label: (c, route) => {
       if (route === 'blog') return catalogName(c, route);
       const post = c.posts.find((entry) => 'blog/' + entry.slug === route);

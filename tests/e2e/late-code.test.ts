@@ -192,4 +192,19 @@ test.describe('what the first screen leads to at once', () => {
     await firstNeeds.release();
     await expect.poll(() => page.evaluate(() => (window.__velthorn?.state?.pageGestures ?? null) !== null), QUICK_POLL).toBe(true);
   });
+
+  test('the blog shows no empty list before the shipped posts are read', async ({ page, studio }) => {
+    const posts = await holdChunk(page, /\/assets\/content\/posts\.json$/);
+    await openUntilInput(page, studio.url + '/');
+    await expect.poll(posts.held, QUICK_POLL).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => route(page)).toBe('blog');
+    // The page the key led to waits, as a page whose code is on its way does.
+    await expect(pageArea(page).locator('.cross-fade-layer:not(.leaving) .page-loading[aria-busy="true"]')).toHaveCount(1);
+    await expect(pageArea(page).getByText(en.emptyBlog ?? '')).toHaveCount(0);
+    await posts.release();
+    await expect(page.getByRole('heading', { name: en.blogLead })).toBeVisible();
+    await expect(pageArea(page).locator('.blog-post-row').first()).toBeVisible();
+    await expect(pageArea(page).locator('[aria-busy="true"]')).toHaveCount(0);
+  });
 });
