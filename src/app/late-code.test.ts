@@ -6,7 +6,8 @@ import { createNodePlatform } from '../platform/node/node-platform';
 import { RegistryApi } from '../store/registry-api';
 import { buildEndpoints } from './config';
 import { createSoundtrackHandler } from './soundtrack';
-import { actionRunnerCode, storeListCode } from './late-code';
+import { actionRunnerCode, afterFirstNeeds, firstNeedsCode, storeListCode } from './late-code';
+import { FakeClock } from '../platform/node/fake-clock';
 import { resetLateModules } from '../ui/late-module';
 import { _VelthornState } from './velthorn-state';
 import { storeOf } from '../testing/store-of';
@@ -67,4 +68,18 @@ it('two actions asked before the action runner code is in run as one: the second
   expect(state.busy).toBe(false);
   expect(lines).toEqual(['Velthorn action started', 'Velthorn action ignored: busy', 'Velthorn action finished']);
   state.detach();
+});
+
+it('work after the first needs runs once they are in, releases its wait, and never runs once disposed', async () => {
+  const clock = new FakeClock();
+  const ran: string[] = [];
+  afterFirstNeeds(clock, () => ran.push('kept'));
+  afterFirstNeeds(clock, () => ran.push('disposed')).dispose();
+  await firstNeedsCode.ready;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(ran).toEqual(['kept']);
+  // The longest wait, a second, is released with the step: nothing runs when it would have ended.
+  expect(clock.pending).toBe(0);
+  await clock.advance(1_000);
+  expect(ran).toEqual(['kept']);
 });
