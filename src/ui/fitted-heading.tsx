@@ -5,6 +5,8 @@ import './fitted-heading.css';
 
 /** The smallest a heading is made to fit its column, as a share of its style's size. */
 const SMALLEST_SHARE = 0.5;
+/** The class under which no word breaks, so that a word too wide for the column shows as overflow. */
+const MEASURED = 'fitted-heading-measure';
 /** Passes of the fit: a text's width follows its size nearly in proportion, so two or three suffice. */
 const FIT_PASSES = 3;
 
@@ -22,6 +24,10 @@ interface FittedHeadingProps {
  * to half of its style's size; only past that does it hyphenate by the page's language. The
  * line is thus never broken inside a word without a hyphen. It fits again when its width changes,
  * its text changes (a language change) or a face finishes loading.
+ *
+ * A new heading is rendered as it is measured and fitted in its resize observer's first report, which
+ * comes after the frame's layout and before its paint: the measure reads that layout instead of forcing
+ * one of its own in the task that built the page.
  */
 export class FittedHeading extends Component<FittedHeadingProps> {
   private element: HTMLHeadingElement | null = null;
@@ -35,7 +41,8 @@ export class FittedHeading extends Component<FittedHeadingProps> {
   override componentDidMount(): void {
     const element = this.element;
     if (element === null) return;
-    if (typeof ResizeObserver !== 'undefined') {
+    const observes = typeof ResizeObserver !== 'undefined';
+    if (observes) {
       const observer = new ResizeObserver(() => {
         if (element.clientWidth !== this.fittedWidth) this.fit();
       });
@@ -48,7 +55,7 @@ export class FittedHeading extends Component<FittedHeadingProps> {
       fonts.addEventListener('loadingdone', onFaces);
       this.watching.addFn(() => fonts.removeEventListener('loadingdone', onFaces));
     }
-    this.fit();
+    if (!observes) this.fit();
   }
 
   override componentDidUpdate(previous: FittedHeadingProps): void {
@@ -65,7 +72,7 @@ export class FittedHeading extends Component<FittedHeadingProps> {
     if (element === null || !element.isConnected) return;
     element.style.removeProperty('font-size');
     element.classList.remove('fitted-heading-hyphenate');
-    element.classList.add('fitted-heading-measure');
+    element.classList.add(MEASURED);
     this.fittedWidth = element.clientWidth;
     // Fractional widths: a word a fraction of a pixel too wide still breaks.
     const room = element.getBoundingClientRect().width;
@@ -81,7 +88,7 @@ export class FittedHeading extends Component<FittedHeadingProps> {
       if (size <= smallest) break;
     }
     const stillWide = room > 0 && width() > room;
-    element.classList.remove('fitted-heading-measure');
+    element.classList.remove(MEASURED);
     if (stillWide) element.classList.add('fitted-heading-hyphenate');
   }
 
@@ -92,13 +99,13 @@ export class FittedHeading extends Component<FittedHeadingProps> {
       // Breaks only where a <wbr> offers one: between phrases, never inside a word.
       const phrases = japanesePhrases(children);
       return (
-        <Tag ref={this.ref} class={`${this.props.class} fitted-heading-phrases`}>
+        <Tag ref={this.ref} class={`${this.props.class} fitted-heading-phrases ${MEASURED}`}>
           {phrases.map((phrase, at) => (at === 0 ? phrase : [<wbr />, phrase]))}
         </Tag>
       );
     }
     return (
-      <Tag ref={this.ref} class={this.props.class}>
+      <Tag ref={this.ref} class={`${this.props.class} ${MEASURED}`}>
         {children}
       </Tag>
     );
