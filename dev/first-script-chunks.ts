@@ -2,6 +2,8 @@ import type { Rolldown } from 'vite';
 
 /** The first script's chunk: named as the bundler names the entry's. */
 export const FIRST_SCRIPT_CHUNK = 'index';
+/** The first needs' chunk. */
+export const FIRST_NEEDS_CHUNK = 'first-needs';
 
 type NameFunction = Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>;
 type ChunkingContext = Parameters<NameFunction>[1];
@@ -45,7 +47,7 @@ export function firstScriptChunks(entry: string, firstNeeds: string): Rolldown.C
     },
     {
       debugName: 'first needs',
-      name: (id, context) => (chunksOf(context).needs.has(id) ? 'first-needs' : null),
+      name: (id, context) => (chunksOf(context).needs.has(id) ? FIRST_NEEDS_CHUNK : null),
       includeDependenciesRecursively: false,
       priority: 1,
     },

@@ -57,10 +57,12 @@ test.describe('first screen: the home page', () => {
     for (const chunk of [/\/stand-in-store-host-[\w-]+\.js$/, /\/orbit-decoration-[\w-]+\.js$/]) {
       expect(after).toContainEqual(expect.stringMatching(chunk));
     }
-    // The first script, and only it, asks to be compiled as it loads: nearly all of it runs before the paint.
+    // The first script and the first needs, and only they, ask to be compiled as they load: nearly all of
+    // the first runs before the paint, and the second at the first input.
     const firstLine = async (path: string) => (await (await page.request.get(new URL(path, page.url()).href)).text()).split('\n', 1)[0];
     expect(await firstLine(scripts[0]!.path)).toBe('//# allFunctionsCalledOnLoad');
-    expect(await firstLine(after[0]!)).not.toContain('allFunctionsCalledOnLoad');
+    expect(await firstLine(after[0]!)).toBe('//# allFunctionsCalledOnLoad');
+    for (const path of after.slice(1)) expect(await firstLine(path)).not.toContain('allFunctionsCalledOnLoad');
   });
 
   test('a page input whose code fails to arrive is fetched again, and the page area then follows touches', async ({ openApp, page }) => {
