@@ -211,7 +211,11 @@ async function sendBody(
       delete fault.cutOnceAfter;
       plan.onCutOnce?.();
     }
-    response.destroy();
+    // The connection ends without the rest of the body once what was sent has gone out, as a closed
+    // connection does: a reset would also make the client's system drop bytes it had received but
+    // not yet read.
+    if (response.socket) response.socket.end();
+    else response.destroy();
   } else response.end();
 }
 
