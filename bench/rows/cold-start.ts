@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { appBuild, appFontPreloads, studioFor, writeFloor } from '../lib/app';
 import { benchPage, withBrowser } from '../lib/chromium';
 import { markupOf, openFinished } from '../lib/snapshot';
+import { rendererMain, stopTrace, tasksOf } from '../lib/trace';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { alternatedPairs, median, pairRatios, spread } from '../lib/stats';
 import type { RowContext } from './row';
@@ -61,17 +62,6 @@ async function coldStart(browser: Browser, url: string): Promise<Load> {
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { documentLoaderURL?: string } };
-}
-
 /**
  * The renderer main thread's CPU time from navigation start to the first contentful paint, from a trace
  * of one unthrottled load. Thread time leaves out the time the thread waited for a core, so it holds on
@@ -82,14 +72,12 @@ async function mainThreadWork(browser: Browser, url: string): Promise<number> {
   try {
     await browser.startTracing(page, { categories: ['toplevel', 'loading', 'blink.user_timing'] });
     await openAndWaitForLead(page, url);
-    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const events = await stopTrace(browser);
     const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url);
     const paint = events.find((e) => e.name === 'firstContentfulPaint' && start !== undefined && e.pid === start.pid);
     if (!start || !paint) throw new Error('The trace holds no navigation start or first paint');
-    const main = events.find((e) => e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain');
     return (
-      events
-        .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.pid === start.pid && e.tid === main?.tid)
+      tasksOf(events, rendererMain(events, start.pid))
         .filter((e) => e.ts >= start.ts && e.ts < paint.ts)
         .reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000
     );

@@ -8,6 +8,7 @@ import { benchPage, settle, timeInput, waitUntil, withBrowser } from '../lib/chr
 import { ms, ratioText, times, type RowResult } from '../lib/report';
 import { fadeEnded, markupOf, openFinished } from '../lib/snapshot';
 import { alternatedPairs, median, pairRatios, percentile, spread } from '../lib/stats';
+import { stopTrace, tasksOf } from '../lib/trace';
 import { frameText, touchPath } from './overview';
 import type { RowContext } from './row';
 
@@ -110,17 +111,6 @@ async function fill(browser: Browser, url: string, throttle: number, side: typeo
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 /**
  * The main thread's tasks during one traced fill at 1×, wall and thread time: thread time leaves out the
  * time the thread waited for a core, so it holds on a busy machine where frame intervals do not.
@@ -131,20 +121,13 @@ async function tracedFill(browser: Browser, url: string): Promise<{ wallMs: numb
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     const timing = await timeInput(page, 'click', APP, 60_000, () => page.getByTestId('wordmark').tap());
     if (timing === null) throw new Error('The wordmark opened no overview');
-    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const events = await stopTrace(browser);
     const main = events.find(
       (e) =>
         e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((t) => t.pid === e.pid && t.name === 'EventDispatch'),
     );
     const tap = events.find((e) => e.name === 'EventDispatch' && e.pid === main?.pid && e.tid === main?.tid);
-    const tasks = events.filter(
-      (e) =>
-        e.name === 'ThreadControllerImpl::RunTask' &&
-        e.pid === main?.pid &&
-        e.tid === main?.tid &&
-        tap !== undefined &&
-        e.ts >= tap.ts - 100_000,
-    );
+    const tasks = tasksOf(events, main).filter((e) => tap !== undefined && e.ts >= tap.ts - 100_000);
     const within = tasks.filter((e) => e.ts <= (tap?.ts ?? 0) + (timing.settledAt - timing.eventAt) * 1000 + 50_000);
     return {
       wallMs: Math.max(0, ...within.map((e) => (e.dur ?? 0) / 1000)),
