@@ -1,7 +1,9 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { StudioServer } from '../../dev/studio/server';
+import type { Browser } from '@playwright/test';
 import { buildApp, repoRoot } from '../../scripts/lib.mjs';
+import { withBrowser } from './chromium';
 
 export type BuildKind = 'release' | 'hooks';
 
@@ -19,6 +21,20 @@ export function appBuild(kind: BuildKind): Promise<string> {
     built.set(kind, dir);
   }
   return dir;
+}
+
+/**
+ * Runs `work` with the release build served by a studio server of its own and a browser, and stops
+ * both once it ends.
+ */
+export async function withReleaseApp<T>(work: (app: { appDir: string; studio: StudioServer; browser: Browser }) => Promise<T>): Promise<T> {
+  const appDir = await appBuild('release');
+  const studio = await studioFor(appDir);
+  try {
+    return await withBrowser((browser) => work({ appDir, studio, browser }));
+  } finally {
+    await studio.stop();
+  }
 }
 
 /** A studio server of the row's own, serving the build at "/". */

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, ConsoleMessage, Page } from '@playwright/test';
-import { allStyleSheets, appBuild, appFontPreloads, studioFor, writeFloor } from '../lib/app';
-import { benchPage, withBrowser } from '../lib/chromium';
+import { allStyleSheets, appFontPreloads, withReleaseApp, writeFloor } from '../lib/app';
+import { benchPage } from '../lib/chromium';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { fadeEnded, markupOf, openFinished } from '../lib/snapshot';
 import { alternatedPairs, median, pairRatios, spread } from '../lib/stats';
@@ -198,76 +198,70 @@ interface Level {
 
 /** The first swipe and key press, sent as the home lead text is painted, to the next page's content painted. */
 export async function firstInputRow(context: RowContext): Promise<RowResult> {
-  const appDir = await appBuild('release');
-  const studio = await studioFor(appDir);
-  try {
-    return await withBrowser(async (browser) => {
-      const appUrl = studio.url + '/';
-      const floorUrl = studio.url + (await floorPage(browser, appDir, appUrl));
-      const levels: Level[] = [];
-      for (const kind of ['swipe', 'key'] as const) {
-        await firstInput(browser, appUrl, kind, APP_CHANGED);
-        await firstInput(browser, floorUrl, kind, FLOOR_CHANGED);
-        const runs = await alternatedPairs(
-          context.pairs,
-          () => firstInput(browser, appUrl, kind, APP_CHANGED),
-          () => firstInput(browser, floorUrl, kind, FLOOR_CHANGED),
-        );
-        const ratios = spread(
-          pairRatios(
-            runs.measured.map((r) => r.latencyMs),
-            runs.floor.map((r) => r.latencyMs),
-          ),
-        );
-        levels.push({ kind, app: runs.measured, floor: runs.floor, ratios });
-      }
-      const [swipe, key] = levels as [Level, Level];
-      const latency = (runs: FirstInput[]) => median(runs.map((r) => r.latencyMs));
-      const lost = (runs: FirstInput[]) => runs.reduce((sum, r) => sum + r.lost, 0);
-      const withLost = (runs: FirstInput[]) => runs.filter((r) => r.lost > 0).length;
-      const figure = (level: Level, name: string) => ({
-        name,
-        measured: ms(latency(level.app)),
-        floor: `${ms(latency(level.floor))}: the static first screen swapping in the blog's body`,
-        ratio: ratioText(level.ratios),
-        goal: `≤ ${GOAL_RATIO}×`,
-        met: level.ratios.median <= GOAL_RATIO,
-      });
-      const row = (level: Level) =>
-        `| ${level.kind} | ${ms(latency(level.app))} | ${ms(latency(level.floor))} | ${ratioText(level.ratios)} | ${withLost(level.app)} of ${level.app.length} (${lost(level.app)} inputs in all) | ${withLost(level.floor)} of ${level.floor.length} | ${ms(median(level.app.map((r) => r.afterPaintMs)))} |`;
-      return context.result({
-        id: 'first-input',
-        title: 'First input at the lead paint to the next page painted',
-        figures: [
-          figure(swipe, `Swipe at the lead paint to the blog's content painted, ${THROTTLE}× throttle`),
-          figure(key, `ArrowRight at the lead paint to the blog's content painted, ${THROTTLE}× throttle`),
-          {
-            name: 'Swipes at or after the lead paint that were lost',
-            measured: `in ${withLost(swipe.app)} of ${swipe.app.length} loads (${lost(swipe.app)} swipes)`,
-            floor: `in ${withLost(swipe.floor)} of ${swipe.floor.length} loads`,
-            ratio: '—',
-            goal: 'none',
-            met: lost(swipe.app) === 0,
-          },
-        ],
-        details: [
-          `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch, a fresh browser context per load. As soon as the home lead text is`,
-          'painted (its Element Timing entry, reported by a console message), the runner sends the input: a swipe from right to',
-          'left across the page area (six moves 20 ms apart, each sent at its time without waiting for the page) or the ArrowRight key, both of which lead to the blog page. An input',
-          `that starts no page change within ${RETRY_MS} ms counts as lost and is sent again, as a person would try again. Timed from`,
-          "the first input's end (the key's event, or the lift of the swipe's finger) to the end of the first frame that holds the blog page's content (its column), so",
-          "a lost input's time counts. The floor is the app's first screen as a static page with the app's style sheets and",
-          "fonts (the cold-start row's floor) whose script, loaded before its body, swaps the blog page's body (taken from the",
-          'app) in on the same inputs.',
-          '',
-          '| input | app | floor | pair ratio | app loads with a lost input | floor loads with a lost input | lead paint to the end of the first input |',
-          '|---|---|---|---|---|---|---|',
-          row(swipe),
-          row(key),
-        ],
-      });
+  return withReleaseApp(async ({ appDir, studio, browser }) => {
+    const appUrl = studio.url + '/';
+    const floorUrl = studio.url + (await floorPage(browser, appDir, appUrl));
+    const levels: Level[] = [];
+    for (const kind of ['swipe', 'key'] as const) {
+      await firstInput(browser, appUrl, kind, APP_CHANGED);
+      await firstInput(browser, floorUrl, kind, FLOOR_CHANGED);
+      const runs = await alternatedPairs(
+        context.pairs,
+        () => firstInput(browser, appUrl, kind, APP_CHANGED),
+        () => firstInput(browser, floorUrl, kind, FLOOR_CHANGED),
+      );
+      const ratios = spread(
+        pairRatios(
+          runs.measured.map((r) => r.latencyMs),
+          runs.floor.map((r) => r.latencyMs),
+        ),
+      );
+      levels.push({ kind, app: runs.measured, floor: runs.floor, ratios });
+    }
+    const [swipe, key] = levels as [Level, Level];
+    const latency = (runs: FirstInput[]) => median(runs.map((r) => r.latencyMs));
+    const lost = (runs: FirstInput[]) => runs.reduce((sum, r) => sum + r.lost, 0);
+    const withLost = (runs: FirstInput[]) => runs.filter((r) => r.lost > 0).length;
+    const figure = (level: Level, name: string) => ({
+      name,
+      measured: ms(latency(level.app)),
+      floor: `${ms(latency(level.floor))}: the static first screen swapping in the blog's body`,
+      ratio: ratioText(level.ratios),
+      goal: `≤ ${GOAL_RATIO}×`,
+      met: level.ratios.median <= GOAL_RATIO,
     });
-  } finally {
-    await studio.stop();
-  }
+    const row = (level: Level) =>
+      `| ${level.kind} | ${ms(latency(level.app))} | ${ms(latency(level.floor))} | ${ratioText(level.ratios)} | ${withLost(level.app)} of ${level.app.length} (${lost(level.app)} inputs in all) | ${withLost(level.floor)} of ${level.floor.length} | ${ms(median(level.app.map((r) => r.afterPaintMs)))} |`;
+    return context.result({
+      id: 'first-input',
+      title: 'First input at the lead paint to the next page painted',
+      figures: [
+        figure(swipe, `Swipe at the lead paint to the blog's content painted, ${THROTTLE}× throttle`),
+        figure(key, `ArrowRight at the lead paint to the blog's content painted, ${THROTTLE}× throttle`),
+        {
+          name: 'Swipes at or after the lead paint that were lost',
+          measured: `in ${withLost(swipe.app)} of ${swipe.app.length} loads (${lost(swipe.app)} swipes)`,
+          floor: `in ${withLost(swipe.floor)} of ${swipe.floor.length} loads`,
+          ratio: '—',
+          goal: 'none',
+          met: lost(swipe.app) === 0,
+        },
+      ],
+      details: [
+        `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch, a fresh browser context per load. As soon as the home lead text is`,
+        'painted (its Element Timing entry, reported by a console message), the runner sends the input: a swipe from right to',
+        'left across the page area (six moves 20 ms apart, each sent at its time without waiting for the page) or the ArrowRight key, both of which lead to the blog page. An input',
+        `that starts no page change within ${RETRY_MS} ms counts as lost and is sent again, as a person would try again. Timed from`,
+        "the first input's end (the key's event, or the lift of the swipe's finger) to the end of the first frame that holds the blog page's content (its column), so",
+        "a lost input's time counts. The floor is the app's first screen as a static page with the app's style sheets and",
+        "fonts (the cold-start row's floor) whose script, loaded before its body, swaps the blog page's body (taken from the",
+        'app) in on the same inputs.',
+        '',
+        '| input | app | floor | pair ratio | app loads with a lost input | floor loads with a lost input | lead paint to the end of the first input |',
+        '|---|---|---|---|---|---|---|',
+        row(swipe),
+        row(key),
+      ],
+    });
+  });
 }

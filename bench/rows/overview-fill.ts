@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { StudioServer } from '../../dev/studio/server';
 import { repoRoot } from '../../scripts/lib.mjs';
-import { allStyleSheets, appBuild, studioFor, writeFloor } from '../lib/app';
-import { benchPage, settle, timeInput, waitUntil, withBrowser } from '../lib/chromium';
+import { allStyleSheets, withReleaseApp, writeFloor } from '../lib/app';
+import { benchPage, settle, timeInput, waitUntil } from '../lib/chromium';
 import { ms, ratioText, times, type RowResult } from '../lib/report';
 import { fadeEnded, markupOf, openFinished } from '../lib/snapshot';
 import { alternatedPairs, median, pairRatios, percentile, spread } from '../lib/stats';
@@ -227,98 +227,92 @@ const complete = (fills: Fill[]) => median(fills.map((run) => run.completeMs));
 
 /** The overview's whole fill against the whole overview as static markup, at today's content and at ten times the cards. */
 export async function overviewFillRow(context: RowContext): Promise<RowResult> {
-  const appDir = await appBuild('release');
-  const studio = await studioFor(appDir);
-  try {
-    return await withBrowser(async (browser) => {
-      const today = await level(browser, studio, appDir, { name: 'today', posts: null }, THROTTLE, context.pairs);
-      const shippedPosts = (JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as unknown[]).length;
-      const scaledPosts = today.cards * CONTENT_SCALE - (today.cards - shippedPosts);
-      const scaled = await level(browser, studio, appDir, { name: 'scaled', posts: manyPosts(scaledPosts) }, THROTTLE, context.pairs);
-      // The frames of the fill at 1×, today's content: the app's fills alternate with the floor's as above.
-      const unthrottled = await level(browser, studio, appDir, { name: 'today', posts: null }, 1, FRAME_RUNS);
-      studio.feed.posts = null;
-      const traced: Awaited<ReturnType<typeof tracedFill>>[] = [];
-      for (let i = 0; i < 3; i++) traced.push(await tracedFill(browser, studio.url + '/'));
-      const longestThread = Math.max(...traced.map((t) => t.threadMs));
-      const longestWall = Math.max(...traced.map((t) => t.wallMs));
-      const pans = { x4: [] as number[], x1: [] as number[], duringFill: 0, runs: 0 };
-      for (let i = 0; i < PAN_RUNS; i++) {
-        for (const throttle of [THROTTLE, 1]) {
-          const pan = await panWhileFilling(browser, studio.url + '/', throttle);
-          (throttle === 1 ? pans.x1 : pans.x4).push(...pan.frames);
-          pans.runs++;
-          if (pan.duringFill) pans.duringFill++;
-        }
+  return withReleaseApp(async ({ appDir, studio, browser }) => {
+    const today = await level(browser, studio, appDir, { name: 'today', posts: null }, THROTTLE, context.pairs);
+    const shippedPosts = (JSON.parse(readFileSync(join(repoRoot, 'assets/content/posts.json'), 'utf8')) as unknown[]).length;
+    const scaledPosts = today.cards * CONTENT_SCALE - (today.cards - shippedPosts);
+    const scaled = await level(browser, studio, appDir, { name: 'scaled', posts: manyPosts(scaledPosts) }, THROTTLE, context.pairs);
+    // The frames of the fill at 1×, today's content: the app's fills alternate with the floor's as above.
+    const unthrottled = await level(browser, studio, appDir, { name: 'today', posts: null }, 1, FRAME_RUNS);
+    studio.feed.posts = null;
+    const traced: Awaited<ReturnType<typeof tracedFill>>[] = [];
+    for (let i = 0; i < 3; i++) traced.push(await tracedFill(browser, studio.url + '/'));
+    const longestThread = Math.max(...traced.map((t) => t.threadMs));
+    const longestWall = Math.max(...traced.map((t) => t.wallMs));
+    const pans = { x4: [] as number[], x1: [] as number[], duringFill: 0, runs: 0 };
+    for (let i = 0; i < PAN_RUNS; i++) {
+      for (const throttle of [THROTTLE, 1]) {
+        const pan = await panWhileFilling(browser, studio.url + '/', throttle);
+        (throttle === 1 ? pans.x1 : pans.x4).push(...pan.frames);
+        pans.runs++;
+        if (pan.duringFill) pans.duringFill++;
       }
-      const growth = complete(scaled.app) / complete(today.app);
-      const frames1x = unthrottled.app.flatMap((run) => run.frames);
-      const longFrames = frames1x.filter((frame) => frame > LONG_FRAME_MS + 1);
-      const panFrames = [...pans.x4, ...pans.x1];
-      return context.result({
-        id: 'overview-fill',
-        title: "The overview's whole fill",
-        figures: [
-          {
-            name: `Overview whole fill, tap to every preview shown, ${today.cards} cards, ${THROTTLE}× throttle`,
-            measured: ms(complete(today.app)),
-            floor: `${ms(complete(today.floor))}: the whole overview as static markup`,
-            ratio: ratioText(today.ratios),
-            goal: `≤ ${GOAL_RATIO}×`,
-            met: today.ratios.median <= GOAL_RATIO,
-          },
-          {
-            name: `Overview whole fill at ${CONTENT_SCALE}× the cards (${scaled.cards}), ${THROTTLE}× throttle`,
-            measured: `${ms(complete(scaled.app))}, ${times(growth, 1)} today's fill`,
-            floor: `${ms(complete(scaled.floor))}: the same as static markup`,
-            ratio: ratioText(scaled.ratios),
-            goal: `≤ ${GOAL_SCALE}× today's fill`,
-            met: growth <= GOAL_SCALE,
-          },
-          {
-            name: 'Frames during the whole fill, 1×',
-            measured: `longest ${ms(Math.max(...frames1x))}; ${longFrames.length} of ${frames1x.length} over ${LONG_FRAME_MS} ms`,
-            floor: '—',
-            ratio: '—',
-            goal: `none over ${LONG_FRAME_MS} ms`,
-            met: longFrames.length === 0,
-          },
-          {
-            name: 'Pan frames while the overview fills, 4× and 1×',
-            measured: `p95 ${percentile(panFrames, 95).toFixed(1)} ms`,
-            floor: '—',
-            ratio: '—',
-            goal: 'within 16.7 ms',
-            met: percentile(panFrames, 95) <= FRAME_MS + 1,
-          },
-        ],
-        details: [
-          `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch, a fresh page per opening, start-up finished and the code fetched`,
-          'when idle in; a tap on the wordmark opens the overview. Timed from the click event of the tap to the end of the first',
-          "frame at which every card shows its page preview. The floor is the app's home screen that, on the same tap, adds the",
-          'whole overview as the app shows it once every preview is in (title bar, cards, labels and previews in the same places)',
-          `as static markup, with the app's style sheets. At ${CONTENT_SCALE}× the cards, the studio server's feed holds ${scaledPosts} small posts`,
-          "(the shipped posts' English texts under new slugs), which the app takes in on its blog page before each opening.",
-          `Frame intervals are taken by requestAnimationFrame from the tap to that frame, at 1× over ${FRAME_RUNS} fills; the pan is one`,
-          'finger (60 moves, one every 8 ms) started as soon as the map shows, with its previews still being filled, ' +
-            `${PAN_RUNS} runs at each throttle (${pans.duringFill} of ${pans.runs} began before the fill had ended).`,
-          '',
-          `| | ${today.cards} cards, ${THROTTLE}× | ${scaled.cards} cards, ${THROTTLE}× | ${today.cards} cards, 1× |`,
-          '|---|---|---|---|',
-          `| app: whole fill | ${ms(complete(today.app))} | ${ms(complete(scaled.app))} | ${ms(complete(unthrottled.app))} |`,
-          `| floor: the whole overview as static markup | ${ms(complete(today.floor))} | ${ms(complete(scaled.floor))} | ${ms(complete(unthrottled.floor))} |`,
-          `| pair ratio | ${ratioText(today.ratios)} | ${ratioText(scaled.ratios)} | ${ratioText(unthrottled.ratios)} |`,
-          `| app: frames during the fill | ${frameText(today.app.flatMap((run) => run.frames))} | ${frameText(scaled.app.flatMap((run) => run.frames))} | ${frameText(frames1x)} |`,
-          `| floor: frames to its first | ${frameText(today.floor.flatMap((run) => run.frames))} | ${frameText(scaled.floor.flatMap((run) => run.frames))} | ${frameText(unthrottled.floor.flatMap((run) => run.frames))} |`,
-          `| pan frames while filling | ${frameText(pans.x4)} | — | ${frameText(pans.x1)} |`,
-          '',
-          `The longest main-thread task from the tap to the filled map, from ${traced.length} traced fills at 1×: ${longestThread.toFixed(1)} ms of thread time`,
-          `(${longestWall.toFixed(1)} ms of wall time); ${traced.reduce((sum, t) => sum + t.tasksOver50, 0)} tasks over ${LONG_FRAME_MS} ms of thread time. Thread time leaves out the time the`,
-          'thread waited for a core, so it holds on a busy machine where the frame intervals above do not.',
-        ],
-      });
+    }
+    const growth = complete(scaled.app) / complete(today.app);
+    const frames1x = unthrottled.app.flatMap((run) => run.frames);
+    const longFrames = frames1x.filter((frame) => frame > LONG_FRAME_MS + 1);
+    const panFrames = [...pans.x4, ...pans.x1];
+    return context.result({
+      id: 'overview-fill',
+      title: "The overview's whole fill",
+      figures: [
+        {
+          name: `Overview whole fill, tap to every preview shown, ${today.cards} cards, ${THROTTLE}× throttle`,
+          measured: ms(complete(today.app)),
+          floor: `${ms(complete(today.floor))}: the whole overview as static markup`,
+          ratio: ratioText(today.ratios),
+          goal: `≤ ${GOAL_RATIO}×`,
+          met: today.ratios.median <= GOAL_RATIO,
+        },
+        {
+          name: `Overview whole fill at ${CONTENT_SCALE}× the cards (${scaled.cards}), ${THROTTLE}× throttle`,
+          measured: `${ms(complete(scaled.app))}, ${times(growth, 1)} today's fill`,
+          floor: `${ms(complete(scaled.floor))}: the same as static markup`,
+          ratio: ratioText(scaled.ratios),
+          goal: `≤ ${GOAL_SCALE}× today's fill`,
+          met: growth <= GOAL_SCALE,
+        },
+        {
+          name: 'Frames during the whole fill, 1×',
+          measured: `longest ${ms(Math.max(...frames1x))}; ${longFrames.length} of ${frames1x.length} over ${LONG_FRAME_MS} ms`,
+          floor: '—',
+          ratio: '—',
+          goal: `none over ${LONG_FRAME_MS} ms`,
+          met: longFrames.length === 0,
+        },
+        {
+          name: 'Pan frames while the overview fills, 4× and 1×',
+          measured: `p95 ${percentile(panFrames, 95).toFixed(1)} ms`,
+          floor: '—',
+          ratio: '—',
+          goal: 'within 16.7 ms',
+          met: percentile(panFrames, 95) <= FRAME_MS + 1,
+        },
+      ],
+      details: [
+        `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch, a fresh page per opening, start-up finished and the code fetched`,
+        'when idle in; a tap on the wordmark opens the overview. Timed from the click event of the tap to the end of the first',
+        "frame at which every card shows its page preview. The floor is the app's home screen that, on the same tap, adds the",
+        'whole overview as the app shows it once every preview is in (title bar, cards, labels and previews in the same places)',
+        `as static markup, with the app's style sheets. At ${CONTENT_SCALE}× the cards, the studio server's feed holds ${scaledPosts} small posts`,
+        "(the shipped posts' English texts under new slugs), which the app takes in on its blog page before each opening.",
+        `Frame intervals are taken by requestAnimationFrame from the tap to that frame, at 1× over ${FRAME_RUNS} fills; the pan is one`,
+        'finger (60 moves, one every 8 ms) started as soon as the map shows, with its previews still being filled, ' +
+          `${PAN_RUNS} runs at each throttle (${pans.duringFill} of ${pans.runs} began before the fill had ended).`,
+        '',
+        `| | ${today.cards} cards, ${THROTTLE}× | ${scaled.cards} cards, ${THROTTLE}× | ${today.cards} cards, 1× |`,
+        '|---|---|---|---|',
+        `| app: whole fill | ${ms(complete(today.app))} | ${ms(complete(scaled.app))} | ${ms(complete(unthrottled.app))} |`,
+        `| floor: the whole overview as static markup | ${ms(complete(today.floor))} | ${ms(complete(scaled.floor))} | ${ms(complete(unthrottled.floor))} |`,
+        `| pair ratio | ${ratioText(today.ratios)} | ${ratioText(scaled.ratios)} | ${ratioText(unthrottled.ratios)} |`,
+        `| app: frames during the fill | ${frameText(today.app.flatMap((run) => run.frames))} | ${frameText(scaled.app.flatMap((run) => run.frames))} | ${frameText(frames1x)} |`,
+        `| floor: frames to its first | ${frameText(today.floor.flatMap((run) => run.frames))} | ${frameText(scaled.floor.flatMap((run) => run.frames))} | ${frameText(unthrottled.floor.flatMap((run) => run.frames))} |`,
+        `| pan frames while filling | ${frameText(pans.x4)} | — | ${frameText(pans.x1)} |`,
+        '',
+        `The longest main-thread task from the tap to the filled map, from ${traced.length} traced fills at 1×: ${longestThread.toFixed(1)} ms of thread time`,
+        `(${longestWall.toFixed(1)} ms of wall time); ${traced.reduce((sum, t) => sum + t.tasksOver50, 0)} tasks over ${LONG_FRAME_MS} ms of thread time. Thread time leaves out the time the`,
+        'thread waited for a core, so it holds on a busy machine where the frame intervals above do not.',
+      ],
     });
-  } finally {
-    await studio.stop();
-  }
+  });
 }

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { allStyleSheets, appBuild, studioFor, writeFloor } from '../lib/app';
-import { benchPage, settle, timeInput, waitUntil, withBrowser } from '../lib/chromium';
+import { allStyleSheets, withReleaseApp, writeFloor } from '../lib/app';
+import { benchPage, settle, timeInput, waitUntil } from '../lib/chromium';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { markupOf, openFinished } from '../lib/snapshot';
 import { alternatedPairs, median, pairRatios, percentile, spread } from '../lib/stats';
@@ -161,100 +161,94 @@ export function frameText(intervals: number[]): string {
 
 /** Row (d): overview open to its first frame, at 4× and 1×, and frame times while panning and zooming. */
 export async function overviewRow(context: RowContext): Promise<RowResult> {
-  const appDir = await appBuild('release');
-  const studio = await studioFor(appDir);
-  try {
-    return await withBrowser(async (browser) => {
-      const appUrl = studio.url + '/';
-      const floorUrl = studio.url + (await floorPage(browser, appDir, appUrl));
-      const levels: {
-        throttle: number;
-        app: Opening[];
-        floor: Opening[];
-        ratios: ReturnType<typeof spread>;
-        forced: number;
-        frames: Frames;
-      }[] = [];
-      for (const throttle of [4, 1]) {
-        await opening(browser, appUrl, throttle, APP);
-        await opening(browser, floorUrl, throttle, FLOOR);
-        const runs = await alternatedPairs(
-          context.pairs,
-          () => opening(browser, appUrl, throttle, APP),
-          () => opening(browser, floorUrl, throttle, FLOOR),
-        );
-        const ratios = spread(
-          pairRatios(
-            runs.measured.map((o) => o.firstFrameMs),
-            runs.floor.map((o) => o.firstFrameMs),
-          ),
-        );
-        levels.push({
-          throttle,
-          app: runs.measured,
-          floor: runs.floor,
-          ratios,
-          forced: await forcedLayouts(browser, appUrl, throttle),
-          frames: await gestureFrames(browser, appUrl, throttle),
-        });
-      }
-      const [x4, x1] = levels as [(typeof levels)[0], (typeof levels)[0]];
-      const first = (openings: Opening[]) => median(openings.map((o) => o.firstFrameMs));
-      const complete = (openings: Opening[]) => median(openings.map((o) => o.completeMs));
-      const allFrames = [...x4.frames.pan, ...x4.frames.zoom, ...x1.frames.pan, ...x1.frames.zoom];
-      return context.result({
-        id: 'overview',
-        title: 'Overview open to its first frame, and pan and zoom frames',
-        figures: [
-          {
-            name: 'Overview open to its first frame, 4× throttle',
-            measured: ms(first(x4.app)),
-            floor: `${ms(first(x4.floor))}: the same cards and labels, previews empty`,
-            ratio: ratioText(x4.ratios),
-            goal: `≤ ${GOAL_RATIO_4X}×`,
-            met: x4.ratios.median <= GOAL_RATIO_4X,
-          },
-          {
-            name: 'Overview open to its first frame, 1×',
-            measured: ms(first(x1.app)),
-            floor: ms(first(x1.floor)),
-            ratio: ratioText(x1.ratios),
-            goal: `≤ ${GOAL_MS_1X} ms`,
-            met: first(x1.app) <= GOAL_MS_1X,
-          },
-          {
-            name: 'Pan and zoom frames on the overview, 4× and 1×',
-            measured: `p95 ${percentile(allFrames, 95).toFixed(1)} ms`,
-            floor: '—',
-            ratio: '—',
-            goal: 'within 16.7 ms',
-            met: percentile(allFrames, 95) <= FRAME_MS + 1,
-          },
-        ],
-        details: [
-          'A fresh page per opening, 412 × 915 touch, start-up finished and the code fetched when idle in; a tap (click) on the',
-          'wordmark opens the overview.',
-          "Timed from the click event's time stamp to the end of the first frame that holds the overview, and on to the end",
-          "of the first frame at which every card shows its page preview. The floor is the app's home screen that, on the",
-          "same click, adds the overview's own markup (title bar, the same cards and labels in the same places) with every",
-          'preview empty. Forced layouts are layouts that script caused while the overview opened, from one traced opening.',
-          'Frame intervals are taken by requestAnimationFrame while one finger pans the map (60 moves, one every 8 ms) and',
-          'while two fingers spread to zoom it (60 moves).',
-          '',
-          '| | 4× throttle | 1× |',
-          '|---|---|---|',
-          `| app: to the first frame | ${ms(first(x4.app))} | ${ms(first(x1.app))} |`,
-          `| app: until every preview shows | ${ms(complete(x4.app))} | ${ms(complete(x1.app))} |`,
-          `| floor: to the first frame | ${ms(first(x4.floor))} | ${ms(first(x1.floor))} |`,
-          `| pair ratio (first frame) | ${ratioText(x4.ratios)} | ${ratioText(x1.ratios)} |`,
-          `| openings with a task over 50 ms (app) | ${x4.app.filter((o) => o.longTasks.length > 0).length} of ${x4.app.length}, longest ${ms(Math.max(0, ...x4.app.flatMap((o) => o.longTasks)))} | ${x1.app.filter((o) => o.longTasks.length > 0).length} of ${x1.app.length}, longest ${ms(Math.max(0, ...x1.app.flatMap((o) => o.longTasks)))} |`,
-          `| forced layouts while opening | ${x4.forced} | ${x1.forced} |`,
-          `| pan frames | ${frameText(x4.frames.pan)} | ${frameText(x1.frames.pan)} |`,
-          `| zoom frames | ${frameText(x4.frames.zoom)} | ${frameText(x1.frames.zoom)} |`,
-        ],
+  return withReleaseApp(async ({ appDir, studio, browser }) => {
+    const appUrl = studio.url + '/';
+    const floorUrl = studio.url + (await floorPage(browser, appDir, appUrl));
+    const levels: {
+      throttle: number;
+      app: Opening[];
+      floor: Opening[];
+      ratios: ReturnType<typeof spread>;
+      forced: number;
+      frames: Frames;
+    }[] = [];
+    for (const throttle of [4, 1]) {
+      await opening(browser, appUrl, throttle, APP);
+      await opening(browser, floorUrl, throttle, FLOOR);
+      const runs = await alternatedPairs(
+        context.pairs,
+        () => opening(browser, appUrl, throttle, APP),
+        () => opening(browser, floorUrl, throttle, FLOOR),
+      );
+      const ratios = spread(
+        pairRatios(
+          runs.measured.map((o) => o.firstFrameMs),
+          runs.floor.map((o) => o.firstFrameMs),
+        ),
+      );
+      levels.push({
+        throttle,
+        app: runs.measured,
+        floor: runs.floor,
+        ratios,
+        forced: await forcedLayouts(browser, appUrl, throttle),
+        frames: await gestureFrames(browser, appUrl, throttle),
       });
+    }
+    const [x4, x1] = levels as [(typeof levels)[0], (typeof levels)[0]];
+    const first = (openings: Opening[]) => median(openings.map((o) => o.firstFrameMs));
+    const complete = (openings: Opening[]) => median(openings.map((o) => o.completeMs));
+    const allFrames = [...x4.frames.pan, ...x4.frames.zoom, ...x1.frames.pan, ...x1.frames.zoom];
+    return context.result({
+      id: 'overview',
+      title: 'Overview open to its first frame, and pan and zoom frames',
+      figures: [
+        {
+          name: 'Overview open to its first frame, 4× throttle',
+          measured: ms(first(x4.app)),
+          floor: `${ms(first(x4.floor))}: the same cards and labels, previews empty`,
+          ratio: ratioText(x4.ratios),
+          goal: `≤ ${GOAL_RATIO_4X}×`,
+          met: x4.ratios.median <= GOAL_RATIO_4X,
+        },
+        {
+          name: 'Overview open to its first frame, 1×',
+          measured: ms(first(x1.app)),
+          floor: ms(first(x1.floor)),
+          ratio: ratioText(x1.ratios),
+          goal: `≤ ${GOAL_MS_1X} ms`,
+          met: first(x1.app) <= GOAL_MS_1X,
+        },
+        {
+          name: 'Pan and zoom frames on the overview, 4× and 1×',
+          measured: `p95 ${percentile(allFrames, 95).toFixed(1)} ms`,
+          floor: '—',
+          ratio: '—',
+          goal: 'within 16.7 ms',
+          met: percentile(allFrames, 95) <= FRAME_MS + 1,
+        },
+      ],
+      details: [
+        'A fresh page per opening, 412 × 915 touch, start-up finished and the code fetched when idle in; a tap (click) on the',
+        'wordmark opens the overview.',
+        "Timed from the click event's time stamp to the end of the first frame that holds the overview, and on to the end",
+        "of the first frame at which every card shows its page preview. The floor is the app's home screen that, on the",
+        "same click, adds the overview's own markup (title bar, the same cards and labels in the same places) with every",
+        'preview empty. Forced layouts are layouts that script caused while the overview opened, from one traced opening.',
+        'Frame intervals are taken by requestAnimationFrame while one finger pans the map (60 moves, one every 8 ms) and',
+        'while two fingers spread to zoom it (60 moves).',
+        '',
+        '| | 4× throttle | 1× |',
+        '|---|---|---|',
+        `| app: to the first frame | ${ms(first(x4.app))} | ${ms(first(x1.app))} |`,
+        `| app: until every preview shows | ${ms(complete(x4.app))} | ${ms(complete(x1.app))} |`,
+        `| floor: to the first frame | ${ms(first(x4.floor))} | ${ms(first(x1.floor))} |`,
+        `| pair ratio (first frame) | ${ratioText(x4.ratios)} | ${ratioText(x1.ratios)} |`,
+        `| openings with a task over 50 ms (app) | ${x4.app.filter((o) => o.longTasks.length > 0).length} of ${x4.app.length}, longest ${ms(Math.max(0, ...x4.app.flatMap((o) => o.longTasks)))} | ${x1.app.filter((o) => o.longTasks.length > 0).length} of ${x1.app.length}, longest ${ms(Math.max(0, ...x1.app.flatMap((o) => o.longTasks)))} |`,
+        `| forced layouts while opening | ${x4.forced} | ${x1.forced} |`,
+        `| pan frames | ${frameText(x4.frames.pan)} | ${frameText(x1.frames.pan)} |`,
+        `| zoom frames | ${frameText(x4.frames.zoom)} | ${frameText(x1.frames.zoom)} |`,
+      ],
     });
-  } finally {
-    await studio.stop();
-  }
+  });
 }

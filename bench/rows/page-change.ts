@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
-import { allStyleSheets, appBuild, studioFor, writeFloor } from '../lib/app';
-import { benchPage, settle, timeInput, withBrowser } from '../lib/chromium';
+import { allStyleSheets, withReleaseApp, writeFloor } from '../lib/app';
+import { benchPage, settle, timeInput } from '../lib/chromium';
 import { ms, ratioText, type RowResult } from '../lib/report';
 import { fadeEnded, markupOf, openFinished } from '../lib/snapshot';
 import { alternatedPairs, pairRatios, percentile, spread } from '../lib/stats';
@@ -133,83 +133,77 @@ const p = (presses: Press[], at: number) =>
 
 /** Row (c): key press to the next page painted, with the main thread busy. */
 export async function pageChangeRow(context: RowContext): Promise<RowResult> {
-  const appDir = await appBuild('release');
-  const studio = await studioFor(appDir);
-  try {
-    return await withBrowser(async (browser) => {
-      const appUrl = studio.url + '/';
-      const floorUrl = studio.url + (await floorPage(browser, appDir, appUrl));
-      await tour(browser, floorUrl, FLOOR);
-      await tour(browser, appUrl, APP);
-      const rounds = await alternatedPairs(
-        context.pairs,
-        () => tour(browser, appUrl, APP),
-        () => tour(browser, floorUrl, FLOOR),
-      );
-      const app = rounds.measured.flat();
-      const floor = rounds.floor.flat();
-      const p95Ratios = spread(
-        pairRatios(
-          rounds.measured.map((r) => p(r, 95)),
-          rounds.floor.map((r) => p(r, 95)),
-        ),
-      );
-      const p50Ratios = spread(
-        pairRatios(
-          rounds.measured.map((r) => p(r, 50)),
-          rounds.floor.map((r) => p(r, 50)),
-        ),
-      );
-      const withLong = app.filter((press) => press.longTasks.length > 0);
-      const floorWithLong = floor.filter((press) => press.longTasks.length > 0);
-      const byRoute = new Map<string, number[]>();
-      for (const press of app) byRoute.set(press.route, [...(byRoute.get(press.route) ?? []), press.latencyMs]);
-      const longest = new Map<string, number>();
-      for (const press of withLong) longest.set(press.route, Math.max(longest.get(press.route) ?? 0, ...press.longTasks));
-      const label = (route: string) => (route === '' ? 'home' : route);
-      return context.result({
-        id: 'page-change',
-        title: 'Key press to the next page painted, main thread busy',
-        figures: [
-          {
-            name: `Key press to the next page painted, ${THROTTLE}× throttle, main thread busy: p95`,
-            measured: `p50 ${ms(p(app, 50))}, p95 ${ms(p(app, 95))}`,
-            floor: `p50 ${ms(p(floor, 50))}, p95 ${ms(p(floor, 95))}: the same page bodies swapped in as static markup`,
-            ratio: `p95 ${ratioText(p95Ratios)}`,
-            goal: `p95 ≤ ${GOAL_P95_RATIO}×`,
-            met: p95Ratios.median <= GOAL_P95_RATIO,
-          },
-          {
-            name: 'Tasks over 50 ms from the key press to the end of the fade',
-            measured: `in ${withLong.length} of ${app.length} presses${withLong.length > 0 ? `; longest ${ms(Math.max(...withLong.flatMap((press) => press.longTasks)))}` : ''}`,
-            floor: `in ${floorWithLong.length} of ${floor.length} presses`,
-            ratio: '—',
-            goal: 'none',
-            met: withLong.length === 0,
-          },
-        ],
-        details: [
-          `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch. Each round opens a fresh page, waits until start-up is done and the`,
-          'code fetched when idle is in, and',
-          `keeps the main thread busy (${BUSY_MS} ms of other work every ${BUSY_MS + GAP_MS} ms) while it walks the route space by arrow keys,`,
-          `${TOUR.length} presses from home back to home through every kind of page. A press is timed from the key event's time stamp to`,
-          'the end of the first frame that shows the new page layer; the next press waits until the fade has ended.',
-          'Long tasks (over 50 ms) are counted from the key press to the end of the fade (PerformanceObserver "longtask").',
-          "The floor is a static page made of the app's own home screen that, on each arrow key, swaps in the body of the page",
-          'the app reaches with that key (taken from the app, with all its style sheets), with the same busy main thread.',
-          "Ratios are per round (p95 of the round's presses over the",
-          `floor round's p95); p50 ratio ${ratioText(p50Ratios)}.`,
-          '',
-          '| page reached | presses | p50 | p95 | longest task over 50 ms |',
-          '|---|---|---|---|---|',
-          ...[...byRoute.entries()].map(([route, values]) => {
-            const long = longest.get(route);
-            return `| ${label(route)} | ${values.length} | ${ms(percentile(values, 50))} | ${ms(percentile(values, 95))} | ${long === undefined ? '—' : ms(long)} |`;
-          }),
-        ],
-      });
+  return withReleaseApp(async ({ appDir, studio, browser }) => {
+    const appUrl = studio.url + '/';
+    const floorUrl = studio.url + (await floorPage(browser, appDir, appUrl));
+    await tour(browser, floorUrl, FLOOR);
+    await tour(browser, appUrl, APP);
+    const rounds = await alternatedPairs(
+      context.pairs,
+      () => tour(browser, appUrl, APP),
+      () => tour(browser, floorUrl, FLOOR),
+    );
+    const app = rounds.measured.flat();
+    const floor = rounds.floor.flat();
+    const p95Ratios = spread(
+      pairRatios(
+        rounds.measured.map((r) => p(r, 95)),
+        rounds.floor.map((r) => p(r, 95)),
+      ),
+    );
+    const p50Ratios = spread(
+      pairRatios(
+        rounds.measured.map((r) => p(r, 50)),
+        rounds.floor.map((r) => p(r, 50)),
+      ),
+    );
+    const withLong = app.filter((press) => press.longTasks.length > 0);
+    const floorWithLong = floor.filter((press) => press.longTasks.length > 0);
+    const byRoute = new Map<string, number[]>();
+    for (const press of app) byRoute.set(press.route, [...(byRoute.get(press.route) ?? []), press.latencyMs]);
+    const longest = new Map<string, number>();
+    for (const press of withLong) longest.set(press.route, Math.max(longest.get(press.route) ?? 0, ...press.longTasks));
+    const label = (route: string) => (route === '' ? 'home' : route);
+    return context.result({
+      id: 'page-change',
+      title: 'Key press to the next page painted, main thread busy',
+      figures: [
+        {
+          name: `Key press to the next page painted, ${THROTTLE}× throttle, main thread busy: p95`,
+          measured: `p50 ${ms(p(app, 50))}, p95 ${ms(p(app, 95))}`,
+          floor: `p50 ${ms(p(floor, 50))}, p95 ${ms(p(floor, 95))}: the same page bodies swapped in as static markup`,
+          ratio: `p95 ${ratioText(p95Ratios)}`,
+          goal: `p95 ≤ ${GOAL_P95_RATIO}×`,
+          met: p95Ratios.median <= GOAL_P95_RATIO,
+        },
+        {
+          name: 'Tasks over 50 ms from the key press to the end of the fade',
+          measured: `in ${withLong.length} of ${app.length} presses${withLong.length > 0 ? `; longest ${ms(Math.max(...withLong.flatMap((press) => press.longTasks)))}` : ''}`,
+          floor: `in ${floorWithLong.length} of ${floor.length} presses`,
+          ratio: '—',
+          goal: 'none',
+          met: withLong.length === 0,
+        },
+      ],
+      details: [
+        `Chromium at ${THROTTLE}× CPU throttling, 412 × 915 touch. Each round opens a fresh page, waits until start-up is done and the`,
+        'code fetched when idle is in, and',
+        `keeps the main thread busy (${BUSY_MS} ms of other work every ${BUSY_MS + GAP_MS} ms) while it walks the route space by arrow keys,`,
+        `${TOUR.length} presses from home back to home through every kind of page. A press is timed from the key event's time stamp to`,
+        'the end of the first frame that shows the new page layer; the next press waits until the fade has ended.',
+        'Long tasks (over 50 ms) are counted from the key press to the end of the fade (PerformanceObserver "longtask").',
+        "The floor is a static page made of the app's own home screen that, on each arrow key, swaps in the body of the page",
+        'the app reaches with that key (taken from the app, with all its style sheets), with the same busy main thread.',
+        "Ratios are per round (p95 of the round's presses over the",
+        `floor round's p95); p50 ratio ${ratioText(p50Ratios)}.`,
+        '',
+        '| page reached | presses | p50 | p95 | longest task over 50 ms |',
+        '|---|---|---|---|---|',
+        ...[...byRoute.entries()].map(([route, values]) => {
+          const long = longest.get(route);
+          return `| ${label(route)} | ${values.length} | ${ms(percentile(values, 50))} | ${ms(percentile(values, 95))} | ${long === undefined ? '—' : ms(long)} |`;
+        }),
+      ],
     });
-  } finally {
-    await studio.stop();
-  }
+  });
 }
