@@ -6,7 +6,8 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { expect, test } from './fixtures';
 import { waitForPageSettled } from './settle';
-import { Fingers, press } from './touch-input';
+import { Fingers } from './touch-input';
+import { signIn, toDeveloperPage } from './store-steps';
 import { texts } from './content';
 
 const en = texts('en');
@@ -147,11 +148,8 @@ test.describe('content policy', () => {
     const violations = await openRecorded(openApp, page);
 
     // Signing in on the developer page, as a person does.
-    await press(page, page.getByTestId('wordmark'), 800);
-    await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
-    await page.getByRole('textbox', { name: text('code') }).fill('VELT-2026');
-    await page.getByRole('button', { name: text('signIn') }).tap();
-    await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
+    await toDeveloperPage(page);
+    await signIn(page, 'VELT-2026');
 
     // The store with its icons, and an install: a download checked by the WebAssembly hash.
     await goTo(page, 'store');

@@ -1,22 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { press } from './touch-input';
+import { signIn, toDeveloperPage } from './store-steps';
 import { texts } from './content';
 
 const en = texts('en');
 const text = (key: string) => en[key] ?? '';
 
-/** The long press on the wordmark, as a person reaches the developer page. */
-async function openDeveloperPage(page: Page): Promise<void> {
-  await expect(page.getByTestId('wordmark')).toBeVisible();
-  await press(page, page.getByTestId('wordmark'), 800);
-  await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<string> {
-  await page.getByRole('textbox', { name: text('code') }).fill('MARROW-42');
-  await page.getByRole('button', { name: text('signIn') }).tap();
-  await expect(page.getByRole('button', { name: text('signOut') })).toBeVisible();
+/** Signs in on the developer page; gives the credential the key store then holds. */
+async function signInAndRead(page: Page): Promise<string> {
+  await signIn(page);
   const credential = await page.evaluate(() => window.__velthorn!.platform.secure.read('developer'));
   if (credential === null) throw new Error('no developer credential stored');
   return credential;
@@ -65,8 +57,9 @@ test.describe('a damaged browser key store', () => {
   for (const how of ['record', 'lost key', 'damaged key'] as const) {
     test(`with ${described[how]} the app still starts, signed out, and can sign in again`, async ({ openApp }) => {
       const page = await openApp();
-      await openDeveloperPage(page);
-      const credential = await signIn(page);
+      await expect(page.getByTestId('wordmark')).toBeVisible();
+      await toDeveloperPage(page);
+      const credential = await signInAndRead(page);
       await damage(page, how);
 
       const lines: string[] = [];

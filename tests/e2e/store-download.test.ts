@@ -11,12 +11,11 @@ import {
   packageCache,
   pageSettled,
   setStandInInstalled,
-  signIn,
+  signInToStore,
   standInInstalled,
   texts,
-  walkDownToStore,
+  toDeveloperPage,
 } from './store-steps';
-import { press } from './touch-input';
 
 const text = texts('en');
 const CINDERMOOR = 'Cindermoor (test)';
@@ -193,7 +192,7 @@ test.describe('a download in progress', () => {
       await page.keyboard.press('ArrowUp');
       await expect(page.getByRole('heading', { name: text('store'), exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: text('home'), exact: true }).tap();
-      await openDeveloperPageFromHome(page);
+      await toDeveloperPage(page);
       await pageSettled(page);
       expect(await axeViolations(page)).toEqual([]);
       expect(Object.keys((await packageCache(page)) ?? {})).toContain('cindermoor-test-230.apk.partial');
@@ -232,7 +231,7 @@ test('during a download the developer page marks "Sign out" as waiting, and a ta
   await page.keyboard.press('ArrowUp');
   await expect(page.getByRole('heading', { name: text('store'), exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: text('home'), exact: true }).tap();
-  await openDeveloperPageFromHome(page);
+  await toDeveloperPage(page);
 
   const signOut = page.getByRole('button', { name: text('signOut') });
   await expect(signOut).toHaveAttribute('aria-disabled', 'true');
@@ -376,10 +375,7 @@ test('"update all" updates the entries one after another, and a cancel stops the
     'com.velthorn.cindermoor': { versionCode: 200, versionName: '2.0.0', signer: 'velthorn-test-signer-4' },
   });
   await page.reload();
-  await press(page, page.getByTestId('wordmark'), 800);
-  await signIn(page);
-  await page.getByRole('button', { name: text('home'), exact: true }).tap();
-  await walkDownToStore(page);
+  await signInToStore(page);
   const lanternwake = entry(page, 'Lanternwake (test)');
   await expect(lanternwake.getByRole('button', { name: text('updateTo').replace('{version}', '88') })).toBeEnabled();
   await expect(updateAll).toBeEnabled();
@@ -425,20 +421,11 @@ test('"update all" is not offered for a single update', async ({ openApp }) => {
     'com.velthorn.marrowfen': { versionCode: 400, versionName: '4.0.0', signer: 'velthorn-test-signer-1' },
   });
   await page.reload();
-  await press(page, page.getByTestId('wordmark'), 800);
-  await signIn(page);
-  await page.getByRole('button', { name: text('home'), exact: true }).tap();
-  await walkDownToStore(page);
+  await signInToStore(page);
   await expect(entry(page, 'Marrowfen (test)').getByRole('button', { name: /4\.1\.2-rc1/ })).toBeEnabled();
   await expect(entry(page, 'Lanternwake (test)').getByRole('button', { name: text('install') })).toBeEnabled();
   await expect(page.getByRole('button', { name: text('updateAll') })).toHaveCount(0);
 });
-
-/** The long press on the home page's wordmark, as `openDeveloperPage` does from a fresh start. */
-async function openDeveloperPageFromHome(page: Page): Promise<void> {
-  await press(page, page.getByTestId('wordmark'), 800);
-  await expect(page.getByRole('heading', { name: text('developer') })).toBeVisible();
-}
 
 test.describe('failures that say what happened', () => {
   for (const [name, fault, key] of [
@@ -494,10 +481,7 @@ for (const { language, locale } of [
         'com.velthorn.cindermoor': { versionCode: 231, versionName: '2.3.1', signer: 'velthorn-test-signer-4' },
       });
       await page.reload();
-      await press(page, page.getByTestId('wordmark'), 800);
-      await signIn(page, 'MARROW-42', t);
-      await page.getByRole('button', { name: t('home'), exact: true }).tap();
-      await walkDownToStore(page, t);
+      await signInToStore(page, 'MARROW-42', t);
 
       // The parts of the line under the title, in order (the dots between them are drawn by CSS).
       const facts = (title: string) => entry(page, title).locator('.store-facts > span');

@@ -20,11 +20,16 @@ export function texts(language: string): (key: string) => string {
 /** A seeded code that fits the nine-character field. */
 export const CODE = 'MARROW-42';
 
+/** From the home page: a long press on the wordmark, as a person reaches the developer page. */
+export async function toDeveloperPage(page: Page, t = texts('en')): Promise<void> {
+  await press(page, page.getByTestId('wordmark'), 800);
+  await expect(page.getByRole('heading', { name: t('developer') })).toBeVisible();
+}
+
 /** Opens the app and long-presses the wordmark, as a person reaches the developer page. */
 export async function openDeveloperPage(openApp: OpenApp, t = texts('en')): Promise<Page> {
   const page = await openApp();
-  await press(page, page.getByTestId('wordmark'), 800);
-  await expect(page.getByRole('heading', { name: t('developer') })).toBeVisible();
+  await toDeveloperPage(page, t);
   return page;
 }
 
@@ -45,12 +50,18 @@ export async function walkDownToStore(page: Page, t = texts('en')): Promise<void
   await expect(page.getByRole('heading', { name: t('store'), exact: true })).toBeVisible();
 }
 
-/** Signs in on the developer page, goes home and walks down to the store, as a person would. */
-export async function openStore(openApp: OpenApp, t = texts('en')): Promise<Page> {
-  const page = await openDeveloperPage(openApp, t);
-  await signIn(page, CODE, t);
+/** From the home page: the developer page, signed in with `code`, then home and down to the store, as a person would. */
+export async function signInToStore(page: Page, code = CODE, t = texts('en')): Promise<void> {
+  await toDeveloperPage(page, t);
+  await signIn(page, code, t);
   await page.getByRole('button', { name: t('home'), exact: true }).tap();
   await walkDownToStore(page, t);
+}
+
+/** Opens the app, signs in on the developer page, goes home and walks down to the store. */
+export async function openStore(openApp: OpenApp, t = texts('en')): Promise<Page> {
+  const page = await openApp();
+  await signInToStore(page, CODE, t);
   return page;
 }
 
