@@ -162,25 +162,32 @@ test.describe('page addresses', () => {
   });
 });
 
+/**
+ * Puts a Web Share API in the page that records what it is handed, with `canShare` answering yes when
+ * asked for; gives a reader of what was shared.
+ */
+async function recordShares(page: Page, options: { canShare: boolean }): Promise<() => Promise<ShareData[]>> {
+  await page.addInitScript((canShare) => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void shared.push(data),
+    });
+    if (canShare) Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+  }, options.canShare);
+  return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+}
+
 test.describe('share', () => {
   const game = portfolio.games[0]!;
 
   test('on a game page hands the web address and title to the Web Share API', async ({ openApp, page }) => {
-    await page.addInitScript(() => {
-      const shared: ShareData[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => void shared.push(data),
-      });
-      Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
-    });
+    const shared = await recordShares(page, { canShare: true });
     await openApp({ path: `/games/${game.slug}` });
     await expectPage(page, `games/${game.slug}`);
     await page.getByRole('button', { name: t('share') }).tap();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
-      .toEqual([{ title: game.name, url: game.site }]);
+    await expect.poll(shared).toEqual([{ title: game.name, url: game.site }]);
     await expect(page.getByText(t('linkCopied'))).toHaveCount(0);
   });
 
@@ -211,20 +218,11 @@ test.describe('share', () => {
   });
 
   test('on a post page shares the post by its website address', async ({ openApp, page, studio }) => {
-    await page.addInitScript(() => {
-      const shared: ShareData[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => void shared.push(data),
-      });
-    });
+    const shared = await recordShares(page, { canShare: false });
     const post = posts[1]!;
     await openApp({ path: `/blog/${post.slug}` });
     await expectPage(page, `blog/${post.slug}`);
     await page.getByRole('button', { name: t('share') }).tap();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
-      .toEqual([{ title: post.locales.en.title, url: `${new URL(studio.url).origin}/blog/${post.slug}/` }]);
+    await expect.poll(shared).toEqual([{ title: post.locales.en.title, url: `${new URL(studio.url).origin}/blog/${post.slug}/` }]);
   });
 });
