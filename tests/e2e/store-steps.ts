@@ -100,10 +100,21 @@ export async function packageCache(page: Page): Promise<Record<string, number> |
     } catch {
       return null;
     }
+    // The app may tidy the cache while it is read: what goes meanwhile is not in it.
+    const gone = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
     const files: Record<string, number> = {};
-    // keys() is in Chromium's OPFS but not in TypeScript's DOM types.
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      files[name] = (await (await dir.getFileHandle(name)).getFile()).size;
+    try {
+      // keys() is in Chromium's OPFS but not in TypeScript's DOM types.
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        try {
+          files[name] = (await (await dir.getFileHandle(name)).getFile()).size;
+        } catch (error) {
+          if (!gone(error)) throw error;
+        }
+      }
+    } catch (error) {
+      if (gone(error)) return null;
+      throw error;
     }
     return files;
   });
